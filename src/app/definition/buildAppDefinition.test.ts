@@ -1,0 +1,344 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildAppDefinition, parseAppDefinition } from "./buildAppDefinition";
+import { buildSettingsFromEnv } from "./buildSettings";
+import { DefinitionError } from "./DefinitionError";
+import { dashboardTiles, findActivityEntry } from "./lookup";
+import type {
+  AudioActivityDefinition,
+  DashboardActivityDefinition,
+  DrawerActivityEntry,
+  RouteName,
+} from "./records";
+
+const generated = join(import.meta.dirname, "../../../generated");
+const exampleText = readFileSync(join(generated, "app-definition.json"), "utf8");
+const example = parseAppDefinition(exampleText);
+const dashboardRoute = example.initialRoute;
+
+/** A fresh, editable copy of the example file. */
+// biome-ignore lint/suspicious/noExplicitAny: tests edit the raw JSON freely
+const exampleFile = (): any => JSON.parse(exampleText);
+
+function issuesOf(file: unknown, env: Record<string, string> = {}) {
+  try {
+    buildAppDefinition(file, { settings: buildSettingsFromEnv(env) });
+  } catch (error) {
+    if (error instanceof DefinitionError) return error.issues;
+    throw error;
+  }
+  throw new Error("the definition was accepted");
+}
+
+describe("the example definition", () => {
+  const audio = example.activities
+    .map((e) => e.definition)
+    .filter((d): d is AudioActivityDefinition => d.kind === "audio");
+  const dashboard = findActivityEntry(example, dashboardRoute)
+    ?.definition as DashboardActivityDefinition;
+
+  it("has 27 audio players, then the dashboard, then About, and starts on the dashboard", () => {
+    expect(example.activities.map((e) => e.definition.kind)).toEqual([
+      ...Array(27).fill("audio"),
+      "dashboard",
+      "about",
+    ]);
+    expect(dashboard.kind).toBe("dashboard");
+    expect(dashboard.columns).toBe(2);
+    expect(dashboard.items.map((i) => i.route)).toEqual(audio.map((a) => a.route));
+    expect(findActivityEntry(example, "/about")?.definition).toMatchObject({
+      title: "About",
+      navigationMode: "null",
+      showAds: false,
+      tags: [],
+    });
+    expect(findActivityEntry(example, "/about")?.definition.style).toBeUndefined();
+    expect(findActivityEntry(example, "/audioplayer_0000000000_0000000000")).toBeUndefined();
+  });
+
+  it("gives each audio activity distinct right-to-left titles and artists and its tags", () => {
+    const titles = new Set(audio.map((a) => a.title));
+    const artists = new Set(audio.map((a) => a.playlist.tracks[0]?.info.artist));
+    expect(titles.size).toBe(27);
+    expect(artists.size).toBe(27);
+    for (const a of audio) {
+      expect(a.title).toMatch(/^[\u0600-\u06FF ]+$/);
+      const track = a.playlist.tracks[0];
+      expect(a.tags).toEqual(["audio", "player", a.title, track?.info.title, track?.info.artist]);
+    }
+  });
+
+  it("has 26 activities flagged false, true, false, false and one with all four true", () => {
+    const flags = audio.map((a) =>
+      [
+        a.allowSetAsNotification,
+        a.allowSetAsAlarm,
+        a.showSleepTimer,
+        a.showArtworkPlaceholder,
+      ].join(),
+    );
+    expect(flags.filter((f) => f === "false,true,false,false")).toHaveLength(26);
+    expect(flags.filter((f) => f === "true,true,true,true")).toHaveLength(1);
+  });
+
+  it("lists the dashboard, a divider and the 27 players in the drawer, one without icon", () => {
+    const [first, divider, ...rest] = example.drawer.entries;
+    expect(first).toMatchObject({ kind: "activity", showIcon: true, activity: dashboard });
+    expect(divider).toEqual({ kind: "divider", height: 10, thickness: 1, indent: 15 });
+    expect(rest.map((e) => (e as DrawerActivityEntry).activity)).toEqual(audio);
+    expect(rest.filter((e) => e.kind === "activity" && !e.showIcon)).toHaveLength(1);
+  });
+
+  it("shares records between parents instead of copying them", () => {
+    const tiles = dashboardTiles(example, dashboard);
+    expect(tiles).toHaveLength(27);
+    tiles.forEach((tile, i) => {
+      expect(tile.activity).toBe(example.activities[i]?.definition);
+    });
+    const drawerActivities = example.drawer.entries.flatMap((e) =>
+      e.kind === "activity" ? [e.activity] : [],
+    );
+    expect(drawerActivities[1]).toBe(example.activities[0]?.definition);
+    expect(new Set(audio.map((a) => a.style)).size).toBe(1);
+    expect(dashboard.style).not.toBe(audio[0]?.style);
+    expect(
+      Object.isFrozen(example) && Object.isFrozen(tiles[0]) && Object.isFrozen(audio[0]?.tags),
+    ).toBe(true);
+  });
+
+  it("derives the audio style from the app theme, replacing only the card and app bar", () => {
+    const style = audio[0]?.style;
+    expect(style?.colorScheme).toEqual(example.theme.colorScheme);
+    expect(style?.textTheme).toBe(example.theme.textTheme);
+    expect(style?.cardTheme).toEqual({ cornerRadius: 45, borderWidth: 3, borderColor: 0xff15473a });
+    expect(style?.appBarTheme?.backgroundColor).toBe(0xff206150);
+    expect(example.theme.colorScheme.primary).toBe(0xffad2c6a);
+    expect(example.theme.appBarTheme).toBeUndefined();
+  });
+
+  it("names only assets that the bundle holds, each in its activity's folder", () => {
+    const assets = [
+      "assets/samples/music-icon.png",
+      ...audio.flatMap((a) => [a.backgroundImage, a.playlist.tracks[0]?.location]),
+      ...dashboardTiles(example, dashboard).map((t) => t.image),
+    ];
+    expect(assets).toHaveLength(1 + 27 * 3);
+    for (const asset of assets)
+      expect(existsSync(join(generated, "bundle", String(asset)))).toBe(true);
+  });
+});
+
+describe("a broken definition", () => {
+  const audioRoute = (i: number) => exampleFile().activities[i].definition.route;
+  const cases: ReadonlyArray<{
+    readonly name: string;
+    // biome-ignore lint/suspicious/noExplicitAny: edits the raw JSON
+    readonly edit: (file: any) => void;
+    readonly path: string;
+    readonly message: RegExp;
+  }> = [
+    {
+      name: "duplicate route",
+      edit: (f) => {
+        f.activities[3].definition.route = audioRoute(0);
+      },
+      path: "activities[3].definition.route",
+      message: /unique route.*activities\[0\]/,
+    },
+    {
+      name: "unknown initialRoute",
+      edit: (f) => {
+        f.initialRoute = "/audioplayer_0000000000_0000000000";
+      },
+      path: "initialRoute",
+      message: /no activity has/,
+    },
+    {
+      name: "dashboard item without tile",
+      edit: (f) => {
+        f.activities[4].tiles = {};
+      },
+      path: "activities[27].definition.items[4].dashboardRoute",
+      message: /tile of activities\[4\]/,
+    },
+    {
+      name: "dashboard item naming no activity",
+      edit: (f) => {
+        f.activities[27].definition.items[0].route = "/audioplayer_0000000000_0000000000";
+      },
+      path: "activities[27].definition.items[0].route",
+      message: /no activity has/,
+    },
+    {
+      name: "source type 2",
+      edit: (f) => {
+        f.activities[0].definition.playlist.tracks[0].sourceType = 2;
+      },
+      path: "activities[0].definition.playlist.tracks[0].sourceType",
+      message: /0 \(assets\) or 1 \(network\)/,
+    },
+    {
+      name: "route that breaks the pattern",
+      edit: (f) => {
+        f.activities[0].definition.route = "/audioplayer_12345";
+      },
+      path: "activities[0].definition.route",
+      message: /"\/audioplayer_" \+ 10 digits/,
+    },
+    {
+      name: "dashboard route on an audio activity",
+      edit: (f) => {
+        f.activities[0].definition.route = "/dashboard_1634504866_40c4428c5d";
+      },
+      path: "activities[0].definition.route",
+      message: /audioplayer_/,
+    },
+    {
+      name: "missing required field",
+      edit: (f) => {
+        delete f.name;
+      },
+      path: "name",
+      message: /expected string/,
+    },
+    {
+      name: "misspelt field",
+      edit: (f) => {
+        f.activities[2].definition.showAd = true;
+      },
+      path: "activities[2].definition",
+      message: /showAd/,
+    },
+    {
+      name: "asset outside its activity's folder",
+      edit: (f) => {
+        f.activities[2].definition.backgroundImage = f.activities[1].definition.backgroundImage;
+      },
+      path: "activities[2].definition.backgroundImage",
+      message: /downloaded_assets\/audioplayer_/,
+    },
+    {
+      name: "recording that is not an MP3",
+      edit: (f) => {
+        const track = f.activities[2].definition.playlist.tracks[0];
+        track.location = track.location.replace(/\.mp3$/, ".wav");
+      },
+      path: "activities[2].definition.playlist.tracks[0].location",
+      message: /\.mp3/,
+    },
+    {
+      name: "unknown style",
+      edit: (f) => {
+        f.activities[0].definition.style = "audioplayer";
+      },
+      path: "activities[0].definition.style",
+      message: /style in "styles".*audioplayer/,
+    },
+    {
+      name: "styles based on each other",
+      edit: (f) => {
+        f.styles.app.basedOn = "dashboard";
+      },
+      path: "styles.dashboard.basedOn",
+      message: /not based on itself \("app" → "dashboard" → "app"\)/,
+    },
+    {
+      name: "drawer entry naming no activity",
+      edit: (f) => {
+        f.drawer.entries[0].activity = "/dashboard_0000000000_0000000000";
+      },
+      path: "drawer.entries[0].activity",
+      message: /no activity has/,
+    },
+    {
+      name: "colour in another notation",
+      edit: (f) => {
+        f.styles.app.colorScheme.primary = "#AD2C6A";
+      },
+      path: "styles.app.colorScheme.primary",
+      message: /0xAARRGGBB/,
+    },
+  ];
+
+  it.each(cases)("is refused with the field named: $name", ({ edit, path, message }) => {
+    const file = exampleFile();
+    edit(file);
+    const issues = issuesOf(file);
+    expect(issues.find((i) => i.path === path)?.message ?? issues).toMatch(message);
+  });
+
+  it("is refused when it is not JSON at all, saying so", () => {
+    expect(() => parseAppDefinition("<html>not json</html>")).toThrow(
+      /Invalid app definition:\n- \(file\): expected a JSON document/,
+    );
+  });
+
+  it("reports every problem at once, with the paths in the error's message", () => {
+    const file = exampleFile();
+    file.initialRoute = "/about_x";
+    file.versionCode = "1022";
+    const error = (() => {
+      try {
+        buildAppDefinition(file);
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(error).toBeInstanceOf(DefinitionError);
+    expect(error?.message).toContain("- versionCode: ");
+    expect(error?.message).toContain("- initialRoute: expected a route");
+  });
+
+  it("accepts an asset track whose location has surrounding spaces and keeps it as written", () => {
+    const file = exampleFile();
+    const track = file.activities[0].definition.playlist.tracks[0];
+    track.location = ` ${track.location} `;
+    const built = buildAppDefinition(file).activities[0]?.definition as AudioActivityDefinition;
+    expect(built.playlist.tracks[0]?.location).toBe(track.location);
+  });
+});
+
+describe("build settings", () => {
+  it("replace the file's per-build values", () => {
+    const built = buildAppDefinition(exampleFile(), {
+      settings: buildSettingsFromEnv({
+        VITE_APPLICATION_ID: "org.example.real",
+        VITE_CRASH_REPORT_DSN: "https://abc@o1.ingest.example.org/42",
+        VITE_AD_SERVICE_BASE_ADDRESS: "https://ads.example.org/",
+        VITE_AD_SERVICE_APP_KEY: "12345678-1234-1234-1234-123456789abc",
+        VITE_AD_SERVICE_SIGNING_KEY: "a1b2c3d4",
+        VITE_BANNER_AD_UNIT_IDS:
+          "ca-app-pub-1111111111111111/2222222222, ca-app-pub-1111111111111111/3333333333",
+        VITE_INTERSTITIAL_AD_UNIT_IDS: "",
+        VITE_DEVELOPER_PAGE_URL: "https://example.org/dev",
+      }),
+    });
+    expect(built.applicationId).toBe("org.example.real");
+    expect(built.crashReportSettings.dsn).toBe("https://abc@o1.ingest.example.org/42");
+    expect(built.adServiceSettings).toEqual({
+      baseAddress: "https://ads.example.org/",
+      appKey: "12345678-1234-1234-1234-123456789abc",
+      signingKey: "a1b2c3d4",
+      enabled: true,
+    });
+    expect(built.bannerAdUnits.map((u) => u.adUnitId)).toEqual([
+      "ca-app-pub-1111111111111111/2222222222",
+      "ca-app-pub-1111111111111111/3333333333",
+    ]);
+    // An empty variable leaves the file's value.
+    expect(built.interstitialAdUnits).toEqual(example.interstitialAdUnits);
+    const about = findActivityEntry(built, "/about" as RouteName)?.definition;
+    expect(about?.kind === "about" && about.developerPageUrl).toBe("https://example.org/dev");
+  });
+
+  it("blame a bad value on the variable that set it", () => {
+    const issues = issuesOf(exampleFile(), { VITE_AD_SERVICE_SIGNING_KEY: "not-hex" });
+    expect(issues).toEqual([
+      {
+        path: "adServiceSettings.signingKey",
+        message: "expected 8 hexadecimal characters (value set by VITE_AD_SERVICE_SIGNING_KEY)",
+      },
+    ]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { ActivityKind } from "./records";
+
+/** Route names by activity kind: "/audioplayer_" or "/dashboard_" + 10 digits + "_" + 10 hex digits. */
+export const routePatterns: Readonly<Record<ActivityKind, RegExp>> = {
+  audio: /^\/audioplayer_\d{10}_[0-9a-f]{10}$/,
+  dashboard: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
+  about: /^\/about$/,
+};
+
+export const routeDescriptions: Readonly<Record<ActivityKind, string>> = {
+  audio: '"/audioplayer_" + 10 digits + "_" + 10 lowercase hex digits',
+  dashboard: '"/dashboard_" + 10 digits + "_" + 10 lowercase hex digits',
+  about: '"/about"',
+};
+
+/** Any route name an activity may have. */
+export const anyRoutePattern = /^\/(?:(?:audioplayer|dashboard)_\d{10}_[0-9a-f]{10}|about)$/;
+
+export type AssetKind = "audio" | "image";
+
+const assetExtensions: Readonly<Record<AssetKind, string>> = {
+  audio: "mp3",
+  image: "png|PNG",
+};
+
+/**
+ * Every asset of an activity lies in the folder named after the activity's route without
+ * its slash: "downloaded_assets/" + route body + "/file_" + 13 digits + extension.
+ */
+export function assetPathPattern(route: string, kind: AssetKind): RegExp {
+  const body = route.replace(/^\//, "").replace(/[^A-Za-z0-9_]/g, "");
+  return new RegExp(`^downloaded_assets/${body}/file_\\d{13}\\.(?:${assetExtensions[kind]})$`);
+}
+
+export function describeAssetPath(route: string, kind: AssetKind): string {
+  const ext = kind === "audio" ? ".mp3" : ".png or .PNG";
+  return `"downloaded_assets/${route.replace(/^\//, "")}/file_" + 13 digits + ${ext}`;
+}
