@@ -1,0 +1,11 @@
+/**
+ * `npm run bench`: builds the app (the npm script does), then prints figures. It measures and
+ * reports; it asserts nothing, so a slow machine never fails a build.
+ */
+import { resolve } from "node:path";
+import { bundleSize } from "./bundleSize";
+import { printSection } from "./report";
+
+const dist = resolve(import.meta.dirname, "../../dist");
+
+printSection(bundleSize(dist));
