@@ -200,7 +200,15 @@ describe("a broken definition", () => {
         delete f.name;
       },
       path: "name",
-      message: /expected string/,
+      message: /^expected a text, received nothing \(the field is missing\)$/,
+    },
+    {
+      name: "unknown activity kind",
+      edit: (f) => {
+        f.activities[0].definition.kind = "video";
+      },
+      path: "activities[0].definition.kind",
+      message: /"audio", "dashboard" or "about"/,
     },
     {
       name: "misspelt field",

@@ -16,6 +16,7 @@ import {
   type ActivityDefinitionFile,
   type DefinitionFile,
   definitionFileSchema,
+  describeIssue,
   type StyleFile,
 } from "./schema";
 
@@ -47,7 +48,7 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
     const source = sources.get(issue.path);
     return source ? { ...issue, message: `${issue.message} (value set by ${source})` } : issue;
   };
-  const parsed = definitionFileSchema.safeParse(file);
+  const parsed = definitionFileSchema.safeParse(file, { error: describeIssue });
   if (!parsed.success) {
     throw new DefinitionError(
       parsed.error.issues.map((issue) =>

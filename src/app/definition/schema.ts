@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { anyRoutePattern, routeDescriptions, routePatterns } from "./patterns";
 import type { ActivityKind, ArgbColor, AssetPath, FontWeight, RouteName } from "./records";
 
@@ -7,46 +7,52 @@ import type { ActivityKind, ArgbColor, AssetPath, FontWeight, RouteName } from "
  * and referenced by name: activities by route (drawer entries, tiles, menus), styles by their
  * key in `styles`. Every object is strict, so a misspelt field is reported, not ignored.
  * Checks that span several records (unique routes, references, asset folders) run after this
- * schema has accepted the file's shape.
+ * schema has accepted the file's shape. The tree-shakable build of the schema library keeps
+ * this off the first screen's download budget; `describeIssue` gives its issues their texts.
  */
 
 const text = z.string();
-const nonEmptyText = z.string().min(1, { error: "expected a non-empty text" });
+const nonEmptyText = z.string().check(z.minLength(1, { error: "expected a non-empty text" }));
+const matching = (pattern: RegExp, error: string) => z.string().check(z.regex(pattern, { error }));
 
-const color = z
-  .string()
-  .regex(/^0x[0-9A-Fa-f]{8}$/, { error: 'expected a colour written as "0xAARRGGBB"' })
-  .transform((hex) => Number.parseInt(hex.slice(2), 16) as ArgbColor);
+const color = z.pipe(
+  matching(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour written as "0xAARRGGBB"'),
+  z.transform((hex: string) => Number.parseInt(hex.slice(2), 16) as ArgbColor),
+);
 
-const routeName = z
-  .string()
-  .regex(anyRoutePattern, {
-    error:
-      'expected a route: "/about", or "/audioplayer_" or "/dashboard_" + 10 digits + "_" + 10 lowercase hex digits',
-  })
-  .transform((route) => route as RouteName);
+const routeName = z.pipe(
+  matching(
+    anyRoutePattern,
+    'expected a route: "/about", or "/audioplayer_" or "/dashboard_" + 10 digits + "_" + 10 lowercase hex digits',
+  ),
+  z.transform((route: string) => route as RouteName),
+);
 
-const assetPath = z
-  .string()
-  .min(1)
-  .transform((path) => path as AssetPath);
+const assetPath = z.pipe(
+  nonEmptyText,
+  z.transform((path: string) => path as AssetPath),
+);
 
-const nonNegative = z.number().nonnegative();
-const positive = z.number().positive();
+const nonNegative = z.number().check(z.nonnegative({ error: "expected a number ≥ 0" }));
+const positive = z.number().check(z.positive({ error: "expected a number > 0" }));
+const positiveInt = z.int().check(z.positive({ error: "expected a whole number > 0" }));
+const nonNegativeInt = z.int().check(z.nonnegative({ error: "expected a whole number ≥ 0" }));
 
-const fontWeight = z
-  .number()
-  .refine((w) => Number.isInteger(w) && w >= 100 && w <= 900 && w % 100 === 0, {
-    error: "expected a font weight from 100 to 900 in steps of 100",
-  })
-  .transform((w) => w as FontWeight);
+const fontWeight = z.pipe(
+  z.number().check(
+    z.refine((w: number) => Number.isInteger(w) && w >= 100 && w <= 900 && w % 100 === 0, {
+      error: "expected a font weight from 100 to 900 in steps of 100",
+    }),
+  ),
+  z.transform((w: number) => w as FontWeight),
+);
 
 const textStyle = z.strictObject({
   fontFamily: nonEmptyText,
   fontSize: positive,
   fontWeight,
   fontStyle: z.enum(["normal", "italic"]),
-  color: color.optional(),
+  color: z.optional(color),
 });
 
 const textTheme = z.strictObject({
@@ -85,7 +91,7 @@ const colorScheme = z.strictObject({
 
 const iconTheme = z.strictObject({
   color,
-  opacity: z.number().min(0).max(1),
+  opacity: z.number().check(z.minimum(0), z.maximum(1)),
   size: positive,
 });
 
@@ -105,18 +111,18 @@ const appBarTheme = z.strictObject({
 
 /** A style is complete, or names the style it is based on and replaces some of its parts. */
 const styleFile = z.strictObject({
-  basedOn: nonEmptyText.optional(),
-  colorScheme: colorScheme.optional(),
-  textTheme: textTheme.optional(),
-  iconTheme: iconTheme.optional(),
-  cardTheme: roundedShape.optional(),
-  appBarTheme: appBarTheme.optional(),
+  basedOn: z.optional(nonEmptyText),
+  colorScheme: z.optional(colorScheme),
+  textTheme: z.optional(textTheme),
+  iconTheme: z.optional(iconTheme),
+  cardTheme: z.optional(roundedShape),
+  appBarTheme: z.optional(appBarTheme),
 });
 
 const iconGlyph = z.strictObject({
-  codePoint: z.int().min(0).max(0x10ffff),
+  codePoint: z.int().check(z.minimum(0), z.maximum(0x10ffff)),
   fontFamily: nonEmptyText,
-  fontPackage: nonEmptyText.optional(),
+  fontPackage: z.optional(nonEmptyText),
   mirrorInRtl: z.boolean(),
 });
 
@@ -128,15 +134,15 @@ const menuEntry = z.strictObject({
   }),
   menuItem: z.strictObject({
     label: nonEmptyText,
-    height: positive.default(48),
+    height: z._default(positive, 48),
     pushRoute: routeName,
   }),
 });
 
-const base64 = z
-  .string()
-  .regex(/^[A-Za-z0-9+/]*={0,2}$/, { error: "expected Base64 picture bytes" })
-  .transform((b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+const base64 = z.pipe(
+  matching(/^[A-Za-z0-9+/]*={0,2}$/, "expected Base64 picture bytes"),
+  z.transform((b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))),
+);
 
 const audioTrack = z.strictObject({
   sourceType: z.union([z.literal(0), z.literal(1)], {
@@ -144,24 +150,24 @@ const audioTrack = z.strictObject({
   }),
   location: text,
   info: z.strictObject({
-    title: text.optional(),
-    artist: text.optional(),
-    artwork: base64.optional(),
+    title: z.optional(text),
+    artist: z.optional(text),
+    artwork: z.optional(base64),
   }),
 });
 
 const commonFields = (kind: ActivityKind) => ({
-  route: z
-    .string()
-    .regex(routePatterns[kind], { error: `expected a route ${routeDescriptions[kind]}` })
-    .transform((route) => route as RouteName),
+  route: z.pipe(
+    matching(routePatterns[kind], `expected a route ${routeDescriptions[kind]}`),
+    z.transform((route: string) => route as RouteName),
+  ),
   icon: iconGlyph,
   title: text,
   tags: z.array(text),
   navigationMode: text,
   menu: z.array(menuEntry),
-  style: nonEmptyText.optional(),
-  backgroundImage: assetPath.optional(),
+  style: z.optional(nonEmptyText),
+  backgroundImage: z.optional(assetPath),
   showAds: z.boolean(),
   bannerPlacements: z.array(text),
   interstitialPlacements: z.array(text),
@@ -181,7 +187,7 @@ const dashboardDefinition = z.strictObject({
   kind: z.literal("dashboard"),
   ...commonFields("dashboard"),
   items: z.array(z.strictObject({ route: routeName, dashboardRoute: routeName })),
-  columns: z.int().positive(),
+  columns: positiveInt,
 });
 
 const aboutDefinition = z.strictObject({
@@ -193,20 +199,20 @@ const aboutDefinition = z.strictObject({
   links: z.array(z.strictObject({ title: text, url: text })),
 });
 
-const activityDefinition = z.discriminatedUnion("kind", [
-  audioDefinition,
-  dashboardDefinition,
-  aboutDefinition,
-]);
+const activityDefinition = z.discriminatedUnion(
+  "kind",
+  [audioDefinition, dashboardDefinition, aboutDefinition],
+  { error: 'expected "kind" to be "audio", "dashboard" or "about"' },
+);
 
 const tileFile = z.strictObject({
   /** Absent: the tile opens its own entry's activity. */
-  activity: routeName.optional(),
+  activity: z.optional(routeName),
   title: text,
   subtitle: text,
   image: assetPath,
-  titleStyle: textStyle.optional(),
-  subtitleStyle: textStyle.optional(),
+  titleStyle: z.optional(textStyle),
+  subtitleStyle: z.optional(textStyle),
   margin: z.strictObject({
     left: nonNegative,
     top: nonNegative,
@@ -216,7 +222,7 @@ const tileFile = z.strictObject({
   shape: roundedShape,
   cardColor: color,
   captionColor: color,
-  span: z.strictObject({ across: z.int().positive(), down: z.int().positive() }),
+  span: z.strictObject({ across: positiveInt, down: positiveInt }),
 });
 
 const activityEntry = z.strictObject({
@@ -224,30 +230,37 @@ const activityEntry = z.strictObject({
   tiles: z.record(routeName, tileFile),
 });
 
-const drawerEntry = z.discriminatedUnion("kind", [
-  z.strictObject({ kind: z.literal("activity"), activity: routeName, showIcon: z.boolean() }),
-  z.strictObject({
-    kind: z.literal("divider"),
-    height: nonNegative,
-    thickness: nonNegative,
-    indent: nonNegative,
-  }),
-]);
+const drawerEntry = z.discriminatedUnion(
+  "kind",
+  [
+    z.strictObject({ kind: z.literal("activity"), activity: routeName, showIcon: z.boolean() }),
+    z.strictObject({
+      kind: z.literal("divider"),
+      height: nonNegative,
+      thickness: nonNegative,
+      indent: nonNegative,
+    }),
+  ],
+  { error: 'expected "kind" to be "activity" or "divider"' },
+);
 
-const adUnitId = z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, {
-  error: 'expected an ad unit id: "ca-app-pub-" + 16 digits + "/" + 10 digits',
-});
+const adUnitId = matching(
+  /^ca-app-pub-\d{16}\/\d{10}$/,
+  'expected an ad unit id: "ca-app-pub-" + 16 digits + "/" + 10 digits',
+);
 
 export const definitionFileSchema = z.strictObject({
   formatVersion: z.literal(1, { error: "expected 1 (the only format this runtime reads)" }),
   name: nonEmptyText,
   version: nonEmptyText,
-  versionCode: z.int().nonnegative(),
+  versionCode: nonNegativeInt,
   applicationId: nonEmptyText,
   builderVersion: nonEmptyText,
   styles: z.record(z.string(), styleFile),
   theme: nonEmptyText,
-  activities: z.array(activityEntry).min(1, { error: "expected at least one activity" }),
+  activities: z
+    .array(activityEntry)
+    .check(z.minLength(1, { error: "expected at least one activity" })),
   drawer: z.strictObject({
     entries: z.array(drawerEntry),
     headerTitle: text,
@@ -256,27 +269,25 @@ export const definitionFileSchema = z.strictObject({
   interstitialAdUnits: z.array(z.strictObject({ adUnitId })),
   bannerAdUnits: z.array(z.strictObject({ adUnitId })),
   adNetworks: z.array(nonEmptyText),
-  interstitialIntervalMs: z.int().nonnegative(),
+  interstitialIntervalMs: nonNegativeInt,
   deferFirstInterstitial: z.boolean(),
   initialRoute: routeName,
   adServiceSettings: z.strictObject({
     baseAddress: z.url({ error: "expected an absolute URL" }),
-    appKey: z
-      .string()
-      .regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, {
-        error: "expected a UUID in canonical form (8-4-4-4-12 hex digits)",
-      }),
-    signingKey: z
-      .string()
-      .regex(/^[0-9a-fA-F]{8}$/, { error: "expected 8 hexadecimal characters" }),
+    appKey: matching(
+      /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
+      "expected a UUID in canonical form (8-4-4-4-12 hex digits)",
+    ),
+    signingKey: matching(/^[0-9a-fA-F]{8}$/, "expected 8 hexadecimal characters"),
     enabled: z.boolean(),
   }),
-  analyticsUserId: text.optional(),
+  analyticsUserId: z.optional(text),
   crashReportSettings: z.strictObject({
-    projectNumber: z.string().regex(/^\d+$/, { error: "expected decimal digits" }),
-    dsn: z.string().regex(/^https?:\/\/[^\s:@/]+@[^\s/@]+(?:\/[^\s/]+)*\/\d+$/, {
-      error: 'expected a data source name "https://<public key>@<host>/<project number>"',
-    }),
+    projectNumber: matching(/^\d+$/, "expected decimal digits"),
+    dsn: matching(
+      /^https?:\/\/[^\s:@/]+@[^\s/@]+(?:\/[^\s/]+)*\/\d+$/,
+      'expected a data source name "https://<public key>@<host>/<project number>"',
+    ),
   }),
 });
 
@@ -284,3 +295,39 @@ export type DefinitionFile = z.output<typeof definitionFileSchema>;
 export type StyleFile = z.output<typeof styleFile>;
 export type ActivityDefinitionFile = z.output<typeof activityDefinition>;
 export type TileFile = z.output<typeof tileFile>;
+
+/** The text of an issue that no field of the schema words itself (wrong type, extra keys). */
+export function describeIssue(issue: z.core.$ZodRawIssue): string {
+  switch (issue.code) {
+    case "invalid_type":
+      return `expected ${article(issue.expected)}, received ${describeValue(issue.input)}`;
+    case "unrecognized_keys":
+      return `expected no field named ${issue.keys.map((k) => `"${k}"`).join(", ")} (misspelt?)`;
+    case "invalid_value":
+      return `expected ${issue.values.map((v) => JSON.stringify(v)).join(" or ")}`;
+    case "too_small":
+      return `expected at least ${String(issue.minimum)}`;
+    case "too_big":
+      return `expected at most ${String(issue.maximum)}`;
+    case "invalid_format":
+      return `expected ${issue.format === "regex" ? "another form" : `a ${issue.format}`}`;
+    default:
+      return "expected another value";
+  }
+}
+
+function article(type: string): string {
+  if (type === "int") return "a whole number";
+  if (type === "object" || type === "record") return "an object";
+  if (type === "array") return "a list";
+  return type === "undefined" ? "nothing" : `a ${type === "string" ? "text" : type}`;
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return "nothing (the field is missing)";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "string") return `the text ${JSON.stringify(value.slice(0, 40))}`;
+  if (typeof value === "object") return "an object";
+  return `${typeof value} ${String(value)}`;
+}
