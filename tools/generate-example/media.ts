@@ -40,23 +40,23 @@ function checkIndex(index: number): void {
  * with the title and artist spoken in Arabic near the start, tagged as the
  * plan says. A cover in the plan embeds `makeCoverPicture(index, format)`.
  */
-export function makeRecording(spec: RecordingSpec, workDir: string): Buffer {
-  checkIndex(spec.index);
-  if (!(spec.durationSeconds >= MIN_SECONDS && spec.durationSeconds <= MAX_SECONDS)) {
+export function makeRecording(recording: RecordingSpec, workDir: string): Buffer {
+  checkIndex(recording.index);
+  if (!(recording.durationSeconds >= MIN_SECONDS && recording.durationSeconds <= MAX_SECONDS)) {
     throw new RangeError(
-      `duration must be ${MIN_SECONDS}..${MAX_SECONDS} s, got ${spec.durationSeconds}`,
+      `duration must be ${MIN_SECONDS}..${MAX_SECONDS} s, got ${recording.durationSeconds}`,
     );
   }
-  const audio = renderRecording(spec, workDir);
-  const tag = spec.tag;
+  const audio = renderRecording(recording, workDir);
+  const tag = recording.tag;
   const cover =
     tag.kind === "id3v2" && tag.cover !== undefined
-      ? makeCoverPicture(spec.index, tag.cover, workDir)
+      ? makeCoverPicture(recording.index, tag.cover, workDir)
       : undefined;
   return applyTag(
     audio,
     tag,
-    { title: spec.title, artist: spec.artist, trackNumber: spec.index + 1 },
+    { title: recording.title, artist: recording.artist, trackNumber: recording.index + 1 },
     cover,
   );
 }
