@@ -74,7 +74,7 @@ function link(file: DefinitionFile, issues: DefinitionIssue[]): AppDefinition | 
   const styles = resolveStyles(file.styles, report);
   const styleNamed = (name: string, path: ReadonlyArray<PropertyKey>) => {
     const style = styles.get(name);
-    if (!style && Object.hasOwn(file.styles, name) === false)
+    if (!style && !Object.hasOwn(file.styles, name))
       report(path, `expected the name of a style in "styles" (found "${name}")`);
     return style;
   };

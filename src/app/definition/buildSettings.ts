@@ -26,36 +26,46 @@ export const buildSettingVariables = {
   developerPageUrl: "VITE_DEVELOPER_PAGE_URL",
 } as const satisfies Record<keyof BuildSettings, string>;
 
+/** Settings that hold a list, written as comma-separated ids. */
+const listSettings: ReadonlySet<keyof BuildSettings> = new Set([
+  "bannerAdUnitIds",
+  "interstitialAdUnitIds",
+]);
+
 /** Reads the settings from an environment; unset and empty variables leave the file's value. */
 export function buildSettingsFromEnv(env: Readonly<Record<string, unknown>>): BuildSettings {
-  const read = (name: string): string | undefined => {
-    const value = env[name];
-    return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
-  };
-  const list = (name: string): ReadonlyArray<string> | undefined =>
-    read(name)
-      ?.split(",")
-      .map((id) => id.trim())
-      .filter((id) => id !== "");
-  const v = buildSettingVariables;
-  const settings: Record<string, unknown> = {
-    applicationId: read(v.applicationId),
-    crashReportDsn: read(v.crashReportDsn),
-    adServiceBaseAddress: read(v.adServiceBaseAddress),
-    adServiceAppKey: read(v.adServiceAppKey),
-    adServiceSigningKey: read(v.adServiceSigningKey),
-    bannerAdUnitIds: list(v.bannerAdUnitIds),
-    interstitialAdUnitIds: list(v.interstitialAdUnitIds),
-    developerPageUrl: read(v.developerPageUrl),
-  };
-  return Object.fromEntries(
-    Object.entries(settings).filter(([, value]) => value !== undefined),
-  ) as BuildSettings;
+  const settings: Record<string, string | ReadonlyArray<string>> = {};
+  for (const [setting, variable] of Object.entries(buildSettingVariables)) {
+    const value = env[variable];
+    if (typeof value !== "string" || value.trim() === "") continue;
+    settings[setting] = listSettings.has(setting as keyof BuildSettings)
+      ? value
+          .split(",")
+          .map((id) => id.trim())
+          .filter((id) => id !== "")
+      : value.trim();
+  }
+  return settings as BuildSettings;
 }
 
 type JsonObject = Record<string, unknown>;
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Where each single-valued setting goes in the file. */
+const scalarFields = {
+  applicationId: ["applicationId"],
+  crashReportDsn: ["crashReportSettings", "dsn"],
+  adServiceBaseAddress: ["adServiceSettings", "baseAddress"],
+  adServiceAppKey: ["adServiceSettings", "appKey"],
+  adServiceSigningKey: ["adServiceSettings", "signingKey"],
+} as const satisfies Partial<Record<keyof BuildSettings, readonly [string, ...string[]]>>;
+
+/** Where each list of ad unit ids goes in the file. */
+const adUnitFields = {
+  bannerAdUnitIds: "bannerAdUnits",
+  interstitialAdUnitIds: "interstitialAdUnits",
+} as const satisfies Partial<Record<keyof BuildSettings, string>>;
 
 /**
  * Puts the settings into a parsed (not yet validated) definition file. Returns the new file
@@ -69,50 +79,33 @@ export function applyBuildSettings(
   const sources = new Map<string, string>();
   if (!isObject(file) || Object.keys(settings).length === 0) return { file, sources };
   const out: JsonObject = structuredClone(file);
-  const v = buildSettingVariables;
   const setIn = (parent: unknown, key: string, path: string, value: unknown, source: string) => {
     if (!isObject(parent)) return;
     parent[key] = value;
     sources.set(path, source);
   };
-  if (settings.applicationId !== undefined)
-    setIn(out, "applicationId", "applicationId", settings.applicationId, v.applicationId);
-  if (settings.crashReportDsn !== undefined)
-    setIn(
-      out.crashReportSettings,
-      "dsn",
-      "crashReportSettings.dsn",
-      settings.crashReportDsn,
-      v.crashReportDsn,
-    );
-  const ad = out.adServiceSettings;
-  if (settings.adServiceBaseAddress !== undefined)
-    setIn(
-      ad,
-      "baseAddress",
-      "adServiceSettings.baseAddress",
-      settings.adServiceBaseAddress,
-      v.adServiceBaseAddress,
-    );
-  if (settings.adServiceAppKey !== undefined)
-    setIn(ad, "appKey", "adServiceSettings.appKey", settings.adServiceAppKey, v.adServiceAppKey);
-  if (settings.adServiceSigningKey !== undefined)
-    setIn(
-      ad,
-      "signingKey",
-      "adServiceSettings.signingKey",
-      settings.adServiceSigningKey,
-      v.adServiceSigningKey,
-    );
-  const units = (ids: ReadonlyArray<string>, field: string, source: string) => {
+
+  for (const [setting, fieldPath] of Object.entries(scalarFields)) {
+    const value = settings[setting as keyof typeof scalarFields];
+    if (value === undefined) continue;
+    const key = fieldPath[fieldPath.length - 1] ?? "";
+    const parent = fieldPath
+      .slice(0, -1)
+      .reduce<unknown>((node, part) => (isObject(node) ? node[part] : undefined), out);
+    const variable = buildSettingVariables[setting as keyof typeof scalarFields];
+    setIn(parent, key, fieldPath.join("."), value, variable);
+  }
+
+  for (const [setting, field] of Object.entries(adUnitFields)) {
+    const ids = settings[setting as keyof typeof adUnitFields];
+    if (ids === undefined) continue;
     out[field] = ids.map((adUnitId) => ({ adUnitId }));
-    for (let i = 0; i < ids.length; i++) sources.set(`${field}[${i}].adUnitId`, source);
-  };
-  if (settings.bannerAdUnitIds !== undefined)
-    units(settings.bannerAdUnitIds, "bannerAdUnits", v.bannerAdUnitIds);
-  if (settings.interstitialAdUnitIds !== undefined)
-    units(settings.interstitialAdUnitIds, "interstitialAdUnits", v.interstitialAdUnitIds);
-  if (settings.developerPageUrl !== undefined && Array.isArray(out.activities)) {
+    const variable = buildSettingVariables[setting as keyof typeof adUnitFields];
+    for (let i = 0; i < ids.length; i++) sources.set(`${field}[${i}].adUnitId`, variable);
+  }
+
+  const { developerPageUrl } = settings;
+  if (developerPageUrl !== undefined && Array.isArray(out.activities)) {
     out.activities.forEach((entry: unknown, i) => {
       const definition = isObject(entry) ? entry.definition : undefined;
       if (isObject(definition) && definition.kind === "about")
@@ -120,8 +113,8 @@ export function applyBuildSettings(
           definition,
           "developerPageUrl",
           `activities[${i}].definition.developerPageUrl`,
-          settings.developerPageUrl,
-          v.developerPageUrl,
+          developerPageUrl,
+          buildSettingVariables.developerPageUrl,
         );
     });
   }
