@@ -96,6 +96,8 @@ describe("the example definition", () => {
     tiles.forEach((tile, i) => {
       expect(tile.activity).toBe(example.activities[i]?.definition);
     });
+    // The tile list is built once per dashboard and then reused.
+    expect(dashboardTiles(example, dashboard)).toBe(tiles);
     const drawerActivities = example.drawer.entries.flatMap((e) =>
       e.kind === "activity" ? [e.activity] : [],
     );

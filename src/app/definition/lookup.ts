@@ -13,13 +13,25 @@ export function findActivityEntry(
   return definition.activities.find((entry) => entry.definition.route === route);
 }
 
-/** The tiles of a dashboard's items, in item order (the loader guarantees every lookup). */
+// The definition is frozen, so each dashboard's tile list is kept beside it, built once.
+const tileCache = new WeakMap<DashboardActivityDefinition, ReadonlyArray<DashboardTile>>();
+
+/**
+ * The tiles of a dashboard's items, in item order (the loader guarantees every lookup).
+ * Built on first use and then the same list for the life of the process.
+ */
 export function dashboardTiles(
   definition: AppDefinition,
   dashboard: DashboardActivityDefinition,
 ): ReadonlyArray<DashboardTile> {
-  return dashboard.items.flatMap((item) => {
-    const tile = findActivityEntry(definition, item.route)?.tiles[item.dashboardRoute];
-    return tile ? [tile] : [];
-  });
+  const cached = tileCache.get(dashboard);
+  if (cached) return cached;
+  const tiles = Object.freeze(
+    dashboard.items.flatMap((item) => {
+      const tile = findActivityEntry(definition, item.route)?.tiles[item.dashboardRoute];
+      return tile ? [tile] : [];
+    }),
+  );
+  tileCache.set(dashboard, tiles);
+  return tiles;
 }
