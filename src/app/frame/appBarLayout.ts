@@ -1,0 +1,41 @@
+import type { MenuEntry } from "../definition";
+
+/** How an app bar lays out its menu: icon buttons in order, then the rows of an overflow menu. */
+export interface AppBarActionLayout {
+  readonly buttons: ReadonlyArray<MenuEntry>;
+  /** Empty when every entry has its own button (then no overflow button is shown). */
+  readonly overflow: ReadonlyArray<MenuEntry>;
+}
+
+/** Up to this many entries each get an icon button; beyond it two buttons and an overflow menu. */
+const maxIconButtons = 3;
+const buttonsBeforeOverflow = 2;
+
+export function layoutAppBarActions(menu: ReadonlyArray<MenuEntry>): AppBarActionLayout {
+  if (menu.length <= maxIconButtons) return { buttons: menu, overflow: [] };
+  return {
+    buttons: menu.slice(0, buttonsBeforeOverflow),
+    overflow: menu.slice(buttonsBeforeOverflow),
+  };
+}
+
+/** The control at the start of an app bar. */
+export type LeadingControl = "menu" | "back" | "none";
+
+/**
+ * "none" shows nothing; every other mode shows the implied control: the drawer's menu button
+ * when the frame has a drawer, else a back arrow when there is a screen to go back to.
+ */
+export function leadingControlFor(
+  navigationMode: string,
+  options: { readonly hasDrawer: boolean; readonly canGoBack: boolean },
+): LeadingControl {
+  if (navigationMode === "none") return "none";
+  if (options.hasDrawer) return "menu";
+  return options.canGoBack ? "back" : "none";
+}
+
+/** Only "drawer" gives a frame the navigation drawer. */
+export function hasDrawer(navigationMode: string): boolean {
+  return navigationMode === "drawer";
+}
