@@ -262,6 +262,14 @@ describe("a broken definition", () => {
       message: /no activity has/,
     },
     {
+      name: "text style in a family the app does not ship",
+      edit: (f) => {
+        f.styles.app.textTheme.body1.fontFamily = "Helvetica";
+      },
+      path: "styles.app.textTheme.body1.fontFamily",
+      message: /^No font family by name 'Helvetica' was found\.$/,
+    },
+    {
       name: "colour in another notation",
       edit: (f) => {
         f.styles.app.colorScheme.primary = "#AD2C6A";
@@ -306,6 +314,41 @@ describe("a broken definition", () => {
     track.location = ` ${track.location} `;
     const built = buildAppDefinition(file).activities[0]?.definition as AudioActivityDefinition;
     expect(built.playlist.tracks[0]?.location).toBe(track.location);
+  });
+});
+
+describe("the font check", () => {
+  it("asks the given facility once per family and reports every style it refuses", () => {
+    const asked: string[] = [];
+    const robotoOnly = (name: string) => {
+      asked.push(name);
+      if (name !== "Roboto") throw new Error(`No font family by name '${name}' was found.`);
+    };
+    const error = (() => {
+      try {
+        parseAppDefinition(exampleText, { checkFontFamily: robotoOnly });
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(asked).toEqual(["Roboto", "Lato"]);
+    expect(error).toBeInstanceOf(DefinitionError);
+    const issues = (error as DefinitionError).issues;
+    const tile = `activities[0].tiles["${dashboardRoute}"]`;
+    expect(issues).toContainEqual({
+      path: "styles.audioPlayer.appBarTheme.titleTextStyle.fontFamily",
+      message: "No font family by name 'Lato' was found.",
+    });
+    expect(issues).toContainEqual({
+      path: `${tile}.titleStyle.fontFamily`,
+      message: "No font family by name 'Lato' was found.",
+    });
+    expect(issues).toContainEqual({
+      path: `${tile}.subtitleStyle.fontFamily`,
+      message: "No font family by name 'Lato' was found.",
+    });
+    // The app bar title and two styles on each of the 27 tiles; no Roboto style is blamed.
+    expect(issues).toHaveLength(1 + 27 * 2);
   });
 });
 

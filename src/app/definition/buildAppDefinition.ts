@@ -11,6 +11,7 @@ import {
   type DashboardTile,
   type DrawerDefinition,
   type RouteName,
+  textStyleNames,
 } from "./records";
 import {
   type ActivityDefinitionFile,
@@ -23,6 +24,18 @@ import {
 export interface BuildOptions {
   /** Per-build values that replace the file's own (see `buildSettingsFromEnv`). */
   readonly settings?: BuildSettings;
+  /**
+   * The font facility's check of a typeface family name: throws an `Error` saying why a
+   * family cannot be drawn. Called for the family of every text style, so that a family the
+   * app does not ship stops the start. Absent: the families of generated definitions.
+   */
+  readonly checkFontFamily?: (name: string) => void;
+}
+
+/** The families every generated definition uses; the check when no font facility is given. */
+function checkGeneratedFontFamily(name: string): void {
+  if (name !== "Roboto" && name !== "Lato")
+    throw new Error(`No font family by name '${name}' was found.`);
 }
 
 /**
@@ -57,6 +70,7 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
     );
   }
   const issues: DefinitionIssue[] = [];
+  checkFontFamilies(parsed.data, options.checkFontFamily ?? checkGeneratedFontFamily, issues);
   const definition = link(parsed.data, issues);
   if (issues.length > 0 || definition === undefined) throw new DefinitionError(issues.map(blame));
   return deepFreeze(definition);
@@ -178,6 +192,42 @@ function link(file: DefinitionFile, issues: DefinitionIssue[]): AppDefinition | 
     ...(file.analyticsUserId === undefined ? {} : { analyticsUserId: file.analyticsUserId }),
     crashReportSettings: { ...file.crashReportSettings },
   };
+}
+
+/** Asks the font facility about the family of every text style, each where it is written. */
+function checkFontFamilies(
+  file: DefinitionFile,
+  check: (name: string) => void,
+  issues: DefinitionIssue[],
+) {
+  const answers = new Map<string, string | undefined>();
+  const visit = (style: { readonly fontFamily: string } | undefined, path: PropertyKey[]) => {
+    if (!style) return;
+    const name = style.fontFamily;
+    if (!answers.has(name)) {
+      try {
+        check(name);
+        answers.set(name, undefined);
+      } catch (error) {
+        answers.set(name, error instanceof Error ? error.message : String(error));
+      }
+    }
+    const refusal = answers.get(name);
+    if (refusal !== undefined)
+      issues.push({ path: formatPath([...path, "fontFamily"]), message: refusal });
+  };
+  for (const [name, style] of Object.entries(file.styles)) {
+    for (const textName of textStyleNames)
+      visit(style.textTheme?.[textName], ["styles", name, "textTheme", textName]);
+    visit(style.appBarTheme?.titleTextStyle, ["styles", name, "appBarTheme", "titleTextStyle"]);
+  }
+  file.activities.forEach((entry, index) => {
+    for (const [dashboardRoute, tile] of Object.entries(entry.tiles)) {
+      const path = ["activities", index, "tiles", dashboardRoute];
+      visit(tile.titleStyle, [...path, "titleStyle"]);
+      visit(tile.subtitleStyle, [...path, "subtitleStyle"]);
+    }
+  });
 }
 
 type Report = (path: ReadonlyArray<PropertyKey>, message: string) => void;

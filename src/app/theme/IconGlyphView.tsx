@@ -1,0 +1,74 @@
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { styled, useTheme } from "@mui/material/styles";
+import type { ComponentType } from "react";
+import { iconFontFace } from "../../platform/fonts";
+import type { IconGlyph } from "../definition";
+
+/**
+ * The glyphs of the "MaterialIcons" font that definitions use, drawn as the equivalent SVG
+ * icons: only these are bundled, so an icon the table lacks costs nothing until it is added.
+ */
+const materialIcons: ReadonlyMap<number, ComponentType<SvgIconProps>> = new Map([
+  // "info" glyphs: an "i" in a circle outline.
+  [0xe33d, InfoOutlined],
+  [0xe88f, InfoOutlined],
+]);
+
+/** Size used outside an activity theme, the toolkit's usual icon size. */
+const fallbackSize = 24;
+
+const GlyphBox = styled("span")({
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+  lineHeight: 1,
+  overflow: "visible",
+  fontStyle: "normal",
+  userSelect: "none",
+  // Direction-bound glyphs (arrows) point the other way inside right-to-left text.
+  "&[data-mirror]:dir(rtl)": { transform: "scaleX(-1)" },
+});
+
+export interface IconGlyphViewProps {
+  readonly glyph: IconGlyph;
+  /** Width and height in logical pixels; default: the theme's icon size. */
+  readonly size?: number;
+  /** CSS colour; default: the colour of the surrounding text. */
+  readonly color?: string;
+  /** Default: fully opaque. */
+  readonly opacity?: number;
+}
+
+/**
+ * Draws one glyph of an icon font by its code point, decoratively (the button around it
+ * carries the accessible name). A glyph the app cannot draw keeps its box, so layouts do not
+ * shift, and shows nothing.
+ */
+export function IconGlyphView({ glyph, size, color, opacity }: IconGlyphViewProps) {
+  const theme = useTheme();
+  const px = size ?? theme.activity?.iconTheme.size ?? fallbackSize;
+  const box = { width: px, height: px, fontSize: px, color, opacity };
+  const mirror = glyph.mirrorInRtl ? "" : undefined;
+
+  const face = iconFontFace(glyph.fontFamily);
+  if (face) {
+    return (
+      <GlyphBox
+        aria-hidden
+        data-mirror={mirror}
+        style={{ ...box, fontFamily: face.fontFamily, fontWeight: face.fontWeight }}
+      >
+        {String.fromCodePoint(glyph.codePoint)}
+      </GlyphBox>
+    );
+  }
+  const Icon =
+    glyph.fontFamily === "MaterialIcons" ? materialIcons.get(glyph.codePoint) : undefined;
+  return (
+    <GlyphBox aria-hidden data-mirror={mirror} style={box}>
+      {Icon && <Icon fontSize="inherit" />}
+    </GlyphBox>
+  );
+}

@@ -1,0 +1,7 @@
+/*
+ * The toolkit icons the screen frames draw, imported one by one so that only these are
+ * bundled.
+ */
+export { default as ArrowBackIcon } from "@mui/icons-material/ArrowBack";
+export { default as MenuIcon } from "@mui/icons-material/Menu";
+export { default as MoreVertIcon } from "@mui/icons-material/MoreVert";
