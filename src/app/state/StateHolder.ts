@@ -22,7 +22,10 @@ export class StateHolder<T> {
     if (this.#hasBeenSet && this.#equals(this.#value, next)) return;
     this.#hasBeenSet = true;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener(next);
+    for (const listener of [...this.#listeners]) {
+      // A listener removed by an earlier one (a view it unmounted) hears nothing more.
+      if (this.#listeners.has(listener)) listener(next);
+    }
   }
 
   /** Calls `listener` with each published value; returns the unsubscribe. */
