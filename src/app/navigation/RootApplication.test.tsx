@@ -29,29 +29,29 @@ function CountingScreen({ entry }: { readonly entry: ActivityEntry }) {
 }
 
 function renderApp(history = new FakeBrowserHistory("/")) {
-  render(
+  return render(
     <RootApplication
       definition={exampleApp}
       history={history}
       buildScreen={(entry) => <CountingScreen entry={entry} />}
     />,
   );
-  return history;
 }
 
 const layerOf = (route: string) => screen.getByTestId(route).parentElement as HTMLElement;
 
 describe("RootApplication", () => {
   it("opens the initial screen under the app's name", () => {
-    renderApp();
+    const { container } = renderApp();
     expect(screen.getByTestId(exampleApp.initialRoute).textContent).toContain(
       `${exampleApp.name} top first`,
     );
-    expect(document.title).toBe(exampleApp.name);
+    expect(container.ownerDocument.title).toBe(exampleApp.name);
   });
 
   it("keeps the screen below mounted and hidden, with its state, until it is back on top", () => {
-    const history = renderApp();
+    const history = new FakeBrowserHistory("/");
+    renderApp(history);
     fireEvent.click(screen.getByRole("button", { name: "Count 0" }));
     fireEvent.click(screen.getByRole("button", { name: "Open player" }));
 
@@ -74,38 +74,41 @@ describe("RootApplication", () => {
   });
 
   it("opens an activity's address over the initial screen", () => {
-    const history = renderApp(new FakeBrowserHistory(firstPlayer.route));
+    const history = new FakeBrowserHistory(firstPlayer.route);
+    renderApp(history);
     expect(layerOf(firstPlayer.route).style.visibility).toBe("");
     expect(layerOf(exampleApp.initialRoute).style.visibility).toBe("hidden");
     expect(history.paths).toEqual(["/", firstPlayer.route]);
   });
 });
 
+function CurrentRoute({ onDraw }: { readonly onDraw: (route: string) => void }) {
+  const holder = useRouteStateHolder();
+  // A fresh object per selection: only the equality keeps equal ones from redrawing.
+  const { route } = useHolder(
+    holder,
+    (state) => ({ route: state.currentRoute }),
+    (a, b) => a.route === b.route,
+  );
+  onDraw(route);
+  return null;
+}
+
+function OwnerControls() {
+  const holder = useRouteStateHolder();
+  return (
+    <button
+      type="button"
+      onClick={() => holder.set({ ...holder.value, audioOwnerRoute: firstPlayer.route })}
+    >
+      Own playback
+    </button>
+  );
+}
+
 describe("useHolder", () => {
   it("redraws a view only when the part it selects changes", () => {
     const draws: string[] = [];
-    function CurrentRoute() {
-      const holder = useRouteStateHolder();
-      // A fresh object per selection: only the equality keeps equal ones from redrawing.
-      const { route } = useHolder(
-        holder,
-        (state) => ({ route: state.currentRoute }),
-        (a, b) => a.route === b.route,
-      );
-      draws.push(route);
-      return null;
-    }
-    function OwnerControls() {
-      const holder = useRouteStateHolder();
-      return (
-        <button
-          type="button"
-          onClick={() => holder.set({ ...holder.value, audioOwnerRoute: firstPlayer.route })}
-        >
-          Own playback
-        </button>
-      );
-    }
     const history = new FakeBrowserHistory("/");
     render(
       <RootApplication
@@ -114,7 +117,7 @@ describe("useHolder", () => {
         buildScreen={(entry) =>
           entry.definition.route === exampleApp.initialRoute ? (
             <>
-              <CurrentRoute />
+              <CurrentRoute onDraw={(route) => draws.push(route)} />
               <OwnerControls />
               <CountingScreen entry={entry} />
             </>
