@@ -1,9 +1,59 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
+import {
+  type ActivityEntry,
+  type AppDefinition,
+  buildSettingsFromEnv,
+  dashboardTiles,
+  parseAppDefinition,
+} from "./app/definition";
+import { activityNavigator, RootApplication, useScreen, useStackNavigator } from "./app/navigation";
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { TileTitleList } from "./app/TileTitleList";
 import { fetchDefinitionText } from "./platform/definitionSource";
+import { createWebBrowserHistory } from "./platform/history";
+
+// A stand-in screen until the frames land: the title, a back button and, on the dashboard,
+// the tile list with one button per tile.
+function PlaceholderScreen({
+  definition,
+  entry,
+}: {
+  readonly definition: AppDefinition;
+  readonly entry: ActivityEntry;
+}) {
+  const { canPop } = useScreen();
+  const navigator = useStackNavigator();
+  const activity = entry.definition;
+  return (
+    <div style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+      {canPop && (
+        <button type="button" aria-label="Back" onClick={() => navigator.pop()}>
+          ←
+        </button>
+      )}
+      {activity.kind === "dashboard" ? (
+        <>
+          <TileTitleList definition={definition} />
+          <nav aria-label="Open">
+            {dashboardTiles(definition, activity).map((tile) => (
+              <button
+                key={tile.activity.route}
+                type="button"
+                dir="auto"
+                onClick={() => void activityNavigator().navigateTo(navigator, tile.activity)}
+              >
+                {tile.title}
+              </button>
+            ))}
+          </nav>
+        </>
+      ) : (
+        <h1 dir="auto">{activity.title}</h1>
+      )}
+    </div>
+  );
+}
 
 // The composition root: the one place that picks the web implementations of the platform.
 async function start() {
@@ -19,7 +69,11 @@ async function start() {
     document.title = definition.name;
     root.render(
       <StrictMode>
-        <TileTitleList definition={definition} />
+        <RootApplication
+          definition={definition}
+          history={createWebBrowserHistory()}
+          buildScreen={(entry) => <PlaceholderScreen definition={definition} entry={entry} />}
+        />
       </StrictMode>,
     );
   } catch (error) {

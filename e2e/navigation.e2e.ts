@@ -1,0 +1,115 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+
+interface Opened {
+  readonly route: string;
+  readonly title: string;
+  readonly tileTitle: string;
+}
+
+/** The activity of the dashboard's first tile, read from the definition file. */
+function firstTileActivity(): Opened {
+  const file = JSON.parse(
+    readFileSync(join(import.meta.dirname, "../generated/app-definition.json"), "utf8"),
+  );
+  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+  const entries: any[] = file.activities;
+  const dashboard = entries.find((e) => e.definition.route === file.initialRoute).definition;
+  const item = dashboard.items[0];
+  const entry = entries.find((e) => e.definition.route === item.route);
+  return {
+    route: item.route,
+    title: entry.definition.title,
+    tileTitle: entry.tiles[item.dashboardRoute].title,
+  };
+}
+
+const activity = firstTileActivity();
+
+/** The screen layer on top: the one that is not inert. */
+const topScreen = (page: Page) => page.locator("[data-route]:not([inert])");
+const dashboardList = (page: Page) => page.getByRole("list", { name: "Recordings" });
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+async function expectActivityOnTop(page: Page) {
+  await expect(topScreen(page)).toHaveAttribute("data-route", activity.route);
+  await expect(page.getByRole("heading", { level: 1, name: activity.title })).toBeVisible();
+  await expect(dashboardList(page)).toBeHidden();
+  await expect.poll(() => pathOf(page)).toBe(activity.route);
+}
+
+async function expectDashboardOnTop(page: Page) {
+  await expect(dashboardList(page)).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  await expect.poll(() => pathOf(page)).toBe("/");
+}
+
+test("a tile opens its activity at its address; back, forward and reload follow the stack", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto("/");
+  await page
+    .getByRole("navigation", { name: "Open" })
+    .getByRole("button", { name: activity.tileTitle })
+    .click();
+  await expectActivityOnTop(page);
+
+  await page.goBack();
+  await expectDashboardOnTop(page);
+  await page.goForward();
+  await expectActivityOnTop(page);
+
+  await page.reload();
+  await expectActivityOnTop(page);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expectDashboardOnTop(page);
+  expect(errors).toEqual([]);
+});
+
+test("an activity's address opened directly has the dashboard below it, and then leaves the app", async ({
+  page,
+}) => {
+  await page.goto(activity.route);
+  await expectActivityOnTop(page);
+  await page.goBack();
+  await expectDashboardOnTop(page);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe("about:blank");
+});
+
+test("an unknown address opens the dashboard at the base address", async ({ page }) => {
+  await page.goto("/no_such_activity");
+  await expectDashboardOnTop(page);
+});
+
+test("the dashboard keeps its scroll position under an opened activity", async ({ page }) => {
+  await page.goto("/");
+  await expect(dashboardList(page)).toBeVisible();
+  const scroller = topScreen(page).locator(":scope > div");
+  const scrolled = await scroller.evaluate((element) => {
+    element.scrollTop = 600;
+    return element.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  // A click from script, so that nothing scrolls the button into view first.
+  await page
+    .getByRole("navigation", { name: "Open" })
+    .getByRole("button", { name: activity.tileTitle })
+    .evaluate((button: HTMLElement) => button.click());
+  await expectActivityOnTop(page);
+
+  await page.goBack();
+  await expectDashboardOnTop(page);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+});

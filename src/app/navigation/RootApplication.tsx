@@ -1,0 +1,83 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { BrowserHistory } from "../../platform/history";
+import type { ActivityEntry, AppDefinition, RouteName } from "../definition";
+import { AppDefinitionContext, RouteStateContext, StackNavigatorContext } from "./contexts";
+import { createRouteStateHolder, routeStateObserver } from "./RouteState";
+import { buildRouteTable } from "./routeTable";
+import { ScreenLayer } from "./ScreenLayer";
+import { type NavigationObserver, StackNavigator } from "./StackNavigator";
+
+export interface RootApplicationProps {
+  readonly definition: AppDefinition;
+  readonly history: BrowserHistory;
+  /** Builds the screen of an activity; called once per mounted screen and again on changes. */
+  readonly buildScreen: (entry: ActivityEntry) => ReactNode;
+  /** Observers after the route-state one (the error-tracking breadcrumbs). */
+  readonly observers?: ReadonlyArray<NavigationObserver>;
+  /** The app's base address; the build's base by default. */
+  readonly basePath?: string;
+}
+
+const rootStyle: CSSProperties = { position: "fixed", inset: 0, overflow: "hidden" };
+
+/**
+ * The top of the view tree: provides the app definition, the route-state holder and the
+ * navigator to every screen, and keeps every screen of the stack mounted, the top one visible.
+ */
+export function RootApplication({
+  definition,
+  history,
+  buildScreen,
+  observers = [],
+  basePath = import.meta.env.BASE_URL,
+}: RootApplicationProps) {
+  // Created once; the definition and the history are fixed for the app's life.
+  const [root] = useState(() => {
+    const routes = buildRouteTable(definition);
+    const routeState = createRouteStateHolder();
+    const navigator = new StackNavigator({
+      history,
+      basePath,
+      initialRoute: definition.initialRoute,
+      hasRoute: (route): route is RouteName => routes.has(route as RouteName),
+      observers: [routeStateObserver(routeState), ...observers],
+    });
+    return { routes, routeState, navigator };
+  });
+  const { routes, routeState, navigator } = root;
+  useEffect(() => navigator.attach(), [navigator]);
+  const { screens, revision } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  return (
+    <AppDefinitionContext value={definition}>
+      <RouteStateContext value={routeState}>
+        <StackNavigatorContext value={navigator}>
+          <title>{definition.name}</title>
+          <div style={rootStyle}>
+            {screens.map((screen, index) => {
+              const entry = routes.get(screen.route);
+              return (
+                <ScreenLayer
+                  key={screen.key}
+                  screenKey={screen.key}
+                  route={screen.route}
+                  isTop={index === screens.length - 1}
+                  canPop={index > 0}
+                  focusWhenTop={revision > 0}
+                >
+                  {entry ? buildScreen(entry) : null}
+                </ScreenLayer>
+              );
+            })}
+          </div>
+        </StackNavigatorContext>
+      </RouteStateContext>
+    </AppDefinitionContext>
+  );
+}

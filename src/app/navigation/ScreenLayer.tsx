@@ -1,0 +1,53 @@
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import type { RouteName } from "../definition";
+import { ScreenContext } from "./contexts";
+
+const layerStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+  outline: "none",
+};
+// Hidden, not removed from layout: the screen keeps its state and its scroll positions.
+const hiddenLayerStyle: CSSProperties = { ...layerStyle, visibility: "hidden" };
+
+interface ScreenLayerProps {
+  readonly screenKey: string;
+  readonly route: RouteName;
+  readonly isTop: boolean;
+  readonly canPop: boolean;
+  /** Move the focus into the layer when it becomes the top one (not on the app's first paint). */
+  readonly focusWhenTop: boolean;
+  readonly children: ReactNode;
+}
+
+/** One mounted screen: a full-size layer, out of sight and out of reach unless it is on top. */
+export const ScreenLayer = memo(function ScreenLayer({
+  screenKey,
+  route,
+  isTop,
+  canPop,
+  focusWhenTop,
+  children,
+}: ScreenLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const screen = useMemo(
+    () => ({ key: screenKey, route, isTop, canPop }),
+    [screenKey, route, isTop, canPop],
+  );
+  useEffect(() => {
+    if (isTop && focusWhenTop) layer.current?.focus({ preventScroll: true });
+  }, [isTop, focusWhenTop]);
+  return (
+    <div
+      ref={layer}
+      data-route={route}
+      tabIndex={-1}
+      style={isTop ? layerStyle : hiddenLayerStyle}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <ScreenContext value={screen}>{children}</ScreenContext>
+    </div>
+  );
+});

@@ -1,0 +1,2 @@
+export type { BrowserHistory } from "./BrowserHistory";
+export { createWebBrowserHistory } from "./webBrowserHistory";
