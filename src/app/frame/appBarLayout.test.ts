@@ -19,7 +19,11 @@ describe("app bar actions", () => {
     { size: 1, buttons: ["Entry 1"], overflow: [] },
     { size: 3, buttons: ["Entry 1", "Entry 2", "Entry 3"], overflow: [] },
     { size: 4, buttons: ["Entry 1", "Entry 2"], overflow: ["Entry 3", "Entry 4"] },
-    { size: 6, buttons: ["Entry 1", "Entry 2"], overflow: ["Entry 3", "Entry 4", "Entry 5", "Entry 6"] },
+    {
+      size: 6,
+      buttons: ["Entry 1", "Entry 2"],
+      overflow: ["Entry 3", "Entry 4", "Entry 5", "Entry 6"],
+    },
   ])("a menu of $size entries gives buttons $buttons and overflow rows $overflow", (row) => {
     const layout = layoutAppBarActions(menuOf(row.size));
     expect(labels(layout.buttons)).toEqual(row.buttons);

@@ -1,0 +1,155 @@
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { lazy, type ReactNode, type Ref, Suspense, useState } from "react";
+import type { MenuEntry, RouteName } from "../definition";
+import { IconGlyphView } from "../theme/IconGlyphView";
+import { ArrowBackIcon, MenuIcon, MoreVertIcon } from "../theme/icons";
+import { layoutAppBarActions, leadingControlFor } from "./appBarLayout";
+import { useFrameDrawer } from "./FrameDrawerContext";
+import { useScreenNavigation } from "./screenNavigation";
+
+// The overflow menu is rare (four or more entries), so its code loads only when needed.
+const OverflowMenu = lazy(() => import("./OverflowMenu"));
+
+export const toolbarHeight = 56;
+/** Every control of the bar is at least a finger's width, whatever its icon size. */
+const touchTarget = { minWidth: 48, minHeight: 48 } as const;
+
+/** The app bar of an activity screen: leading control, title and the activity's actions. */
+export function ActivityAppBar(props: {
+  readonly title: string;
+  readonly navigationMode: string;
+  readonly menu: ReadonlyArray<MenuEntry>;
+  /** The dashboard's header passes its own elevation; others follow the colour rule. */
+  readonly elevation?: number;
+  /** The dashboard's header fades the toolbar and sets the shadow itself as it scrolls. */
+  readonly rootRef?: Ref<HTMLElement>;
+  readonly toolbarRef?: Ref<HTMLDivElement>;
+  readonly children?: ReactNode;
+}) {
+  const theme = useTheme();
+  const appBar = theme.activity.appBar;
+  return (
+    <AppBar
+      ref={props.rootRef}
+      position="static"
+      elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
+      sx={{
+        bgcolor: appBar.backgroundColor,
+        color: appBar.iconColor,
+        paddingTop: "env(safe-area-inset-top)",
+        transition: "box-shadow 200ms",
+      }}
+    >
+      <Toolbar
+        ref={props.toolbarRef}
+        disableGutters
+        sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 0.5 }}
+      >
+        <LeadingControl navigationMode={props.navigationMode} />
+        <Typography
+          variant="h6"
+          component="h1"
+          dir="auto"
+          noWrap
+          // Right-to-left titles keep their own direction but sit at the bar's start.
+          sx={{ ...appBar.titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" }}
+        >
+          {props.title}
+        </Typography>
+        <AppBarActions menu={props.menu} />
+      </Toolbar>
+      {props.children}
+    </AppBar>
+  );
+}
+
+function LeadingControl(props: { readonly navigationMode: string }) {
+  const drawer = useFrameDrawer();
+  const navigation = useScreenNavigation();
+  const theme = useTheme();
+  const control = leadingControlFor(props.navigationMode, {
+    hasDrawer: drawer !== undefined,
+    canGoBack: navigation.canGoBack,
+  });
+  const iconSize = theme.activity.appBar.iconSize;
+  if (control === "menu")
+    return (
+      <IconButton
+        color="inherit"
+        aria-label="Open navigation menu"
+        sx={touchTarget}
+        onClick={() => drawer?.open()}
+      >
+        <MenuIcon sx={{ fontSize: iconSize }} />
+      </IconButton>
+    );
+  if (control === "back")
+    return (
+      <IconButton
+        color="inherit"
+        aria-label="Back"
+        sx={touchTarget}
+        onClick={() => navigation.back()}
+      >
+        <ArrowBackIcon sx={{ fontSize: iconSize }} />
+      </IconButton>
+    );
+  return null;
+}
+
+function AppBarActions(props: { readonly menu: ReadonlyArray<MenuEntry> }) {
+  const navigation = useScreenNavigation();
+  const theme = useTheme();
+  const [overflowAnchor, setOverflowAnchor] = useState<HTMLElement | null>(null);
+  const { buttons, overflow } = layoutAppBarActions(props.menu);
+  const iconSize = theme.activity.appBar.actionsIconSize;
+  const open = (route: RouteName) => navigation.push(route);
+  return (
+    <>
+      {buttons.map((entry, index) => (
+        <IconButton
+          // Entries have no identity of their own; their place in the menu is stable.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
+          key={index}
+          color="inherit"
+          aria-label={entry.action.tooltip}
+          sx={{ ...touchTarget, p: 1 }}
+          onClick={() => open(entry.action.pushRoute)}
+        >
+          <IconGlyphView glyph={entry.action.icon} size={iconSize} />
+        </IconButton>
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton
+            color="inherit"
+            aria-label="More options"
+            aria-haspopup="menu"
+            sx={touchTarget}
+            aria-expanded={overflowAnchor !== null}
+            onClick={(event) => setOverflowAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon sx={{ fontSize: iconSize }} />
+          </IconButton>
+          {overflowAnchor && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                anchor={overflowAnchor}
+                entries={overflow}
+                onClose={() => setOverflowAnchor(null)}
+                onChoose={(entry) => {
+                  setOverflowAnchor(null);
+                  open(entry.menuItem.pushRoute);
+                }}
+              />
+            </Suspense>
+          )}
+        </>
+      )}
+    </>
+  );
+}
