@@ -12,7 +12,10 @@ describe("dashboard header while scrolling", () => {
     { scrollTop: 2000, opacity: 0, elevated: false },
     // Overscroll bounce at the top reports negative offsets.
     { scrollTop: -30, opacity: 1, elevated: false },
-  ])("at $scrollTop px: opacity $opacity, elevated $elevated", ({ scrollTop, opacity, elevated }) => {
-    expect(headerAppearance(scrollTop, 80, 56)).toEqual({ toolbarOpacity: opacity, elevated });
-  });
+  ])(
+    "at $scrollTop px: opacity $opacity, elevated $elevated",
+    ({ scrollTop, opacity, elevated }) => {
+      expect(headerAppearance(scrollTop, 80, 56)).toEqual({ toolbarOpacity: opacity, elevated });
+    },
+  );
 });

@@ -1,0 +1,75 @@
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import { useEffect, useRef } from "react";
+import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
+import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
+import { useAppDefinition } from "../app/navigation";
+import { headerAppearance } from "./headerScroll";
+import { TileGrid } from "./TileGrid";
+
+const headerShadow =
+  "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
+
+/**
+ * The dashboard's scrolling content: its app bar as a header that scrolls off the top with
+ * the tiles (fading as it goes, casting a shadow only while tiles are under it), then the grid.
+ */
+export function DashboardBody(props: { readonly dashboard: DashboardActivityDefinition }) {
+  const definition = useAppDefinition();
+  const { navigateTo } = useScreenNavigation();
+  const tiles = dashboardTiles(definition, props.dashboard);
+  const theme = useTheme();
+  const opaque = theme.activity.appBar.opaque;
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+
+  // The header follows the scroll offset by direct style writes, once per frame at most,
+  // so scrolling never re-renders the grid.
+  useEffect(() => {
+    const scroll = scroller.current;
+    if (!scroll) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const headerHeight = header.current?.offsetHeight ?? toolbarHeight;
+      const look = headerAppearance(scroll.scrollTop, headerHeight, toolbarHeight);
+      if (toolbar.current) toolbar.current.style.opacity = String(look.toolbarOpacity);
+      if (header.current)
+        header.current.style.boxShadow = look.elevated && opaque ? headerShadow : "none";
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    scroll.addEventListener("scroll", onScroll, { passive: true });
+    update();
+    return () => {
+      scroll.removeEventListener("scroll", onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [opaque]);
+
+  return (
+    <Box
+      ref={scroller}
+      data-scroll-key="dashboard"
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+    >
+      <ActivityAppBar
+        rootRef={header}
+        toolbarRef={toolbar}
+        elevation={0}
+        title={props.dashboard.title}
+        navigationMode={props.dashboard.navigationMode}
+        menu={props.dashboard.menu}
+      />
+      <Box component="main">
+        <TileGrid
+          tiles={tiles}
+          columns={props.dashboard.columns}
+          onOpen={(tile) => void navigateTo(tile.activity)}
+        />
+      </Box>
+    </Box>
+  );
+}
