@@ -1,59 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import {
-  type ActivityEntry,
-  type AppDefinition,
-  buildSettingsFromEnv,
-  dashboardTiles,
-  parseAppDefinition,
-} from "./app/definition";
-import { activityNavigator, RootApplication, useScreen, useStackNavigator } from "./app/navigation";
+import { buildActivityScreen } from "./activityScreens";
+import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
+import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
+import { RootApplication } from "./app/navigation";
 import { StartupErrorPage } from "./app/StartupErrorPage";
-import { TileTitleList } from "./app/TileTitleList";
 import { fetchDefinitionText } from "./platform/definitionSource";
+import { resolveFontFamily } from "./platform/fonts";
+import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
-
-// A stand-in screen until the frames land: the title, a back button and, on the dashboard,
-// the tile list with one button per tile.
-function PlaceholderScreen({
-  definition,
-  entry,
-}: {
-  readonly definition: AppDefinition;
-  readonly entry: ActivityEntry;
-}) {
-  const { canPop } = useScreen();
-  const navigator = useStackNavigator();
-  const activity = entry.definition;
-  return (
-    <div style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
-      {canPop && (
-        <button type="button" aria-label="Back" onClick={() => navigator.pop()}>
-          ←
-        </button>
-      )}
-      {activity.kind === "dashboard" ? (
-        <>
-          <TileTitleList definition={definition} />
-          <nav aria-label="Open">
-            {dashboardTiles(definition, activity).map((tile) => (
-              <button
-                key={tile.activity.route}
-                type="button"
-                dir="auto"
-                onClick={() => void activityNavigator().navigateTo(navigator, tile.activity)}
-              >
-                {tile.title}
-              </button>
-            ))}
-          </nav>
-        </>
-      ) : (
-        <h1 dir="auto">{activity.title}</h1>
-      )}
-    </div>
-  );
-}
 
 // The composition root: the one place that picks the web implementations of the platform.
 async function start() {
@@ -65,14 +20,19 @@ async function start() {
     const text = await fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`);
     const definition = parseAppDefinition(text, {
       settings: buildSettingsFromEnv(import.meta.env),
+      checkFontFamily: resolveFontFamily,
     });
+    setDiagnosticLog(silentLog);
+    // Uncaught errors from here on are reported (once error tracking is set up) and the app
+    // keeps running.
+    enterGuardedContext(() => {});
     document.title = definition.name;
     root.render(
       <StrictMode>
         <RootApplication
           definition={definition}
           history={createWebBrowserHistory()}
-          buildScreen={(entry) => <PlaceholderScreen definition={definition} entry={entry} />}
+          buildScreen={buildActivityScreen}
         />
       </StrictMode>,
     );

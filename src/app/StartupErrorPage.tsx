@@ -3,6 +3,9 @@ import { DefinitionError } from "./definition";
 const styles = {
   page: {
     maxWidth: 640,
+    height: "100%",
+    overflowY: "auto" as const,
+    boxSizing: "border-box" as const,
     margin: "0 auto",
     padding: "32px 20px",
     fontFamily: "system-ui, sans-serif",

@@ -1,0 +1,16 @@
+import type { ReactNode } from "react";
+import type { ActivityEntry } from "./app/definition";
+import { ActivityFrame } from "./app/frame";
+import { DashboardFrame } from "./dashboard/DashboardFrame";
+
+/** The screen of one activity entry, by the kind of its definition. */
+export function buildActivityScreen(entry: ActivityEntry): ReactNode {
+  const activity = entry.definition;
+  switch (activity.kind) {
+    case "dashboard":
+      return <DashboardFrame dashboard={activity} />;
+    case "audio":
+    case "about":
+      return <ActivityFrame activity={activity} />;
+  }
+}
