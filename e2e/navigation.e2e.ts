@@ -43,7 +43,9 @@ function collectErrors(page: Page): string[] {
 
 async function expectActivityOnTop(page: Page) {
   await expect(topScreen(page)).toHaveAttribute("data-route", activity.route);
-  await expect(page.getByRole("heading", { level: 1, name: activity.title })).toBeVisible();
+  await expect(
+    topScreen(page).getByRole("heading", { level: 1, name: activity.title }),
+  ).toBeVisible();
   await expect(dashboardList(page)).toBeHidden();
   await expect.poll(() => pathOf(page)).toBe(activity.route);
 }
@@ -59,10 +61,7 @@ test("a tile opens its activity at its address; back, forward and reload follow 
 }) => {
   const errors = collectErrors(page);
   await page.goto("/");
-  await page
-    .getByRole("navigation", { name: "Open" })
-    .getByRole("button", { name: activity.tileTitle })
-    .click();
+  await dashboardList(page).getByRole("button", { name: activity.tileTitle }).click();
   await expectActivityOnTop(page);
 
   await page.goBack();
@@ -72,7 +71,7 @@ test("a tile opens its activity at its address; back, forward and reload follow 
 
   await page.reload();
   await expectActivityOnTop(page);
-  await page.getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
   await expectDashboardOnTop(page);
   expect(errors).toEqual([]);
 });
@@ -96,15 +95,14 @@ test("an unknown address opens the dashboard at the base address", async ({ page
 test("the dashboard keeps its scroll position under an opened activity", async ({ page }) => {
   await page.goto("/");
   await expect(dashboardList(page)).toBeVisible();
-  const scroller = topScreen(page).locator(":scope > div");
+  const scroller = page.locator('[data-scroll-key="dashboard"]');
   const scrolled = await scroller.evaluate((element) => {
     element.scrollTop = 600;
     return element.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(0);
   // A click from script, so that nothing scrolls the button into view first.
-  await page
-    .getByRole("navigation", { name: "Open" })
+  await dashboardList(page)
     .getByRole("button", { name: activity.tileTitle })
     .evaluate((button: HTMLElement) => button.click());
   await expectActivityOnTop(page);

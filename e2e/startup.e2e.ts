@@ -36,7 +36,8 @@ test("the built app starts and lists the dashboard's 27 tile titles in order", a
   await expect(items).toHaveText(titles);
   await expect(page).toHaveTitle(exampleFile().name);
   // Arabic titles run right to left inside the left-to-right page.
-  expect(await items.first().evaluate((li) => getComputedStyle(li).direction)).toBe("rtl");
+  const firstTitle = items.first().getByText(titles[0] ?? "");
+  expect(await firstTitle.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
   expect(errors).toEqual([]);
 });
 

@@ -1,0 +1,52 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** Console errors and uncaught page errors seen while a test runs. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The screen on top of the navigation stack (screens below stay mounted but hidden). */
+export function topScreen(page: Page): Locator {
+  return page.locator("[data-route]:not([inert])");
+}
+
+export function dashboardTiles(page: Page): Locator {
+  return topScreen(page).getByRole("list", { name: "Recordings" }).getByRole("button");
+}
+
+/** The scrolling part of the dashboard (its header scrolls with the tiles). */
+export function dashboardScroller(page: Page): Locator {
+  return page.locator('[data-scroll-key="dashboard"]');
+}
+
+export async function expectAppBarTitle(page: Page, title: string): Promise<void> {
+  await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(title);
+}
+
+/** The open navigation drawer. */
+export function drawer(page: Page): Locator {
+  return page.getByRole("navigation", { name: "Navigation menu" });
+}
+
+/** A swipe with one finger from (x0, y) to (x1, y), as a phone's touch screen reports it. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  toX: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((toX - from.x) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
