@@ -4,8 +4,10 @@
  */
 import { resolve } from "node:path";
 import { bundleSize } from "./bundleSize";
+import { firstTilePaint } from "./firstTilePaint";
 import { printSection } from "./report";
 
 const dist = resolve(import.meta.dirname, "../../dist");
 
 printSection(bundleSize(dist));
+printSection(await firstTilePaint(dist));
