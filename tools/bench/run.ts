@@ -3,9 +3,11 @@
  * reports; it asserts nothing, so a slow machine never fails a build.
  */
 import { resolve } from "node:path";
+import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
 import { printSection } from "./report";
 
 const dist = resolve(import.meta.dirname, "../../dist");
 
 printSection(bundleSize(dist));
+printSection(await audioPlayback());
