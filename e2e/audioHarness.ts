@@ -99,4 +99,3 @@ export const call = (page: Page, name: string, ...args: unknown[]) =>
 export async function expectPositionBeyond(page: Page, ms: number): Promise<void> {
   await expect.poll(async () => (await state(page)).position).toBeGreaterThan(ms);
 }
-
