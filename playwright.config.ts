@@ -4,6 +4,9 @@ import { findChromium } from "./tools/chromium.mjs";
 // Browser journeys run against the production build (`vite build` first), served like `npm start`.
 const port = Number.parseInt(process.env.E2E_PORT || "4391", 10);
 const baseURL = `http://127.0.0.1:${port}`;
+// The audio player harness (vite.harness.config.ts), built into dist-harness/.
+const harnessPort = Number.parseInt(process.env.E2E_HARNESS_PORT || "4392", 10);
+process.env.AUDIO_HARNESS_URL = `http://127.0.0.1:${harnessPort}/`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,11 +36,20 @@ export default defineConfig({
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
-  webServer: {
-    command: "node tools/serve.mjs",
-    env: { PORT: String(port), HOST: "127.0.0.1" },
-    url: baseURL,
-    reuseExistingServer: false,
-    stdout: "ignore",
-  },
+  webServer: [
+    {
+      command: "node tools/serve.mjs",
+      env: { PORT: String(port), HOST: "127.0.0.1" },
+      url: baseURL,
+      reuseExistingServer: false,
+      stdout: "ignore",
+    },
+    {
+      command: "node tools/serve.mjs",
+      env: { PORT: String(harnessPort), HOST: "127.0.0.1", VITE_CONFIG: "vite.harness.config.ts" },
+      url: process.env.AUDIO_HARNESS_URL,
+      reuseExistingServer: false,
+      stdout: "ignore",
+    },
+  ],
 });

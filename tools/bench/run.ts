@@ -3,6 +3,7 @@
  * reports; it asserts nothing, so a slow machine never fails a build.
  */
 import { resolve } from "node:path";
+import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
 import { firstTilePaint } from "./firstTilePaint";
 import { printSection } from "./report";
@@ -11,3 +12,4 @@ const dist = resolve(import.meta.dirname, "../../dist");
 
 printSection(bundleSize(dist));
 printSection(await firstTilePaint(dist));
+printSection(await audioPlayback());

@@ -1,0 +1,257 @@
+import { describe, expect, it } from "vitest";
+import { PlatformCallError, PlayerError, SocketError } from "../platform/errors";
+import { millis } from "../platform/units";
+import { playbackError } from "./PlaybackError";
+import { handlerFixture, settle, trackItem } from "./testing/handlerFixture";
+
+const items = (...names: string[]) => names.map((name) => trackItem(name));
+const ids = (list: ReadonlyArray<{ id: string }>) => list.map((item) => item.id);
+
+describe("loading the playlist", () => {
+  it.each([
+    { name: "3 sources that all fail: start 1, then 2", count: 3, failing: 3, starts: [0, 1, 2] },
+    {
+      name: "10 sources that all fail: 5 retries",
+      count: 10,
+      failing: 10,
+      starts: [0, 1, 2, 3, 4, 5],
+    },
+    { name: "a failing first source: the second plays", count: 4, failing: 1, starts: [0, 1] },
+    { name: "one failing source: no retry", count: 1, failing: 1, starts: [0] },
+  ])("$name", async ({ count, failing, starts }) => {
+    const list = Array.from({ length: count }, (_, i) =>
+      trackItem(i < failing ? `${i}-fail.mp3` : `${i}.mp3`),
+    );
+    const { element, errors, player } = await handlerFixture(list);
+    expect(element.opened.map((request) => list.findIndex((i) => i.id === request.uri))).toEqual(
+      starts,
+    );
+    expect(errors).toEqual([]);
+    expect(player.currentIndex).toBe(starts.at(-1));
+  });
+
+  it('publishes "Player Error" when an id is not a URI', async () => {
+    const { errors, element } = await handlerFixture([trackItem("a.mp3", { id: "no uri" })]);
+    expect(errors).toEqual([
+      playbackError("Player Error", "An error has occurred while trying to set Audios Source..."),
+    ]);
+    expect(element.opened).toEqual([]);
+  });
+
+  it("publishes the initial items as the queue and the first one as the current item", async () => {
+    const list = items("a.mp3", "b.mp3");
+    const { handler } = await handlerFixture(list);
+    expect(handler.queue.value).toEqual(list);
+    expect(handler.mediaItem.value).toBe(list[0]);
+    expect(handler.playbackState.value.processingState).toBe("ready");
+  });
+});
+
+describe("the published snapshot", () => {
+  it.each([
+    { playing: false, labels: ["Previous", "Play", "Stop", "Next"] },
+    { playing: true, labels: ["Previous", "Pause", "Stop", "Next"] },
+  ])("shows four controls in order while playing=$playing", async ({ playing, labels }) => {
+    const { handler } = await handlerFixture(items("a.mp3"));
+    if (playing) await handler.play();
+    const snapshot = handler.playbackState.value;
+    expect(snapshot.controls.map((control) => control.label)).toEqual(labels);
+    expect(snapshot.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect([...snapshot.systemActions]).toEqual(["seek"]);
+    expect(snapshot.playing).toBe(playing);
+    expect(snapshot.queueIndex).toBe(0);
+  });
+
+  it("follows the player's position, speed and repeat mode", async () => {
+    const { handler, element } = await handlerFixture(items("a.mp3"));
+    await handler.play();
+    element.advance(3000);
+    await handler.setSpeed(2);
+    await handler.setRepeatMode("one");
+    await handler.pause();
+    expect(handler.playbackState.value).toMatchObject({
+      updatePosition: 3000,
+      speed: 2,
+      repeatMode: "one",
+      playing: false,
+    });
+  });
+
+  it.each([
+    ["none", "off"],
+    ["one", "one"],
+    ["all", "all"],
+    ["group", "all"],
+  ] as const)("repeat mode %s sets loop mode %s", async (mode, loop) => {
+    const { handler, player } = await handlerFixture(items("a.mp3"));
+    await handler.setRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+  });
+});
+
+describe("shuffle", () => {
+  it("publishes the queue in shuffled order and the item that actually plays", async () => {
+    const list = items("a.mp3", "b.mp3", "c.mp3", "d.mp3", "e.mp3");
+    const { handler, player, element } = await handlerFixture(list, { seed: 3 });
+    await handler.setShuffleMode("all");
+    const order = player.shuffleIndices;
+    expect(order).not.toEqual([0, 1, 2, 3, 4]);
+    expect(ids(handler.queue.value)).toEqual(ids(order.map((i) => list[i] as never)));
+
+    await handler.skipToQueueItem(2);
+    await settle();
+    // Queue position 2 is playlist item order[2]; that item is what plays and is shown.
+    expect(player.currentIndex).toBe(order[2]);
+    expect(element.opened.at(-1)?.uri).toBe(list[order[2] as number]?.id);
+    expect(handler.mediaItem.value).toEqual(handler.queue.value[2]);
+
+    await handler.setShuffleMode("none");
+    expect(ids(handler.queue.value)).toEqual(ids(list));
+  });
+
+  it("skip to queue item outside the queue does nothing", async () => {
+    const list = items("a.mp3", "b.mp3", "c.mp3");
+    const { handler, element, player } = await handlerFixture(list);
+    for (const index of [3, -1]) await handler.skipToQueueItem(index);
+    await settle();
+    expect(element.opened).toHaveLength(1);
+    expect(player.currentIndex).toBe(0);
+  });
+});
+
+describe("relative seeks", () => {
+  it.each([
+    { name: "rewind at 4 s goes to 0", at: 4000, op: "rewind", to: 0 },
+    { name: "rewind at 25 s goes to 15 s", at: 25_000, op: "rewind", to: 15_000 },
+    {
+      name: "fast forward 5 s before the end goes to the end",
+      at: 25_000,
+      op: "fastForward",
+      to: 30_000,
+    },
+    { name: "fast forward at 3 s goes to 13 s", at: 3000, op: "fastForward", to: 13_000 },
+  ] as const)("$name", async ({ at, op, to }) => {
+    const { handler, player } = await handlerFixture(items("a.mp3"), { defaultDurationMs: 30_000 });
+    await handler.seek(millis(at));
+    await handler[op]();
+    await settle();
+    expect(player.position).toBe(to);
+  });
+});
+
+describe("track errors", () => {
+  it('raises one "Track Error" for two errors in a row, and again after a handled failure', async () => {
+    const { handler, element, errors } = await handlerFixture(items("a.mp3", "b.mp3", "c.mp3"));
+    await handler.play();
+    element.failPlayback();
+    element.failPlayback();
+    const expected = playbackError(
+      "Track Error",
+      "An error has occurred while trying to play audio tack",
+    );
+    expect(errors).toEqual([expected]);
+
+    await handler.customAction("handleError", { error: new PlayerError("gone", 0) });
+    await settle();
+    expect(ids(handler.queue.value)).toEqual([trackItem("b.mp3").id, trackItem("c.mp3").id]);
+    expect(handler.playbackState.value.playing).toBe(false);
+    element.failPlayback();
+    expect(errors).toEqual([expected, expected]);
+    expect(errors[0]).not.toBe(errors[1]);
+  });
+
+  it("replays the latest error to a late subscriber", async () => {
+    const { handler, element } = await handlerFixture(items("a.mp3"));
+    element.failPlayback();
+    const late: unknown[] = [];
+    handler.errors.subscribe((error) => late.push(error));
+    expect(late).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "a PlaybackError record", error: playbackError("Track Error", "x"), acts: false },
+    { name: "a plain Error", error: new Error("x"), acts: false },
+    { name: "a player error", error: new PlayerError("x"), acts: true },
+    { name: "a platform-call error", error: new PlatformCallError("x"), acts: true },
+    { name: "a socket error", error: new SocketError("x"), acts: true },
+  ])('"handleError" with $name removes the item: $acts', async ({ error, acts }) => {
+    const list = items("a.mp3", "b.mp3");
+    const { handler, player } = await handlerFixture(list);
+    await handler.customAction("handleError", { error });
+    await settle();
+    expect(handler.queue.value).toHaveLength(acts ? 1 : 2);
+    expect(player.shuffleIndices).toHaveLength(acts ? 1 : 2);
+    expect(handler.trackErrorArmed).toBe(true);
+  });
+});
+
+describe('"loadBackgroundImage"', () => {
+  it("does nothing before the player has a current index", async () => {
+    const list = items("a.mp3", "b.mp3");
+    const { handler } = await handlerFixture(list, { initialise: false });
+    const queueBefore = handler.queue.value;
+    await handler.customAction("loadBackgroundImage", { path: "file:///tmp/music.png" });
+    expect(handler.queue.value).toBe(queueBefore);
+    expect(handler.mediaItem.value).toBeUndefined();
+  });
+
+  it("sets the art URI of the current item only, republishing queue and current item", async () => {
+    const list = items("a.mp3", "b.mp3", "c.mp3");
+    const { handler } = await handlerFixture(list);
+    await handler.skipToQueueItem(1);
+    await settle();
+    const published: string[] = [];
+    handler.queue.subscribe(() => published.push("queue"));
+    handler.mediaItem.subscribe(() => published.push("item"));
+    published.length = 0;
+    await handler.customAction("loadBackgroundImage", { path: "file:///tmp/imageB.jpg" });
+    expect(handler.queue.value.map((item) => item.artUri)).toEqual([
+      undefined,
+      "file:///tmp/imageB.jpg",
+      undefined,
+    ]);
+    expect(handler.mediaItem.value?.artUri).toBe("file:///tmp/imageB.jpg");
+    expect(published).toEqual(["queue", "item"]);
+  });
+});
+
+describe("queue edits", () => {
+  it("adds and removes queue items in the queue and the playlist", async () => {
+    const { handler, player } = await handlerFixture(items("a.mp3", "b.mp3"));
+    await handler.addQueueItem(trackItem("c.mp3"));
+    expect(ids(handler.queue.value)).toEqual(ids(items("a.mp3", "b.mp3", "c.mp3")));
+    await handler.removeQueueItemAt(0);
+    await settle();
+    expect(ids(handler.queue.value)).toEqual(ids(items("b.mp3", "c.mp3")));
+    expect(player.currentIndex).toBe(0);
+  });
+});
+
+describe("stop and dispose", () => {
+  it("stop publishes idle; a later play loads the item again", async () => {
+    const { handler, element } = await handlerFixture(items("a.mp3"));
+    await handler.play();
+    await handler.stop();
+    expect(handler.playbackState.value).toMatchObject({ processingState: "idle", playing: false });
+    await handler.play();
+    await settle();
+    expect(element.opened).toHaveLength(2);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it('after "dispose" no player output reaches the published values', async () => {
+    const { handler, element, errors } = await handlerFixture(items("a.mp3"));
+    await handler.play();
+    await handler.customAction("dispose");
+    await settle();
+    expect(element.released).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe("idle");
+    element.failPlayback();
+    expect(errors).toEqual([]);
+  });
+
+  it("ignores unknown custom actions", async () => {
+    const { handler } = await handlerFixture(items("a.mp3"));
+    await expect(handler.customAction("other", {})).resolves.toBeUndefined();
+  });
+});

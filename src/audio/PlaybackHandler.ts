@@ -1,0 +1,305 @@
+import { BehaviorSubject, Observable, type Subscription } from "rxjs";
+import {
+  type AudioPlayer,
+  ConcatenatingAudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type SequenceState,
+  uriAudioSource,
+} from "../platform/audioPlayer";
+import {
+  type AudioServiceRepeatMode,
+  type AudioServiceShuffleMode,
+  BaseAudioHandler,
+  type CustomActionExtras,
+  copySnapshot,
+  MediaAction,
+} from "../platform/backgroundAudio";
+import { PlatformCallError, PlayerError, SocketError } from "../platform/errors";
+import type { HostOs } from "../platform/hostOs";
+import { type Millis, millis } from "../platform/units";
+import { audioSourceFor } from "./audioSourceChoice";
+import type { PlaybackError } from "./PlaybackError";
+import { playerSetupError, trackError } from "./playbackErrors";
+import { compactActionIndices, snapshotControls } from "./snapshotControls";
+import { copyTrackItem, type TrackItem } from "./TrackItem";
+
+export interface PlaybackHandlerDeps {
+  readonly player: AudioPlayer<TrackItem>;
+  readonly os: HostOs;
+}
+
+const loadRetries = 5;
+const seekIntervalMs = 10_000;
+
+const repeatToLoop: Record<AudioServiceRepeatMode, LoopMode> = {
+  none: "off",
+  one: "one",
+  all: "all",
+  group: "all",
+};
+const loopToRepeat: Record<LoopMode, AudioServiceRepeatMode> = {
+  off: "none",
+  one: "one",
+  all: "all",
+};
+
+/** Whether a value passed to "handleError" is a failure of playback that removes the item. */
+function isPlaybackFailure(value: unknown): boolean {
+  return (
+    value instanceof PlayerError ||
+    value instanceof PlatformCallError ||
+    value instanceof SocketError
+  );
+}
+
+/**
+ * The session's handler: plays the queue on its audio player and publishes what the player
+ * does as the snapshot, the queue and the current item. Every control (screen, notification,
+ * media keys) reaches the player through these operations.
+ */
+export class PlaybackHandler extends BaseAudioHandler {
+  private readonly errorSubject = new BehaviorSubject<PlaybackError | undefined>(undefined);
+  /** Errors raised by the handler; replays the latest one, publishes nothing before the first. */
+  readonly errors: Observable<PlaybackError>;
+  readonly player: AudioPlayer<TrackItem>;
+  private readonly os: HostOs;
+  private readonly subscriptions: Subscription[] = [];
+  private playlist = new ConcatenatingAudioSource<TrackItem>();
+  /** Whether the next playback error raises "Track Error". */
+  trackErrorArmed = true;
+
+  constructor(
+    private readonly initialItems: ReadonlyArray<TrackItem>,
+    deps: PlaybackHandlerDeps,
+  ) {
+    super();
+    this.player = deps.player;
+    this.os = deps.os;
+    this.errors = new Observable<PlaybackError>((subscriber) =>
+      this.errorSubject.subscribe((error) => {
+        if (error) subscriber.next(error);
+      }),
+    );
+  }
+
+  override get currentDuration(): Observable<Millis | undefined> {
+    return this.player.duration$;
+  }
+
+  /** The queue as track items (the base class knows them as media items). */
+  get tracks(): ReadonlyArray<TrackItem> {
+    return this.queue.value;
+  }
+
+  /** Loads the queue into the player and starts following it; each step waits for the last. */
+  async initialise(): Promise<void> {
+    this.queueSubject.next(this.initialItems);
+    await this.loadPlaylist();
+    const player = this.player;
+    this.subscriptions.push(
+      player.playbackEvent$.subscribe((event) => this.publishSnapshot(event)),
+      player.currentIndex$.subscribe((index) => this.followIndex(index)),
+      player.sequenceState$.subscribe((state) => this.followSequence(state)),
+      player.error$.subscribe(() => this.reportTrackError()),
+    );
+  }
+
+  private async loadPlaylist(): Promise<void> {
+    try {
+      const sources = this.queue.value.map((item) => audioSourceFor(item, this.os));
+      this.playlist = new ConcatenatingAudioSource(sources);
+      try {
+        await this.player.load(this.playlist);
+      } catch {
+        // A source that cannot be loaded is skipped: try the next ones as starting points.
+        for (let start = 1; start <= loadRetries && start < sources.length; start++) {
+          try {
+            await this.player.load(this.playlist, { initialIndex: start });
+            break;
+          } catch {
+            // The last failure is dropped; the player stays empty-handed.
+          }
+        }
+      }
+    } catch {
+      this.errorSubject.next(playerSetupError());
+    }
+  }
+
+  private publishSnapshot(event: PlaybackEvent): void {
+    const player = this.player;
+    this.playbackStateSubject.next(
+      copySnapshot(this.playbackState.value, {
+        controls: snapshotControls(player.playing),
+        systemActions: new Set([MediaAction.seek]),
+        androidCompactActionIndices: compactActionIndices,
+        processingState: event.processingState,
+        repeatMode: loopToRepeat[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? "all" : "none",
+        playing: player.playing,
+        updatePosition: event.updatePosition,
+        updateTime: event.updateTime,
+        bufferedPosition: event.bufferedPosition ?? millis(0),
+        speed: player.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  /** The position in the published queue of the playlist item at `index`. */
+  private queuePosition(index: number): number {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(index) : index;
+  }
+
+  private followIndex(index: number | undefined): void {
+    if (index === undefined) return;
+    const queue = this.tracks;
+    if (queue.length === 0) return;
+    const item = queue[this.queuePosition(index)];
+    if (item) this.mediaItemSubject.next(item);
+  }
+
+  private followSequence(state: SequenceState<TrackItem> | undefined): void {
+    if (!state) return;
+    const sequence = state.shuffleModeEnabled
+      ? state.shuffleIndices.flatMap((i) => state.sequence[i] ?? [])
+      : state.sequence;
+    if (sequence.length === 0) return;
+    this.queueSubject.next(sequence.map((source) => source.tag));
+  }
+
+  private reportTrackError(): void {
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.errorSubject.next(trackError());
+  }
+
+  override play(): Promise<void> {
+    return this.player.play();
+  }
+
+  override pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  override seek(position: Millis): Promise<void> {
+    return this.player.seek(position);
+  }
+
+  override skipToNext(): Promise<void> {
+    return this.player.seekToNext();
+  }
+
+  override skipToPrevious(): Promise<void> {
+    return this.player.seekToPrevious();
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.tracks.length) return;
+    const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+    if (target === undefined) return;
+    void this.player.seek(millis(0), target);
+  }
+
+  override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    void this.player.setLoopMode(repeatToLoop[mode]);
+  }
+
+  override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
+    if (mode === "none") {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  override setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  override async stop(): Promise<void> {
+    await this.player.stop();
+    await super.stop();
+  }
+
+  override async fastForward(): Promise<void> {
+    void this.seekRelative(seekIntervalMs);
+  }
+
+  override async rewind(): Promise<void> {
+    void this.seekRelative(-seekIntervalMs);
+  }
+
+  /** Seeks by `offset` from the current position, kept within zero and the known duration. */
+  async seekRelative(offset: number): Promise<void> {
+    let position = Math.max(0, this.player.position + offset);
+    const duration = this.player.duration;
+    // An unknown duration (still loading) bounds nothing: only zero clamps.
+    if (duration !== undefined && duration < position) position = duration;
+    await this.player.seek(millis(position));
+  }
+
+  override async addQueueItem(item: TrackItem): Promise<void> {
+    const before = this.tracks;
+    await this.playlist.add(uriAudioSource(item.id, item));
+    // The player's sequence may already have republished the queue with the new item.
+    if (this.tracks === before) this.queueSubject.next([...before, item]);
+  }
+
+  override async removeQueueItemAt(index: number): Promise<void> {
+    const before = this.tracks;
+    void this.playlist.removeAt(index);
+    if (this.tracks === before && index >= 0 && index < before.length)
+      this.queueSubject.next(before.filter((_, i) => i !== index));
+  }
+
+  override async customAction(name: string, extras: CustomActionExtras = {}): Promise<void> {
+    switch (name) {
+      case "dispose":
+        await this.player.dispose();
+        for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+        void super.stop();
+        return;
+      case "loadBackgroundImage":
+        if (typeof extras.path === "string") this.loadBackgroundImage(extras.path);
+        return;
+      case "handleError":
+        await this.handlePlaybackFailure(extras.error);
+        return;
+    }
+  }
+
+  private loadBackgroundImage(path: string): void {
+    const index = this.player.playbackEvent.currentIndex;
+    const queue = this.tracks;
+    if (index === undefined || queue.length === 0) return;
+    const position = this.queuePosition(index);
+    const item = queue[position];
+    if (!item) return;
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      return;
+    }
+    const copy = copyTrackItem(item, { artUri });
+    this.queueSubject.next(queue.map((old, i) => (i === position ? copy : old)));
+    this.mediaItemSubject.next(copy);
+  }
+
+  private async handlePlaybackFailure(value: unknown): Promise<void> {
+    if (!isPlaybackFailure(value)) return;
+    const index = this.player.playbackEvent.currentIndex;
+    if (index === undefined || index >= this.playlist.length) return;
+    const position = this.queuePosition(index);
+    const before = this.tracks;
+    await this.playlist.removeAt(index);
+    if (this.tracks === before && position >= 0 && position < before.length)
+      this.queueSubject.next(before.filter((_, i) => i !== position));
+    void this.player.pause();
+    void this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+}

@@ -1,0 +1,39 @@
+import { BehaviorSubject, EMPTY, type Observable, switchMap } from "rxjs";
+import type { Millis } from "../units";
+import type { AudioServiceConfig } from "./AudioServiceConfig";
+import type { BaseAudioHandler } from "./BaseAudioHandler";
+import { type PositionFeedOptions, positionFeed } from "./positionFeed";
+
+/** Connects a handler to the system's media controls; the returned function disconnects it. */
+export type HandlerBridge = (handler: BaseAudioHandler, config: AudioServiceConfig) => () => void;
+
+/** The background audio session: one handler at a time, shown by the system's media controls. */
+export interface BackgroundAudio {
+  /**
+   * Creates the session's handler with the builder and connects it, replacing the handler of
+   * an earlier call. Fails when the builder throws.
+   */
+  init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+  /** The periodic position of the connected handler (replays nothing; values come by timer). */
+  readonly position: Observable<Millis>;
+}
+
+export function createBackgroundAudio(
+  bridge: HandlerBridge,
+  feedOptions: PositionFeedOptions = {},
+): BackgroundAudio {
+  const current = new BehaviorSubject<BaseAudioHandler | undefined>(undefined);
+  let disconnect: (() => void) | undefined;
+  return {
+    async init(builder, config) {
+      const handler = builder();
+      disconnect?.();
+      disconnect = bridge(handler, config);
+      current.next(handler);
+      return handler;
+    },
+    position: current.pipe(
+      switchMap((handler) => (handler ? positionFeed(handler.playbackState, feedOptions) : EMPTY)),
+    ),
+  };
+}

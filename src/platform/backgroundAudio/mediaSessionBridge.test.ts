@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { clockMillis, millis } from "../units";
+import type { AudioServiceConfig } from "./AudioServiceConfig";
+import { createBackgroundAudio } from "./BackgroundAudio";
+import { BaseAudioHandler } from "./BaseAudioHandler";
+import type { MediaItem } from "./MediaItem";
+import { connectMediaSession } from "./mediaSessionBridge";
+import { copySnapshot, type PlaybackSnapshot } from "./PlaybackSnapshot";
+import { FakeMediaSession, plainMetadata } from "./testing/FakeMediaSession";
+
+const config = { fastForwardInterval: millis(10_000) } as AudioServiceConfig;
+const now = clockMillis(50_000);
+
+/** A handler that records the operations the session calls and publishes what it is told. */
+class RecordingHandler extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  show(item: MediaItem | undefined, snapshot: Partial<PlaybackSnapshot>) {
+    this.mediaItemSubject.next(item);
+    this.playbackStateSubject.next(copySnapshot(this.playbackState.value, snapshot));
+  }
+  override async play() {
+    this.calls.push("play");
+  }
+  override async pause() {
+    this.calls.push("pause");
+  }
+  override async seek(position: number) {
+    this.calls.push(`seek ${position}`);
+  }
+  override async skipToNext() {
+    this.calls.push("next");
+  }
+  override async skipToPrevious() {
+    this.calls.push("previous");
+  }
+  override async fastForward() {
+    this.calls.push("fastForward");
+  }
+  override async rewind() {
+    this.calls.push("rewind");
+  }
+}
+
+function connected() {
+  const session = new FakeMediaSession();
+  const handler = new RecordingHandler();
+  const disconnect = connectMediaSession(handler, config, {
+    session,
+    makeMetadata: plainMetadata,
+    artworkUrl: async (uri) => `resolved:${uri}`,
+    clock: { now: () => now },
+  });
+  return { session, handler, disconnect };
+}
+
+const item: MediaItem = {
+  id: "asset:///a.mp3",
+  title: "Rain",
+  album: "",
+  artist: "Nature",
+  duration: millis(20_000),
+  artUri: "file:///tmp/imageRain.jpg",
+  playable: true,
+};
+
+describe("the Media Session bridge", () => {
+  it("shows the current item, then its artwork once resolved", async () => {
+    const { session, handler } = connected();
+    handler.show(item, {});
+    expect(session.metadata).toEqual({ title: "Rain", artist: "Nature", album: "", artwork: [] });
+    await Promise.resolve();
+    expect(session.metadata).toMatchObject({
+      artwork: [{ src: "resolved:file:///tmp/imageRain.jpg" }],
+    });
+  });
+
+  it.each([
+    { snapshot: { processingState: "idle", playing: false }, state: "none" },
+    { snapshot: { processingState: "ready", playing: true }, state: "playing" },
+    { snapshot: { processingState: "buffering", playing: false }, state: "paused" },
+  ] as const)(
+    "shows $snapshot.processingState/$snapshot.playing as $state",
+    ({ snapshot, state }) => {
+      const { session, handler } = connected();
+      handler.show(item, snapshot);
+      expect(session.playbackState).toBe(state);
+    },
+  );
+
+  it("clamps the position state to the duration", () => {
+    const { session, handler } = connected();
+    handler.show(item, {
+      processingState: "ready",
+      playing: true,
+      updatePosition: millis(19_000),
+      updateTime: clockMillis(now - 4000),
+      speed: 1,
+    });
+    expect(session.positionStates.at(-1)).toEqual({ duration: 20, playbackRate: 1, position: 20 });
+  });
+
+  it.each([
+    ["play", {}, "play"],
+    ["pause", {}, "pause"],
+    ["seekto", { seekTime: 12.5 }, "seek 12500"],
+    ["nexttrack", {}, "next"],
+    ["previoustrack", {}, "previous"],
+    ["seekforward", {}, "fastForward"],
+    ["seekbackward", {}, "rewind"],
+  ] as const)("action %s calls the handler's operation", (action, details, call) => {
+    const { session, handler } = connected();
+    session.act(action, details);
+    expect(handler.calls).toEqual([call]);
+  });
+
+  it("disconnecting removes the handlers and clears the session", () => {
+    const { session, handler, disconnect } = connected();
+    handler.show(item, { processingState: "ready" });
+    disconnect();
+    expect([session.handlers.size, session.metadata, session.playbackState]).toEqual([
+      0,
+      null,
+      "none",
+    ]);
+  });
+});
+
+describe("createBackgroundAudio", () => {
+  it("connects each new handler in place of the previous one", async () => {
+    const events: string[] = [];
+    const audio = createBackgroundAudio((handler) => {
+      events.push("connect");
+      return () => events.push(handler === first ? "disconnect first" : "disconnect");
+    });
+    const first = await audio.init(() => new RecordingHandler(), config);
+    await audio.init(() => new RecordingHandler(), config);
+    expect(events).toEqual(["connect", "disconnect first", "connect"]);
+    await expect(
+      audio.init(() => {
+        throw new Error("no handler");
+      }, config),
+    ).rejects.toThrow("no handler");
+  });
+});

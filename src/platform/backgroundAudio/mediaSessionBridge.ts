@@ -1,0 +1,139 @@
+import { combineLatest, type Subscription } from "rxjs";
+import { type Clock, type Millis, millis, systemClock } from "../units";
+import type { AudioServiceConfig } from "./AudioServiceConfig";
+import type { BaseAudioHandler } from "./BaseAudioHandler";
+import type { MediaItem } from "./MediaItem";
+import { type PlaybackSnapshot, positionAt } from "./PlaybackSnapshot";
+
+/** The part of `navigator.mediaSession` the bridge uses. */
+export interface MediaSessionLike {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+export interface MediaSessionBridgeOptions {
+  readonly session: MediaSessionLike;
+  readonly makeMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  readonly artworkUrl: (uri: string) => Promise<string | undefined>;
+  readonly clock?: Clock;
+  /** Where failures of handler operations go. */
+  readonly onError?: (error: unknown) => void;
+}
+
+const handledActions: ReadonlyArray<MediaSessionAction> = [
+  "play",
+  "pause",
+  "stop",
+  "seekto",
+  "previoustrack",
+  "nexttrack",
+  "seekforward",
+  "seekbackward",
+];
+
+function sessionState(snapshot: PlaybackSnapshot): MediaSessionPlaybackState {
+  if (snapshot.processingState === "idle") return "none";
+  return snapshot.playing ? "playing" : "paused";
+}
+
+/**
+ * Shows a handler in the browser's media session (lock screen, notification, media keys,
+ * headset buttons): the current item as metadata, the snapshot as playback and position
+ * state, and each session action as the handler's operation.
+ */
+export function connectMediaSession(
+  handler: BaseAudioHandler,
+  _config: AudioServiceConfig,
+  options: MediaSessionBridgeOptions,
+): () => void {
+  const { session, makeMetadata } = options;
+  const clock = options.clock ?? systemClock;
+  const report = options.onError ?? ((error: unknown) => console.error(error));
+  const subscriptions: Subscription[] = [];
+  let shownItem: MediaItem | undefined;
+
+  const showItem = (item: MediaItem | undefined) => {
+    shownItem = item;
+    if (!item) {
+      session.metadata = null;
+      return;
+    }
+    const base = { title: item.title, artist: item.artist ?? "", album: item.album };
+    session.metadata = makeMetadata({ ...base, artwork: [] });
+    if (!item.artUri) return;
+    void options.artworkUrl(item.artUri).then((src) => {
+      if (src && shownItem === item)
+        session.metadata = makeMetadata({ ...base, artwork: [{ src }] });
+    });
+  };
+
+  const showPosition = (snapshot: PlaybackSnapshot, duration: Millis | undefined) => {
+    if (!session.setPositionState) return;
+    try {
+      if (duration === undefined || !(duration > 0) || snapshot.processingState === "idle") {
+        session.setPositionState();
+        return;
+      }
+      // The session refuses a position past the duration.
+      const position = Math.min(Math.max(positionAt(snapshot, clock.now()), 0), duration);
+      session.setPositionState({
+        duration: duration / 1000,
+        playbackRate: snapshot.speed > 0 ? snapshot.speed : 1,
+        position: position / 1000,
+      });
+    } catch (error) {
+      report(error);
+    }
+  };
+
+  subscriptions.push(handler.mediaItem.subscribe(showItem));
+  subscriptions.push(
+    handler.playbackState.subscribe((snapshot) => {
+      session.playbackState = sessionState(snapshot);
+    }),
+  );
+  subscriptions.push(
+    combineLatest([handler.playbackState, handler.currentDuration]).subscribe(
+      ([snapshot, duration]) => showPosition(snapshot, duration),
+    ),
+  );
+
+  const run = (operation: () => Promise<void>) => {
+    operation().catch(report);
+  };
+  const operations: Record<string, MediaSessionActionHandler> = {
+    play: () => run(() => handler.play()),
+    pause: () => run(() => handler.pause()),
+    stop: () => run(() => handler.stop()),
+    seekto: (details) => {
+      if (details.seekTime !== undefined)
+        run(() => handler.seek(millis(Math.max(0, details.seekTime ?? 0) * 1000)));
+    },
+    previoustrack: () => run(() => handler.skipToPrevious()),
+    nexttrack: () => run(() => handler.skipToNext()),
+    seekforward: () => run(() => handler.fastForward()),
+    seekbackward: () => run(() => handler.rewind()),
+  };
+  for (const action of handledActions) {
+    try {
+      session.setActionHandler(action, operations[action] ?? null);
+    } catch {
+      // This browser does not know the action; its button simply does not appear.
+    }
+  }
+
+  return () => {
+    for (const subscription of subscriptions) subscription.unsubscribe();
+    for (const action of handledActions) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {
+        // See above.
+      }
+    }
+    session.metadata = null;
+    session.playbackState = "none";
+  };
+}

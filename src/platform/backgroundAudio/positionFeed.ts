@@ -1,0 +1,47 @@
+import {
+  asyncScheduler,
+  distinctUntilChanged,
+  interval,
+  map,
+  type Observable,
+  of,
+  type SchedulerLike,
+  startWith,
+  switchMap,
+} from "rxjs";
+import { type Clock, type Millis, systemClock } from "../units";
+import { type PlaybackSnapshot, positionAt } from "./PlaybackSnapshot";
+
+export interface PositionFeedOptions {
+  /** Time between two values while playing. */
+  readonly periodMs?: number;
+  readonly clock?: Clock;
+  readonly scheduler?: SchedulerLike;
+}
+
+/** Five values a second while playing: smooth enough for a slider, cheap on the main thread. */
+export const positionFeedPeriodMs = 200;
+
+/**
+ * The position, computed from the latest snapshot: a value every period while it plays, and
+ * one value for each snapshot while it does not (no timer runs while paused).
+ */
+export function positionFeed(
+  snapshots: Observable<PlaybackSnapshot>,
+  options: PositionFeedOptions = {},
+): Observable<Millis> {
+  const clock = options.clock ?? systemClock;
+  const period = options.periodMs ?? positionFeedPeriodMs;
+  const scheduler = options.scheduler ?? asyncScheduler;
+  return snapshots.pipe(
+    switchMap((snapshot) =>
+      snapshot.playing && snapshot.processingState === "ready"
+        ? interval(period, scheduler).pipe(
+            startWith(0),
+            map(() => positionAt(snapshot, clock.now())),
+          )
+        : of(snapshot.updatePosition),
+    ),
+    distinctUntilChanged(),
+  );
+}

@@ -1,0 +1,15 @@
+import { artworkUrl } from "./artworkUrl";
+import { type BackgroundAudio, createBackgroundAudio } from "./BackgroundAudio";
+import { connectMediaSession } from "./mediaSessionBridge";
+
+/** The background audio session of the browser: the Media Session API, where there is one. */
+export function createWebBackgroundAudio(): BackgroundAudio {
+  return createBackgroundAudio((handler, config) => {
+    if (typeof navigator === "undefined" || !("mediaSession" in navigator)) return () => {};
+    return connectMediaSession(handler, config, {
+      session: navigator.mediaSession,
+      makeMetadata: (init) => new MediaMetadata(init),
+      artworkUrl,
+    });
+  });
+}
