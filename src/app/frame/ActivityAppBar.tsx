@@ -47,7 +47,13 @@ export function ActivityAppBar(props: {
       <Toolbar
         ref={props.toolbarRef}
         disableGutters
-        sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 0.5 }}
+        sx={{
+          minHeight: toolbarHeight,
+          height: toolbarHeight,
+          px: 0.5,
+          // The bar keeps its phone height on wide windows too.
+          "@media (min-width: 600px)": { minHeight: toolbarHeight },
+        }}
       >
         <LeadingControl navigationMode={props.navigationMode} />
         <Typography

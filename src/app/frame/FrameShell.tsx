@@ -78,9 +78,15 @@ function DrawerHost(props: { readonly children: ReactNode }) {
         swipeAreaWidth={20}
         // The edge strip that catches the opening swipe starts below the app bar, so it
         // never swallows a tap on the menu button.
+        // The drawer opens inside the screen, not the window, so on a wide window it stays
+        // within the app's column.
+        ModalProps={{ disablePortal: true }}
+        sx={{ position: "absolute", "& .MuiBackdrop-root": { position: "absolute" } }}
         slotProps={{
-          paper: { elevation: 16 },
-          swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top))" } },
+          paper: { elevation: 16, sx: { position: "absolute" } },
+          swipeArea: {
+            style: { position: "absolute", top: "calc(56px + env(safe-area-inset-top))" },
+          },
         }}
       >
         <ActivityDrawer

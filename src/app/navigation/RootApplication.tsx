@@ -24,7 +24,8 @@ export interface RootApplicationProps {
   readonly basePath?: string;
 }
 
-const rootStyle: CSSProperties = { position: "fixed", inset: 0, overflow: "hidden" };
+// Fills the page's app container (a phone-width column on a wide window).
+const rootStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
 
 /**
  * The top of the view tree: provides the app definition, the route-state holder and the
