@@ -108,6 +108,8 @@ test.describe("the navigation drawer", () => {
   });
 
   test("opens by a swipe from the screen's edge", async ({ page }) => {
+    // The drawer's code arrives just after the first paint; the edge catches swipes from then on.
+    await expect(topScreen(page).locator("[data-drawer-swipe-area]")).toBeAttached();
     await swipe(page, { x: 4, y: 500 }, 300);
     await expect(drawer(page)).toBeVisible();
   });

@@ -1,6 +1,5 @@
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { ThemeProvider } from "@mui/material/styles";
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { ActivityDefinition, RouteName } from "../definition";
 import {
   activityNavigator,
@@ -9,12 +8,14 @@ import {
   useStackNavigator,
 } from "../navigation";
 import { createActivityTheme } from "../theme/createActivityTheme";
-import { ActivityDrawer } from "./ActivityDrawer";
 import { hasDrawer } from "./appBarLayout";
 import { BannerSlot } from "./BannerSlot";
 import { FrameBackground } from "./FrameBackground";
 import { FrameDrawerContext, type FrameDrawerControl } from "./FrameDrawerContext";
 import { useScreenNavigation } from "./screenNavigation";
+import { useAfterFirstPaint } from "./useAfterFirstPaint";
+
+const FrameDrawer = lazy(() => import("./FrameDrawer"));
 
 const aboutRoute = "/about" as RouteName;
 
@@ -65,42 +66,30 @@ function DrawerHost(props: { readonly children: ReactNode }) {
     handle?.close();
   }, []);
   const control = useMemo<FrameDrawerControl>(() => ({ open: openDrawer }), [openDrawer]);
+  const loaded = useAfterFirstPaint();
 
   return (
     <FrameDrawerContext.Provider value={control}>
       {props.children}
-      <SwipeableDrawer
-        anchor="left"
-        open={open}
-        onOpen={openDrawer}
-        onClose={closeDrawer}
-        disableSwipeToOpen={!isTop}
-        swipeAreaWidth={20}
-        // The edge strip that catches the opening swipe starts below the app bar, so it
-        // never swallows a tap on the menu button.
-        // The drawer opens inside the screen, not the window, so on a wide window it stays
-        // within the app's column.
-        ModalProps={{ disablePortal: true }}
-        sx={{ position: "absolute", "& .MuiBackdrop-root": { position: "absolute" } }}
-        slotProps={{
-          paper: { elevation: 16, sx: { position: "absolute" } },
-          swipeArea: {
-            style: { position: "absolute", top: "calc(56px + env(safe-area-inset-top))" },
-          },
-        }}
-      >
-        <ActivityDrawer
-          drawer={definition.drawer}
-          onChooseActivity={(activity) => {
-            void activityNavigator().navigateFromDrawer(navigator, activity);
-          }}
-          onChooseAbout={() => {
-            // The push waits for the drawer's step back, so back returns to this screen.
-            void navigator.closeTopOverlay();
-            navigator.push(aboutRoute);
-          }}
-        />
-      </SwipeableDrawer>
+      {(loaded || open) && (
+        <Suspense fallback={null}>
+          <FrameDrawer
+            drawer={definition.drawer}
+            open={open}
+            swipeEnabled={isTop}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+            onChooseActivity={(activity) => {
+              void activityNavigator().navigateFromDrawer(navigator, activity);
+            }}
+            onChooseAbout={() => {
+              // The push waits for the drawer's step back, so back returns to this screen.
+              void navigator.closeTopOverlay();
+              navigator.push(aboutRoute);
+            }}
+          />
+        </Suspense>
+      )}
     </FrameDrawerContext.Provider>
   );
 }

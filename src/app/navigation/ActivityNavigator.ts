@@ -1,4 +1,5 @@
 import type { ActivityDefinition, RouteName } from "../definition";
+import { diagnosticLog } from "../diagnosticLog";
 
 /**
  * Takes part in every navigation to an activity (ads, analytics). A listener that answers true
@@ -49,6 +50,11 @@ export class ActivityNavigator {
     for (const listener of [...this.#listeners]) {
       if (listener.beforeNavigate(activity, continuation)) takenOver = true;
     }
+    diagnosticLog(
+      takenOver
+        ? `Navigation to ${activity.route} held by a listener`
+        : `Navigating to ${activity.route}`,
+    );
     if (!takenOver) continuation();
   }
 
