@@ -45,6 +45,9 @@ export const ScreenLayer = memo(function ScreenLayer({
       tabIndex={-1}
       style={isTop ? layerStyle : hiddenLayerStyle}
       inert={!isTop}
+      // Marks a screen that comes to the top while the app runs; the page's style lets it
+      // rise into view (unless the user asks for reduced motion).
+      data-entering={isTop && focusWhenTop ? "" : undefined}
       aria-hidden={isTop ? undefined : true}
     >
       <ScreenContext value={screen}>{children}</ScreenContext>
