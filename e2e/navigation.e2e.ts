@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { exampleFile } from "./support/example";
+import { collectConsoleErrors, topScreen } from "./support/shell";
 
 interface Opened {
   readonly route: string;
@@ -10,9 +10,7 @@ interface Opened {
 
 /** The activity of the dashboard's first tile, read from the definition file. */
 function firstTileActivity(): Opened {
-  const file = JSON.parse(
-    readFileSync(join(import.meta.dirname, "../generated/app-definition.json"), "utf8"),
-  );
+  const file = exampleFile();
   // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
   const entries: any[] = file.activities;
   const dashboard = entries.find((e) => e.definition.route === file.initialRoute).definition;
@@ -27,19 +25,8 @@ function firstTileActivity(): Opened {
 
 const activity = firstTileActivity();
 
-/** The screen layer on top: the one that is not inert. */
-const topScreen = (page: Page) => page.locator("[data-route]:not([inert])");
 const dashboardList = (page: Page) => page.getByRole("list", { name: "Recordings" });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
 
 async function expectActivityOnTop(page: Page) {
   await expect(topScreen(page)).toHaveAttribute("data-route", activity.route);
@@ -59,7 +46,7 @@ async function expectDashboardOnTop(page: Page) {
 test("a tile opens its activity at its address; back, forward and reload follow the stack", async ({
   page,
 }) => {
-  const errors = collectErrors(page);
+  const errors = collectConsoleErrors(page);
   await page.goto("/");
   await dashboardList(page).getByRole("button", { name: activity.tileTitle }).click();
   await expectActivityOnTop(page);

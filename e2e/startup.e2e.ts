@@ -1,31 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-
-const exampleFile = () =>
-  JSON.parse(readFileSync(join(import.meta.dirname, "../generated/app-definition.json"), "utf8"));
-
-/** The titles the dashboard's tiles show, in item order, read from the definition file. */
-function tileTitles(): string[] {
-  const file = exampleFile();
-  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
-  const entries: any[] = file.activities;
-  const dashboard = entries.find((e) => e.definition.route === file.initialRoute).definition;
-  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
-  return dashboard.items.map((item: any) => {
-    const entry = entries.find((e) => e.definition.route === item.route);
-    return entry.tiles[item.dashboardRoute].title;
-  });
-}
-
-function collectConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
+import { expect, test } from "@playwright/test";
+import { exampleFile, tileTitles } from "./support/example";
+import { collectConsoleErrors } from "./support/shell";
 
 test("the built app starts and lists the dashboard's 27 tile titles in order", async ({ page }) => {
   const errors = collectConsoleErrors(page);
