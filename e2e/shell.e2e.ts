@@ -149,8 +149,11 @@ test.describe("the navigation drawer", () => {
 });
 
 test("the app bar's About button opens the About screen", async ({ page }) => {
+  // Screens that show ads keep a place for a banner; About never has one.
+  await expect(topScreen(page).locator("[data-banner-slot]")).toHaveCount(1);
   await topScreen(page).getByRole("button", { name: "About" }).click();
   await expect(page).toHaveURL(/\/about$/);
+  await expect(topScreen(page).locator("[data-banner-slot]")).toHaveCount(0);
   await expectAppBarTitle(page, activities.find((a) => a.kind === "about")?.title ?? "");
   await expect(topScreen(page).getByRole("button", { name: "Back" })).toBeVisible();
 });
