@@ -2,7 +2,11 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
+import {
+  type DashboardActivityDefinition,
+  type DashboardTile,
+  dashboardTiles,
+} from "../app/definition";
 import { dashboardActivity, exampleApp } from "../app/navigation/testing/exampleApp";
 import { createActivityTheme } from "../app/theme";
 import { DashboardTileView } from "./DashboardTileView";
@@ -10,8 +14,12 @@ import { DashboardTileView } from "./DashboardTileView";
 afterEach(cleanup);
 
 const dashboard = dashboardActivity as DashboardActivityDefinition;
-const [styledTile] = dashboardTiles(exampleApp, dashboard);
-if (!styledTile) throw new Error("The example dashboard has no tiles");
+function firstTile(): DashboardTile {
+  const [tile] = dashboardTiles(exampleApp, dashboard);
+  if (!tile) throw new Error("The example dashboard has no tiles");
+  return tile;
+}
+const styledTile = firstTile();
 
 function renderTile(tile = styledTile, onOpen = () => {}) {
   return render(
@@ -25,7 +33,7 @@ describe("a dashboard tile", () => {
   it("is a button named by its title that opens the activity", () => {
     const onOpen = vi.fn();
     renderTile(styledTile, onOpen);
-    fireEvent.click(screen.getByRole("button", { name: styledTile?.title }));
+    fireEvent.click(screen.getByRole("button", { name: styledTile.title }));
     expect(onOpen).toHaveBeenCalledOnce();
   });
 
