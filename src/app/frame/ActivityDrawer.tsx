@@ -122,14 +122,19 @@ function DrawerActivityRow(props: {
   const theme = useTheme();
   const icon = theme.activity.iconTheme;
   return (
-    <ListItemButton onClick={props.onChoose}>
-      {props.entry.showIcon && (
-        <ListItemIcon sx={{ minWidth: icon.size + 5, mr: 2 }}>
-          <IconGlyphView glyph={props.entry.activity.icon} size={icon.size} color={icon.color} />
-        </ListItemIcon>
-      )}
-      <ListItemText primary={props.entry.activity.title} slotProps={{ primary: { dir: "auto" } }} />
-    </ListItemButton>
+    <Box component="li" sx={{ listStyle: "none" }}>
+      <ListItemButton onClick={props.onChoose}>
+        {props.entry.showIcon && (
+          <ListItemIcon sx={{ minWidth: icon.size + 5, mr: 2 }}>
+            <IconGlyphView glyph={props.entry.activity.icon} size={icon.size} color={icon.color} />
+          </ListItemIcon>
+        )}
+        <ListItemText
+          primary={props.entry.activity.title}
+          slotProps={{ primary: { dir: "auto" } }}
+        />
+      </ListItemButton>
+    </Box>
   );
 }
 
@@ -137,12 +142,9 @@ function DrawerRule(props: { readonly divider: DrawerDivider }) {
   const theme = useTheme();
   const { height, thickness, indent } = props.divider;
   return (
-    <Box
-      component="li"
-      role="separator"
-      sx={{ height, display: "flex", alignItems: "center", listStyle: "none" }}
-    >
+    <Box component="li" sx={{ height, display: "flex", alignItems: "center", listStyle: "none" }}>
       <Box
+        role="separator"
         sx={{
           flex: 1,
           height: `${thickness}px`,

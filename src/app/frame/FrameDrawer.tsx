@@ -29,7 +29,7 @@ export default function FrameDrawer(props: {
       ModalProps={{ disablePortal: true }}
       sx={{ position: "absolute", "& .MuiBackdrop-root": { position: "absolute" } }}
       slotProps={{
-        paper: { elevation: 16, sx: { position: "absolute" } },
+        paper: { elevation: 16, sx: { position: "absolute" }, "aria-label": "Navigation menu" },
         // The edge strip that catches the opening swipe starts below the app bar, so it
         // never swallows a tap on the menu button.
         swipeArea: {

@@ -1,0 +1,32 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { exampleActivities } from "./support/example";
+import { dashboardTiles, drawer, topScreen } from "./support/shell";
+
+/** Accessibility rule violations of the visible screen that hurt a user (serious or worse). */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).include("[data-route]:not([inert])").analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+test.describe("accessibility", () => {
+  test("the dashboard and its open drawer", async ({ page }) => {
+    await page.goto("/");
+    await expect(dashboardTiles(page)).toHaveCount(27);
+    expect(await seriousViolations(page)).toEqual([]);
+    await topScreen(page).getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(drawer(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test("an audio player's frame and the About frame", async ({ page }) => {
+    const audio = exampleActivities().find((a) => a.kind === "audio");
+    for (const route of [audio?.route ?? "/", "/about"]) {
+      await page.goto(route);
+      await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+  });
+});
