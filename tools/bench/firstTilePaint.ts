@@ -10,7 +10,7 @@ interface LoadFigures {
   /** Paint time of the first tile's picture (Element Timing), ms after navigation start. */
   readonly firstTile: number;
   readonly firstContentfulPaint: number;
-  /** Same-origin scripts whose response ended before the first paint. */
+  /** Same-origin scripts whose response ended before the first contentful paint. */
   readonly scriptsBeforePaint: ReadonlyArray<string>;
 }
 
@@ -53,7 +53,8 @@ export async function firstTilePaint(dist: string): Promise<BenchSection> {
           const tile = paints["first-tile"];
           const fcp = paints["first-contentful-paint"];
           if (tile === undefined || fcp === undefined) return undefined;
-          const firstPaint = paints["first-paint"] ?? fcp;
+          // The first paint may be the page's bare background, drawn before any script has
+          // arrived; the script that matters is the one the first content waited for.
           const scripts = performance
             .getEntriesByType("resource")
             .filter(
@@ -61,7 +62,7 @@ export async function firstTilePaint(dist: string): Promise<BenchSection> {
                 (r as PerformanceResourceTiming).initiatorType === "script" ||
                 r.name.endsWith(".js"),
             )
-            .filter((r) => (r as PerformanceResourceTiming).responseEnd <= firstPaint)
+            .filter((r) => (r as PerformanceResourceTiming).responseEnd <= fcp)
             .map((r) => new URL(r.name).pathname);
           return { firstTile: tile, firstContentfulPaint: fcp, scriptsBeforePaint: scripts };
         },
@@ -92,7 +93,7 @@ export async function firstTilePaint(dist: string): Promise<BenchSection> {
       ],
       ["first contentful paint", ms(median(figures.map((f) => f.firstContentfulPaint))), ""],
       [
-        "JS before first paint",
+        "JS before first content",
         `${(gzipBytes / 1024).toFixed(1)} KB`,
         `gzip, ${scripts.size} files; target ≤ 150 KB`,
       ],
