@@ -60,6 +60,23 @@ describe("play and pause on the element", () => {
     expect(element.paused).toBe(false);
   });
 
+  it.each([
+    { name: "plays on when nobody paused meanwhile", interrupted: true, userPause: false },
+    { name: "keeps the user's pause", interrupted: true, userPause: true },
+    { name: "keeps a pause made without an interruption", interrupted: false, userPause: true },
+  ])("when the system resumes the element, the player $name", async (row) => {
+    const { element, player } = await loadedPlayer(["a.mp3"]);
+    await player.play();
+    element.advance(2000);
+    if (row.interrupted) element.systemPause();
+    if (row.userPause) await player.pause();
+    element.systemResume();
+    await settle();
+    const playsOn = !row.userPause;
+    expect([player.playing, player.playbackEvent.processingState]).toEqual([playsOn, "ready"]);
+    expect(element.paused).toBe(!playsOn);
+  });
+
   it("a load failure rejects, reports one error and leaves the player idle", async () => {
     const element = new FakeMediaElement();
     const player = new MediaAudioPlayer<string>(element);

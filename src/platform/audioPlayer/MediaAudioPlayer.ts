@@ -61,6 +61,12 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   /** Counts element loads; a load whose number is no longer current has been replaced. */
   private loadNumber = 0;
   private opening = false;
+  /**
+   * The system paused playback (a call, another app) and nobody has paused or played since:
+   * when the system resumes the element, playback goes on. After the user's own pause it
+   * does not; the element is paused again.
+   */
+  private interrupted = false;
   /** play and pause calls reach the element one after the other, in call order. */
   private elementQueue: Promise<void> = Promise.resolve();
   private disposed = false;
@@ -131,6 +137,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async play(): Promise<void> {
+    this.interrupted = false;
     if (this.disposed || this.playing) return;
     this.playingSubject.next(true);
     if (this.state === "completed") {
@@ -148,6 +155,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async pause(): Promise<void> {
+    this.interrupted = false;
     if (this.disposed || !this.playing) return;
     this.playingSubject.next(false);
     this.publishEvent();
@@ -205,6 +213,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.disposed) return;
     this.loadNumber++;
     this.opening = false;
+    this.interrupted = false;
     this.playingSubject.next(false);
     await this.enqueue(async () => this.element.pause());
     this.setState("idle");
@@ -318,6 +327,10 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
         if (!this.opening && this.state === "ready") this.setState("buffering");
         return;
       case "playing":
+        if (!this.opening && !this.playing) this.onSystemResume();
+        if (this.state === "buffering") this.setState("ready");
+        else this.publishEvent();
+        return;
       case "canplay":
         if (this.state === "buffering") this.setState("ready");
         else this.publishEvent();
@@ -331,6 +344,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       case "pause":
         // A pause the system made (another app took the audio, headphones unplugged).
         if (!this.opening && this.playing && !this.element.ended) {
+          this.interrupted = true;
           this.playingSubject.next(false);
           this.publishEvent();
         }
@@ -345,6 +359,19 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
         this.errorSubject.next(new PlayerError(this.element.errorMessage, this.index));
         return;
     }
+  }
+
+  /** The element started playing by itself, as after the end of an interruption. */
+  private onSystemResume(): void {
+    if (this.interrupted) {
+      this.interrupted = false;
+      this.playingSubject.next(true);
+      return;
+    }
+    // Paused by the user (or never played): that pause stands.
+    void this.enqueue(async () => {
+      if (!this.playing && !this.element.paused) this.element.pause();
+    });
   }
 
   private onItemEnded(): void {

@@ -10,7 +10,8 @@ export interface FakeMediaElementOptions {
 /**
  * A media element with simulated time: `advance(ms)` plays on. Any source whose URI ends in
  * "fail.mp3" fails to load; `failPlayback()` raises an error while playing; `systemPause()`
- * pauses the way a phone call or another app would.
+ * pauses the way a phone call or another app would, and `systemResume()` plays on the way the
+ * system does when such an interruption ends.
  */
 export class FakeMediaElement implements MediaElementPort {
   readonly opened: MediaRequest[] = [];
@@ -127,6 +128,12 @@ export class FakeMediaElement implements MediaElementPort {
 
   systemPause(): void {
     this.pause();
+  }
+
+  systemResume(): void {
+    if (!this.paused || this.length === undefined) return;
+    this.paused = false;
+    this.emit("playing");
   }
 
   failPlayback(message = "MEDIA_ERR_NETWORK"): void {
