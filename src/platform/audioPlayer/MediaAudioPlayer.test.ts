@@ -146,6 +146,20 @@ describe("moving between items", () => {
     expect([player.currentIndex, player.playing]).toEqual([0, true]);
   });
 
+  it.each([
+    { name: "a position in the item", to: 4000, lands: 4000 },
+    { name: "past the end: the end", to: 99_000, lands: 10_000 },
+    { name: "before the start: the start", to: -500, lands: 0 },
+  ])("a seek while the item opens lands once it is open: $name", async ({ to, lands }) => {
+    const { element, player } = await loadedPlayer(["a.mp3", "b.mp3"]);
+    const opening = player.seek(millis(0), 1);
+    await player.seek(millis(to));
+    expect(player.position).toBe(Math.max(0, to));
+    await opening;
+    expect([player.currentIndex, element.currentTime]).toEqual([1, lands]);
+    expect(player.playbackEvent.updatePosition).toBe(lands);
+  });
+
   it("removing the current item moves to its successor; removing others keeps it", async () => {
     const { player, playlist } = await loadedPlayer(["a", "b", "c"]);
     await player.seek(millis(0), 1);

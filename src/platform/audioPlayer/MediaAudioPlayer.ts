@@ -61,6 +61,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   /** Counts element loads; a load whose number is no longer current has been replaced. */
   private loadNumber = 0;
   private opening = false;
+  /** Where the item being opened starts; a seek while it opens moves it. */
+  private startPosition: Millis = millis(0);
   /**
    * The system paused playback (a call, another app) and nobody has paused or played since:
    * when the system resumes the element, playback goes on. After the user's own pause it
@@ -90,7 +92,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     return this.playingSubject.value;
   }
   get position(): Millis {
-    return this.index === undefined ? millis(0) : this.element.currentTime;
+    if (this.index === undefined) return millis(0);
+    return this.opening ? this.startPosition : this.element.currentTime;
   }
   get duration(): Millis | undefined {
     return this.durationSubject.value;
@@ -168,6 +171,13 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (index !== undefined && index !== this.index) {
       if (index < 0 || index >= (this.playlist?.length ?? 0)) return;
       await this.openItem(index, target).catch(() => undefined);
+      return;
+    }
+    if (this.opening) {
+      // The element has no media to seek in yet: the item starts there once it is open.
+      this.startPosition = millis(Math.max(0, target));
+      this.positionSubject.next(this.startPosition);
+      this.publishEvent();
       return;
     }
     this.element.seekTo(target);
@@ -266,6 +276,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (!source) return undefined;
     const number = ++this.loadNumber;
     this.opening = true;
+    this.startPosition = position;
     this.setIndex(index);
     this.durationSubject.next(undefined);
     this.positionSubject.next(position);
@@ -286,7 +297,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       throw error;
     }
     this.opening = false;
-    if (position > 0) this.element.seekTo(position);
+    if (this.startPosition > 0) this.element.seekTo(this.startPosition);
     this.element.setRate(this.rate);
     this.durationSubject.next(this.element.duration);
     this.setState("ready");
