@@ -160,6 +160,13 @@ describe("moving between items", () => {
     expect(player.playbackEvent.updatePosition).toBe(lands);
   });
 
+  it("keeps the speed on the next item", async () => {
+    const { element, player } = await loadedPlayer(["a.mp3", "b.mp3"]);
+    await player.setSpeed(1.5);
+    await player.seekToNext();
+    expect([player.currentIndex, element.rate, player.speed]).toEqual([1, 1.5, 1.5]);
+  });
+
   it("removing the current item moves to its successor; removing others keeps it", async () => {
     const { player, playlist } = await loadedPlayer(["a", "b", "c"]);
     await player.seek(millis(0), 1);

@@ -42,6 +42,8 @@ export class FakeMediaElement implements MediaElementPort {
 
   async open(request: MediaRequest): Promise<void> {
     this.opened.push(request);
+    // As a real element's load does, a new source starts at normal speed.
+    this.rate = 1;
     this.paused = true;
     this.ended = false;
     this.time = 0;
