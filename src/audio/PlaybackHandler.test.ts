@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PlatformCallError, PlayerError, SocketError } from "../platform/errors";
 import { millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
+import type { PlaybackHandler } from "./PlaybackHandler";
 import { handlerFixture, settle, trackItem } from "./testing/handlerFixture";
 
 const items = (...names: string[]) => names.map((name) => trackItem(name));
@@ -75,6 +76,28 @@ describe("the published snapshot", () => {
       repeatMode: "one",
       playing: false,
     });
+  });
+
+  it.each([
+    {
+      change: "repeat one",
+      run: (h: PlaybackHandler) => h.setRepeatMode("one"),
+      shows: { repeatMode: "one" },
+    },
+    {
+      change: "repeat all",
+      run: (h: PlaybackHandler) => h.setRepeatMode("all"),
+      shows: { repeatMode: "all" },
+    },
+    {
+      change: "shuffle on",
+      run: (h: PlaybackHandler) => h.setShuffleMode("all"),
+      shows: { shuffleMode: "all" },
+    },
+  ])("publishes $change in the snapshot at once", async ({ run, shows }) => {
+    const { handler } = await handlerFixture(items("a.mp3", "b.mp3"));
+    await run(handler);
+    expect(handler.playbackState.value).toMatchObject(shows);
   });
 
   it.each([

@@ -201,16 +201,20 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     this.publishEvent();
   }
 
+  // A mode change is a change of the player's state: subscribers of playback events (the
+  // handler's snapshot) see it at once, not with the next position or state change.
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
     this.loop = mode;
     this.publishSequence();
+    this.publishEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.disposed) return;
     this.shuffleOn = enabled;
     this.publishSequence();
+    this.publishEvent();
   }
 
   async shuffle(): Promise<void> {
