@@ -250,6 +250,42 @@ describe("queue edits", () => {
   });
 });
 
+describe("while shuffled", () => {
+  const list = items("a.mp3", "b.mp3", "c.mp3", "d.mp3", "e.mp3");
+
+  async function shuffledHandler() {
+    const fixture = await handlerFixture(list, { seed: 3 });
+    await fixture.handler.setShuffleMode("all");
+    return fixture;
+  }
+
+  it("removing a queue item removes that item, not the one at its index in the playlist", async () => {
+    const { handler, player } = await shuffledHandler();
+    // A queue position whose item sits elsewhere in the playlist.
+    const position = player.shuffleIndices.findIndex((index, at) => index !== at);
+    expect(position).toBeGreaterThan(0);
+    const queue = ids(handler.queue.value);
+    const removed = queue[position];
+
+    await handler.removeQueueItemAt(position);
+    await settle();
+    expect(ids(handler.queue.value)).toEqual(queue.filter((_, i) => i !== position));
+    await handler.setShuffleMode("none");
+    expect(ids(handler.queue.value)).toEqual(ids(list).filter((id) => id !== removed));
+  });
+
+  it('"handleError" removes the item that was playing', async () => {
+    const { handler } = await shuffledHandler();
+    await handler.skipToQueueItem(2);
+    await settle();
+    const failed = handler.mediaItem.value?.id;
+    await handler.customAction("handleError", { error: new PlayerError("gone") });
+    await settle();
+    expect(ids(handler.queue.value)).toHaveLength(4);
+    expect(ids(handler.queue.value)).not.toContain(failed);
+  });
+});
+
 describe("stop and dispose", () => {
   it("stop publishes idle; a later play loads the item again", async () => {
     const { handler, element } = await handlerFixture(items("a.mp3"));
