@@ -142,7 +142,16 @@ describe("shuffle", () => {
   });
 });
 
-describe("relative seeks", () => {
+describe("seeks", () => {
+  it.each([
+    { name: "past the end stops at the end", to: 45_000, lands: 30_000 },
+    { name: "before the start goes to the start", to: -2000, lands: 0 },
+  ])("a seek $name", async ({ to, lands }) => {
+    const { handler, player } = await handlerFixture(items("a.mp3"), { defaultDurationMs: 30_000 });
+    await handler.seek(millis(to));
+    expect([player.position, handler.playbackState.value.updatePosition]).toEqual([lands, lands]);
+  });
+
   it.each([
     { name: "rewind at 4 s goes to 0", at: 4000, op: "rewind", to: 0 },
     { name: "rewind at 25 s goes to 15 s", at: 25_000, op: "rewind", to: 15_000 },

@@ -162,11 +162,12 @@ describe("the Media Session bridge", () => {
     ["play", {}, "play"],
     ["pause", {}, "pause"],
     ["seekto", { seekTime: 12.5 }, "seek 12500"],
+    ["seekto", { seekTime: -3 }, "seek 0"],
     ["nexttrack", {}, "next"],
     ["previoustrack", {}, "previous"],
     ["seekforward", {}, "fastForward"],
     ["seekbackward", {}, "rewind"],
-  ] as const)("action %s calls the handler's operation", (action, details, call) => {
+  ] as const)("action %s %j calls the handler's operation", (action, details, call) => {
     const { session, handler } = connected();
     session.act(action, details);
     expect(handler.calls).toEqual([call]);
