@@ -17,5 +17,15 @@ export default defineConfig({
     // The streaming libraries are large; they load only when a stream plays.
     chunkSizeWarningLimit: 1500,
   },
-  preview: { host: "127.0.0.1", port: 4174, strictPort: true },
+  preview: {
+    host: "127.0.0.1",
+    port: 4174,
+    strictPort: true,
+    // Cross-origin isolation gives performance.now() its fine resolution (a few microseconds
+    // instead of 0.1 ms), which the benchmark needs to time the position feed's callbacks.
+    headers: {
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "Cross-Origin-Embedder-Policy": "require-corp",
+    },
+  },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import {
   allowAutoplay,
   call,
@@ -73,6 +73,39 @@ for (const speed of [0.5, 2]) {
     expect(rate).toBeLessThan(speed * 1.4);
   });
 }
+
+/** Pauses or plays the element directly, the way the system does around an interruption. */
+const systemCall = (page: Page, method: "pause" | "play") =>
+  page.evaluate(async (name) => {
+    const element = (window as never as { audioHarness: { element: HTMLAudioElement } })
+      .audioHarness.element;
+    // A play the player overrides rejects; that is the point of the test, not a failure.
+    await Promise.resolve(element[name]()).catch(() => undefined);
+  }, method);
+
+test.describe("around an interruption", () => {
+  test.beforeEach(async ({ page }) => {
+    await load(page, [first]);
+    await call(page, "play");
+    await expectPositionBeyond(page, 200);
+    await systemCall(page, "pause");
+    await expect.poll(async () => (await state(page)).playing).toBe(false);
+  });
+
+  test("playback goes on when the system resumes it", async ({ page }) => {
+    await systemCall(page, "play");
+    await expect.poll(async () => (await state(page)).playing).toBe(true);
+    const resumedAt = (await state(page)).position;
+    await expectPositionBeyond(page, resumedAt + 200);
+  });
+
+  test("a pause made meanwhile stands when the system resumes", async ({ page }) => {
+    await call(page, "pause");
+    await systemCall(page, "play");
+    await expect.poll(async () => (await state(page)).elementPaused).toBe(true);
+    expect((await state(page)).playing).toBe(false);
+  });
+});
 
 test("loop one restarts the recording at its end", async ({ page }) => {
   const duration = (await load(page, [first, second])) as number;

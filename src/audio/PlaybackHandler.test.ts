@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PlatformCallError, PlayerError, SocketError } from "../platform/errors";
 import { millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
+import type { PlaybackHandler } from "./PlaybackHandler";
 import { handlerFixture, settle, trackItem } from "./testing/handlerFixture";
 
 const items = (...names: string[]) => names.map((name) => trackItem(name));
@@ -78,6 +79,28 @@ describe("the published snapshot", () => {
   });
 
   it.each([
+    {
+      change: "repeat one",
+      run: (h: PlaybackHandler) => h.setRepeatMode("one"),
+      shows: { repeatMode: "one" },
+    },
+    {
+      change: "repeat all",
+      run: (h: PlaybackHandler) => h.setRepeatMode("all"),
+      shows: { repeatMode: "all" },
+    },
+    {
+      change: "shuffle on",
+      run: (h: PlaybackHandler) => h.setShuffleMode("all"),
+      shows: { shuffleMode: "all" },
+    },
+  ])("publishes $change in the snapshot at once", async ({ run, shows }) => {
+    const { handler } = await handlerFixture(items("a.mp3", "b.mp3"));
+    await run(handler);
+    expect(handler.playbackState.value).toMatchObject(shows);
+  });
+
+  it.each([
     ["none", "off"],
     ["one", "one"],
     ["all", "all"],
@@ -119,7 +142,16 @@ describe("shuffle", () => {
   });
 });
 
-describe("relative seeks", () => {
+describe("seeks", () => {
+  it.each([
+    { name: "past the end stops at the end", to: 45_000, lands: 30_000 },
+    { name: "before the start goes to the start", to: -2000, lands: 0 },
+  ])("a seek $name", async ({ to, lands }) => {
+    const { handler, player } = await handlerFixture(items("a.mp3"), { defaultDurationMs: 30_000 });
+    await handler.seek(millis(to));
+    expect([player.position, handler.playbackState.value.updatePosition]).toEqual([lands, lands]);
+  });
+
   it.each([
     { name: "rewind at 4 s goes to 0", at: 4000, op: "rewind", to: 0 },
     { name: "rewind at 25 s goes to 15 s", at: 25_000, op: "rewind", to: 15_000 },
@@ -224,6 +256,42 @@ describe("queue edits", () => {
     await settle();
     expect(ids(handler.queue.value)).toEqual(ids(items("b.mp3", "c.mp3")));
     expect(player.currentIndex).toBe(0);
+  });
+});
+
+describe("while shuffled", () => {
+  const list = items("a.mp3", "b.mp3", "c.mp3", "d.mp3", "e.mp3");
+
+  async function shuffledHandler() {
+    const fixture = await handlerFixture(list, { seed: 3 });
+    await fixture.handler.setShuffleMode("all");
+    return fixture;
+  }
+
+  it("removing a queue item removes that item, not the one at its index in the playlist", async () => {
+    const { handler, player } = await shuffledHandler();
+    // A queue position whose item sits elsewhere in the playlist.
+    const position = player.shuffleIndices.findIndex((index, at) => index !== at);
+    expect(position).toBeGreaterThan(0);
+    const queue = ids(handler.queue.value);
+    const removed = queue[position];
+
+    await handler.removeQueueItemAt(position);
+    await settle();
+    expect(ids(handler.queue.value)).toEqual(queue.filter((_, i) => i !== position));
+    await handler.setShuffleMode("none");
+    expect(ids(handler.queue.value)).toEqual(ids(list).filter((id) => id !== removed));
+  });
+
+  it('"handleError" removes the item that was playing', async () => {
+    const { handler } = await shuffledHandler();
+    await handler.skipToQueueItem(2);
+    await settle();
+    const failed = handler.mediaItem.value?.id;
+    await handler.customAction("handleError", { error: new PlayerError("gone") });
+    await settle();
+    expect(ids(handler.queue.value)).toHaveLength(4);
+    expect(ids(handler.queue.value)).not.toContain(failed);
   });
 });
 

@@ -248,11 +248,14 @@ export class PlaybackHandler extends BaseAudioHandler {
     if (this.tracks === before) this.queueSubject.next([...before, item]);
   }
 
+  /** Removes the item at `index` of the published queue, which is in shuffle order when shuffled. */
   override async removeQueueItemAt(index: number): Promise<void> {
     const before = this.tracks;
-    void this.playlist.removeAt(index);
-    if (this.tracks === before && index >= 0 && index < before.length)
-      this.queueSubject.next(before.filter((_, i) => i !== index));
+    if (index < 0 || index >= before.length) return;
+    const source = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+    if (source === undefined) return;
+    void this.playlist.removeAt(source);
+    if (this.tracks === before) this.queueSubject.next(before.filter((_, i) => i !== index));
   }
 
   override async customAction(name: string, extras: CustomActionExtras = {}): Promise<void> {

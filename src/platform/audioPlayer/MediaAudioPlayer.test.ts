@@ -60,6 +60,23 @@ describe("play and pause on the element", () => {
     expect(element.paused).toBe(false);
   });
 
+  it.each([
+    { name: "plays on when nobody paused meanwhile", interrupted: true, userPause: false },
+    { name: "keeps the user's pause", interrupted: true, userPause: true },
+    { name: "keeps a pause made without an interruption", interrupted: false, userPause: true },
+  ])("when the system resumes the element, the player $name", async (row) => {
+    const { element, player } = await loadedPlayer(["a.mp3"]);
+    await player.play();
+    element.advance(2000);
+    if (row.interrupted) element.systemPause();
+    if (row.userPause) await player.pause();
+    element.systemResume();
+    await settle();
+    const playsOn = !row.userPause;
+    expect([player.playing, player.playbackEvent.processingState]).toEqual([playsOn, "ready"]);
+    expect(element.paused).toBe(!playsOn);
+  });
+
   it("a load failure rejects, reports one error and leaves the player idle", async () => {
     const element = new FakeMediaElement();
     const player = new MediaAudioPlayer<string>(element);
@@ -127,6 +144,27 @@ describe("moving between items", () => {
     element.advance(10_000);
     await settle();
     expect([player.currentIndex, player.playing]).toEqual([0, true]);
+  });
+
+  it.each([
+    { name: "a position in the item", to: 4000, lands: 4000 },
+    { name: "past the end: the end", to: 99_000, lands: 10_000 },
+    { name: "before the start: the start", to: -500, lands: 0 },
+  ])("a seek while the item opens lands once it is open: $name", async ({ to, lands }) => {
+    const { element, player } = await loadedPlayer(["a.mp3", "b.mp3"]);
+    const opening = player.seek(millis(0), 1);
+    await player.seek(millis(to));
+    expect(player.position).toBe(Math.max(0, to));
+    await opening;
+    expect([player.currentIndex, element.currentTime]).toEqual([1, lands]);
+    expect(player.playbackEvent.updatePosition).toBe(lands);
+  });
+
+  it("keeps the speed on the next item", async () => {
+    const { element, player } = await loadedPlayer(["a.mp3", "b.mp3"]);
+    await player.setSpeed(1.5);
+    await player.seekToNext();
+    expect([player.currentIndex, element.rate, player.speed]).toEqual([1, 1.5, 1.5]);
   });
 
   it("removing the current item moves to its successor; removing others keeps it", async () => {

@@ -61,6 +61,14 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   /** Counts element loads; a load whose number is no longer current has been replaced. */
   private loadNumber = 0;
   private opening = false;
+  /** Where the item being opened starts; a seek while it opens moves it. */
+  private startPosition: Millis = millis(0);
+  /**
+   * The system paused playback (a call, another app) and nobody has paused or played since:
+   * when the system resumes the element, playback goes on. After the user's own pause it
+   * does not; the element is paused again.
+   */
+  private interrupted = false;
   /** play and pause calls reach the element one after the other, in call order. */
   private elementQueue: Promise<void> = Promise.resolve();
   private disposed = false;
@@ -84,7 +92,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     return this.playingSubject.value;
   }
   get position(): Millis {
-    return this.index === undefined ? millis(0) : this.element.currentTime;
+    if (this.index === undefined) return millis(0);
+    return this.opening ? this.startPosition : this.element.currentTime;
   }
   get duration(): Millis | undefined {
     return this.durationSubject.value;
@@ -131,6 +140,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async play(): Promise<void> {
+    this.interrupted = false;
     if (this.disposed || this.playing) return;
     this.playingSubject.next(true);
     if (this.state === "completed") {
@@ -148,6 +158,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async pause(): Promise<void> {
+    this.interrupted = false;
     if (this.disposed || !this.playing) return;
     this.playingSubject.next(false);
     this.publishEvent();
@@ -160,6 +171,13 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (index !== undefined && index !== this.index) {
       if (index < 0 || index >= (this.playlist?.length ?? 0)) return;
       await this.openItem(index, target).catch(() => undefined);
+      return;
+    }
+    if (this.opening) {
+      // The element has no media to seek in yet: the item starts there once it is open.
+      this.startPosition = millis(Math.max(0, target));
+      this.positionSubject.next(this.startPosition);
+      this.publishEvent();
       return;
     }
     this.element.seekTo(target);
@@ -183,16 +201,20 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     this.publishEvent();
   }
 
+  // A mode change is a change of the player's state: subscribers of playback events (the
+  // handler's snapshot) see it at once, not with the next position or state change.
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
     this.loop = mode;
     this.publishSequence();
+    this.publishEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.disposed) return;
     this.shuffleOn = enabled;
     this.publishSequence();
+    this.publishEvent();
   }
 
   async shuffle(): Promise<void> {
@@ -205,6 +227,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.disposed) return;
     this.loadNumber++;
     this.opening = false;
+    this.interrupted = false;
     this.playingSubject.next(false);
     await this.enqueue(async () => this.element.pause());
     this.setState("idle");
@@ -257,6 +280,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (!source) return undefined;
     const number = ++this.loadNumber;
     this.opening = true;
+    this.startPosition = position;
     this.setIndex(index);
     this.durationSubject.next(undefined);
     this.positionSubject.next(position);
@@ -277,7 +301,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       throw error;
     }
     this.opening = false;
-    if (position > 0) this.element.seekTo(position);
+    if (this.startPosition > 0) this.element.seekTo(this.startPosition);
     this.element.setRate(this.rate);
     this.durationSubject.next(this.element.duration);
     this.setState("ready");
@@ -318,6 +342,10 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
         if (!this.opening && this.state === "ready") this.setState("buffering");
         return;
       case "playing":
+        if (!this.opening && !this.playing) this.onSystemResume();
+        if (this.state === "buffering") this.setState("ready");
+        else this.publishEvent();
+        return;
       case "canplay":
         if (this.state === "buffering") this.setState("ready");
         else this.publishEvent();
@@ -331,6 +359,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       case "pause":
         // A pause the system made (another app took the audio, headphones unplugged).
         if (!this.opening && this.playing && !this.element.ended) {
+          this.interrupted = true;
           this.playingSubject.next(false);
           this.publishEvent();
         }
@@ -345,6 +374,19 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
         this.errorSubject.next(new PlayerError(this.element.errorMessage, this.index));
         return;
     }
+  }
+
+  /** The element started playing by itself, as after the end of an interruption. */
+  private onSystemResume(): void {
+    if (this.interrupted) {
+      this.interrupted = false;
+      this.playingSubject.next(true);
+      return;
+    }
+    // Paused by the user (or never played): that pause stands.
+    void this.enqueue(async () => {
+      if (!this.playing && !this.element.paused) this.element.pause();
+    });
   }
 
   private onItemEnded(): void {

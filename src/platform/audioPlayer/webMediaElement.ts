@@ -35,6 +35,8 @@ export function createWebMediaElement(element: HTMLAudioElement = new Audio()): 
   let stream: StreamAttachment | undefined;
   let objectUrl: string | undefined;
   let cancelPending: (() => void) | undefined;
+  /** Counts opens and unloads; an open that waited is current only if nothing came after it. */
+  let generation = 0;
   const listeners = new Set<(event: MediaElementEvent) => void>();
   const dispatch = (event: Event) => {
     for (const listener of listeners) listener(event.type as MediaElementEvent);
@@ -73,9 +75,13 @@ export function createWebMediaElement(element: HTMLAudioElement = new Audio()): 
       element.addEventListener("error", onError);
     });
 
-  const attach = async (request: MediaRequest, url: string): Promise<void> => {
+  // Attaching may wait (for a streaming library, for Cache Storage). A newer source set in the
+  // meantime must not be overridden, so after each wait a replaced open gives up.
+  const attach = async (request: MediaRequest, url: string, own: number): Promise<void> => {
+    const replaced = () => own !== generation;
     if (request.type === "hls" && !element.canPlayType("application/vnd.apple.mpegurl")) {
       const { default: Hls } = await import("hls.js");
+      if (replaced()) throw abortError();
       const hls = new Hls();
       hls.attachMedia(element);
       hls.loadSource(url);
@@ -84,29 +90,41 @@ export function createWebMediaElement(element: HTMLAudioElement = new Audio()): 
     }
     if (request.type === "dash") {
       const { MediaPlayer } = await import("dashjs");
+      if (replaced()) throw abortError();
       const dash = MediaPlayer().create();
       dash.initialize(element, url, false);
       stream = { detach: () => dash.reset() };
       return;
     }
-    element.src = request.caching
-      ? await cachedMediaUrl(url, (created) => {
-          objectUrl = created;
+    let created: string | undefined;
+    const src = request.caching
+      ? await cachedMediaUrl(url, (objectUrlOfCopy) => {
+          created = objectUrlOfCopy;
         })
       : url;
+    if (replaced()) {
+      if (created) URL.revokeObjectURL(created);
+      throw abortError();
+    }
+    objectUrl = created;
+    element.src = src;
     element.load();
   };
 
   return {
     async open(request) {
+      const own = ++generation;
       detach();
       const metadata = waitForMetadata();
-      await attach(request, resolveAssetUri(request.uri));
+      // A newer open may reject this wait while the attach below is still running.
+      metadata.catch(() => undefined);
+      await attach(request, resolveAssetUri(request.uri), own);
       await metadata;
     },
     play: () => element.play(),
     pause: () => element.pause(),
     unload() {
+      generation++;
       detach();
       element.removeAttribute("src");
       element.load();
@@ -141,6 +159,7 @@ export function createWebMediaElement(element: HTMLAudioElement = new Audio()): 
       return () => listeners.delete(listener);
     },
     release() {
+      generation++;
       detach();
       for (const type of forwardedEvents) element.removeEventListener(type, dispatch);
       listeners.clear();

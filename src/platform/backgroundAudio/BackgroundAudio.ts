@@ -1,4 +1,4 @@
-import { BehaviorSubject, EMPTY, type Observable, switchMap } from "rxjs";
+import { BehaviorSubject, EMPTY, type Observable, ReplaySubject, share, switchMap } from "rxjs";
 import type { Millis } from "../units";
 import type { AudioServiceConfig } from "./AudioServiceConfig";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
@@ -14,7 +14,11 @@ export interface BackgroundAudio {
    * an earlier call. Fails when the builder throws.
    */
   init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
-  /** The periodic position of the connected handler (replays nothing; values come by timer). */
+  /**
+   * The periodic position of the connected handler. All subscribers share one feed: one timer
+   * while playing, none while not playing or when nobody subscribes. A new subscriber gets the
+   * latest position at once.
+   */
   readonly position: Observable<Millis>;
 }
 
@@ -34,6 +38,8 @@ export function createBackgroundAudio(
     },
     position: current.pipe(
       switchMap((handler) => (handler ? positionFeed(handler.playbackState, feedOptions) : EMPTY)),
+      // The last subscriber leaving stops the feed and forgets its value; the next one starts afresh.
+      share({ connector: () => new ReplaySubject<Millis>(1), resetOnRefCountZero: true }),
     ),
   };
 }

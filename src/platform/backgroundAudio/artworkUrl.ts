@@ -2,13 +2,23 @@ import { resolveAssetUri } from "../audioPlayer/assetUri";
 
 const fileScheme = "file:///";
 
+/** A loadable URL for an artwork; `release` frees it once nothing shows it any more. */
+export interface ArtworkSource {
+  readonly src: string;
+  release(): void;
+}
+
+const borrowed = (src: string): ArtworkSource => ({ src, release: () => {} });
+
 /**
  * A URL the browser can load for an artwork URI: asset URIs become bundle URLs, and file URIs
- * (files the app wrote to its private storage) become blob URLs of the stored file.
+ * (files the app wrote to its private storage) become blob URLs of the stored file. Only those
+ * blob URLs belong to the result, so only they are revoked by `release`; any other URL, a
+ * `blob:` URL handed in included, is left to its owner.
  */
-export async function artworkUrl(uri: string): Promise<string | undefined> {
-  if (uri.startsWith("asset:///")) return resolveAssetUri(uri);
-  if (!uri.startsWith(fileScheme)) return uri;
+export async function artworkUrl(uri: string): Promise<ArtworkSource | undefined> {
+  if (uri.startsWith("asset:///")) return borrowed(resolveAssetUri(uri));
+  if (!uri.startsWith(fileScheme)) return borrowed(uri);
   try {
     const names = decodeURIComponent(uri.slice(fileScheme.length)).split("/").filter(Boolean);
     const fileName = names.pop();
@@ -16,7 +26,8 @@ export async function artworkUrl(uri: string): Promise<string | undefined> {
     let dir = await navigator.storage.getDirectory();
     for (const name of names) dir = await dir.getDirectoryHandle(name);
     const file = await (await dir.getFileHandle(fileName)).getFile();
-    return URL.createObjectURL(file);
+    const src = URL.createObjectURL(file);
+    return { src, release: () => URL.revokeObjectURL(src) };
   } catch {
     return undefined;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clockMillis, millis } from "../units";
 import type { AudioServiceConfig } from "./AudioServiceConfig";
+import type { ArtworkSource } from "./artworkUrl";
 import { createBackgroundAudio } from "./BackgroundAudio";
 import { BaseAudioHandler } from "./BaseAudioHandler";
 import type { MediaItem } from "./MediaItem";
@@ -41,16 +42,39 @@ class RecordingHandler extends BaseAudioHandler {
   }
 }
 
+/** Artwork URLs that resolve when told to, recording which ones were made and released. */
+class ArtworkUrls {
+  readonly made: string[] = [];
+  readonly released: string[] = [];
+  private readonly waiting: Array<() => void> = [];
+  hold = false;
+
+  readonly resolve = (uri: string): Promise<ArtworkSource> => {
+    const src = `blob:${uri}#${this.made.length}`;
+    this.made.push(src);
+    const source = { src, release: () => this.released.push(src) };
+    if (!this.hold) return Promise.resolve(source);
+    return new Promise((done) => this.waiting.push(() => done(source)));
+  };
+
+  /** Resolves the held lookups, the oldest first. */
+  async finish(): Promise<void> {
+    for (const done of this.waiting.splice(0)) done();
+    await Promise.resolve();
+  }
+}
+
 function connected() {
   const session = new FakeMediaSession();
   const handler = new RecordingHandler();
+  const artwork = new ArtworkUrls();
   const disconnect = connectMediaSession(handler, config, {
     session,
     makeMetadata: plainMetadata,
-    artworkUrl: async (uri) => `resolved:${uri}`,
+    artworkUrl: artwork.resolve,
     clock: { now: () => now },
   });
-  return { session, handler, disconnect };
+  return { session, handler, artwork, disconnect };
 }
 
 const item: MediaItem = {
@@ -70,8 +94,43 @@ describe("the Media Session bridge", () => {
     expect(session.metadata).toEqual({ title: "Rain", artist: "Nature", album: "", artwork: [] });
     await Promise.resolve();
     expect(session.metadata).toMatchObject({
-      artwork: [{ src: "resolved:file:///tmp/imageRain.jpg" }],
+      artwork: [{ src: "blob:file:///tmp/imageRain.jpg#0" }],
     });
+  });
+
+  it("keeps the metadata and its artwork when the item is republished unchanged or retitled", async () => {
+    const { session, handler, artwork } = connected();
+    handler.show(item, {});
+    await Promise.resolve();
+    const shown = session.metadata;
+
+    handler.show({ ...item, duration: millis(21_000) }, {});
+    expect(session.metadata).toBe(shown);
+    handler.show({ ...item, title: "Rain, longer" }, {});
+    expect(session.metadata).toMatchObject({
+      title: "Rain, longer",
+      artwork: [{ src: "blob:file:///tmp/imageRain.jpg#0" }],
+    });
+    expect([artwork.made, artwork.released]).toEqual([["blob:file:///tmp/imageRain.jpg#0"], []]);
+  });
+
+  it("releases each artwork URL once it is no longer shown", async () => {
+    const { session, handler, artwork, disconnect } = connected();
+    handler.show(item, {});
+    await Promise.resolve();
+    handler.show({ ...item, artUri: "file:///tmp/imageRain2.jpg" }, {});
+    expect(artwork.released).toEqual(["blob:file:///tmp/imageRain.jpg#0"]);
+    await Promise.resolve();
+
+    // A lookup that finishes after its item was replaced is released at once, never shown.
+    artwork.hold = true;
+    handler.show({ ...item, artUri: "file:///tmp/imageLate.jpg" }, {});
+    handler.show({ ...item, id: "asset:///b.mp3", artUri: undefined }, {});
+    await artwork.finish();
+    expect(session.metadata).toMatchObject({ artwork: [] });
+
+    disconnect();
+    expect(artwork.released).toEqual(artwork.made);
   });
 
   it.each([
@@ -103,11 +162,12 @@ describe("the Media Session bridge", () => {
     ["play", {}, "play"],
     ["pause", {}, "pause"],
     ["seekto", { seekTime: 12.5 }, "seek 12500"],
+    ["seekto", { seekTime: -3 }, "seek 0"],
     ["nexttrack", {}, "next"],
     ["previoustrack", {}, "previous"],
     ["seekforward", {}, "fastForward"],
     ["seekbackward", {}, "rewind"],
-  ] as const)("action %s calls the handler's operation", (action, details, call) => {
+  ] as const)("action %s %j calls the handler's operation", (action, details, call) => {
     const { session, handler } = connected();
     session.act(action, details);
     expect(handler.calls).toEqual([call]);

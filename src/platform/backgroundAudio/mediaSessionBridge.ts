@@ -1,6 +1,7 @@
 import { combineLatest, type Subscription } from "rxjs";
 import { type Clock, type Millis, millis, systemClock } from "../units";
 import type { AudioServiceConfig } from "./AudioServiceConfig";
+import type { ArtworkSource } from "./artworkUrl";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { MediaItem } from "./MediaItem";
 import { type PlaybackSnapshot, positionAt } from "./PlaybackSnapshot";
@@ -16,7 +17,8 @@ export interface MediaSessionLike {
 export interface MediaSessionBridgeOptions {
   readonly session: MediaSessionLike;
   readonly makeMetadata: (init: MediaMetadataInit) => MediaMetadata;
-  readonly artworkUrl: (uri: string) => Promise<string | undefined>;
+  /** Resolves an artwork URI; the bridge releases each result once it no longer shows it. */
+  readonly artworkUrl: (uri: string) => Promise<ArtworkSource | undefined>;
   readonly clock?: Clock;
   /** Where failures of handler operations go. */
   readonly onError?: (error: unknown) => void;
@@ -32,6 +34,22 @@ const handledActions: ReadonlyArray<MediaSessionAction> = [
   "seekforward",
   "seekbackward",
 ];
+
+/** The texts of an item that the session shows. */
+interface ShownText {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+}
+
+const sameText = (a: ShownText, b: ShownText) =>
+  a.title === b.title && a.artist === b.artist && a.album === b.album;
+
+/** The artwork of the shown item: its URI and, once resolved, the URL the session loads. */
+interface ShownArtwork {
+  readonly uri: string;
+  source?: ArtworkSource;
+}
 
 function sessionState(snapshot: PlaybackSnapshot): MediaSessionPlaybackState {
   if (snapshot.processingState === "idle") return "none";
@@ -52,21 +70,53 @@ export function connectMediaSession(
   const clock = options.clock ?? systemClock;
   const report = options.onError ?? ((error: unknown) => console.error(error));
   const subscriptions: Subscription[] = [];
-  let shownItem: MediaItem | undefined;
+  let shownText: ShownText | undefined;
+  let artwork: ShownArtwork | undefined;
 
+  const showMetadata = () => {
+    if (!shownText) return;
+    const src = artwork?.source?.src;
+    session.metadata = makeMetadata({ ...shownText, artwork: src ? [{ src }] : [] });
+  };
+
+  const dropArtwork = () => {
+    artwork?.source?.release();
+    artwork = undefined;
+  };
+
+  const resolveArtwork = (uri: string) => {
+    const pending: ShownArtwork = { uri };
+    artwork = pending;
+    void options.artworkUrl(uri).then((source) => {
+      if (!source) return;
+      // Another artwork (or none) took its place while it resolved.
+      if (artwork !== pending) {
+        source.release();
+        return;
+      }
+      pending.source = source;
+      showMetadata();
+    });
+  };
+
+  // A handler republishes its item for changes the session does not show (a duration) or
+  // with the same artwork; the metadata and its artwork URL are kept, not made again.
   const showItem = (item: MediaItem | undefined) => {
-    shownItem = item;
     if (!item) {
+      dropArtwork();
+      shownText = undefined;
       session.metadata = null;
       return;
     }
-    const base = { title: item.title, artist: item.artist ?? "", album: item.album };
-    session.metadata = makeMetadata({ ...base, artwork: [] });
-    if (!item.artUri) return;
-    void options.artworkUrl(item.artUri).then((src) => {
-      if (src && shownItem === item)
-        session.metadata = makeMetadata({ ...base, artwork: [{ src }] });
-    });
+    const text = { title: item.title, artist: item.artist ?? "", album: item.album };
+    const artworkChanged = artwork?.uri !== item.artUri;
+    if (!artworkChanged && shownText && sameText(shownText, text)) return;
+    shownText = text;
+    if (artworkChanged) {
+      dropArtwork();
+      if (item.artUri) resolveArtwork(item.artUri);
+    }
+    showMetadata();
   };
 
   const showPosition = (snapshot: PlaybackSnapshot, duration: Millis | undefined) => {
@@ -133,6 +183,7 @@ export function connectMediaSession(
         // See above.
       }
     }
+    dropArtwork();
     session.metadata = null;
     session.playbackState = "none";
   };

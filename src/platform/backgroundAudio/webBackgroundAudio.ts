@@ -1,9 +1,10 @@
 import { artworkUrl } from "./artworkUrl";
 import { type BackgroundAudio, createBackgroundAudio } from "./BackgroundAudio";
 import { connectMediaSession } from "./mediaSessionBridge";
+import type { PositionFeedOptions } from "./positionFeed";
 
 /** The background audio session of the browser: the Media Session API, where there is one. */
-export function createWebBackgroundAudio(): BackgroundAudio {
+export function createWebBackgroundAudio(feedOptions?: PositionFeedOptions): BackgroundAudio {
   return createBackgroundAudio((handler, config) => {
     if (typeof navigator === "undefined" || !("mediaSession" in navigator)) return () => {};
     return connectMediaSession(handler, config, {
@@ -11,5 +12,5 @@ export function createWebBackgroundAudio(): BackgroundAudio {
       makeMetadata: (init) => new MediaMetadata(init),
       artworkUrl,
     });
-  });
+  }, feedOptions);
 }

@@ -10,7 +10,8 @@ export interface FakeMediaElementOptions {
 /**
  * A media element with simulated time: `advance(ms)` plays on. Any source whose URI ends in
  * "fail.mp3" fails to load; `failPlayback()` raises an error while playing; `systemPause()`
- * pauses the way a phone call or another app would.
+ * pauses the way a phone call or another app would, and `systemResume()` plays on the way the
+ * system does when such an interruption ends.
  */
 export class FakeMediaElement implements MediaElementPort {
   readonly opened: MediaRequest[] = [];
@@ -41,6 +42,8 @@ export class FakeMediaElement implements MediaElementPort {
 
   async open(request: MediaRequest): Promise<void> {
     this.opened.push(request);
+    // As a real element's load does, a new source starts at normal speed.
+    this.rate = 1;
     this.paused = true;
     this.ended = false;
     this.time = 0;
@@ -127,6 +130,12 @@ export class FakeMediaElement implements MediaElementPort {
 
   systemPause(): void {
     this.pause();
+  }
+
+  systemResume(): void {
+    if (!this.paused || this.length === undefined) return;
+    this.paused = false;
+    this.emit("playing");
   }
 
   failPlayback(message = "MEDIA_ERR_NETWORK"): void {

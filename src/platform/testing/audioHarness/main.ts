@@ -1,3 +1,4 @@
+import { asyncScheduler, type SchedulerAction, type SchedulerLike } from "rxjs";
 import {
   ConcatenatingAudioSource,
   type LoopMode,
@@ -5,17 +6,37 @@ import {
   uriAudioSource,
 } from "../../audioPlayer";
 import { createWebMediaElement } from "../../audioPlayer/webMediaElement";
-import type { MediaItem } from "../../backgroundAudio";
+import { type MediaItem, positionFeedPeriodMs } from "../../backgroundAudio";
 import { createWebBackgroundAudio } from "../../backgroundAudio/webBackgroundAudio";
 import { type Millis, millis } from "../../units";
 import { HarnessHandler } from "./HarnessHandler";
 
+/** Main-thread time spent in the position feed's timer callbacks, subscribers included. */
+const feedTime = { ms: 0 };
+
+/** The default scheduler, timing each piece of work it runs. */
+const timedScheduler: SchedulerLike = {
+  now: () => asyncScheduler.now(),
+  schedule<T>(work: (this: SchedulerAction<T>, state?: T) => void, delay?: number, state?: T) {
+    return asyncScheduler.schedule<T>(
+      function (this: SchedulerAction<T>, value?: T) {
+        const start = performance.now();
+        try {
+          work.call(this, value);
+        } finally {
+          feedTime.ms += performance.now() - start;
+        }
+      },
+      delay,
+      state,
+    );
+  },
+};
+
 const element = new Audio();
 const player = new MediaAudioPlayer<MediaItem>(createWebMediaElement(element));
-const background = createWebBackgroundAudio();
+const background = createWebBackgroundAudio({ scheduler: timedScheduler });
 const log: string[] = [];
-let feedCallbackMs = 0;
-let feedValues = 0;
 
 player.playbackEvent$.subscribe((event) => {
   if (log.at(-1) !== event.processingState) log.push(event.processingState);
@@ -57,21 +78,30 @@ const harness = {
     playbackRate: element.playbackRate,
     preservesPitch: element.preservesPitch,
   }),
-  /** Counts the position feed's values and the main-thread time its subscriber costs. */
-  watchFeed() {
-    feedCallbackMs = 0;
-    feedValues = 0;
+  /**
+   * Subscribes `subscribers` times to the position feed; the returned function unsubscribes
+   * them and tells how many values each got and the main-thread time of the feed's timer
+   * callbacks (subscribers included) meanwhile.
+   */
+  watchFeed(subscribers = 1) {
+    feedTime.ms = 0;
+    let values = 0;
     let last: Millis = millis(0);
-    const subscription = background.position.subscribe((position) => {
-      const start = performance.now();
-      last = position;
-      feedValues++;
-      feedCallbackMs += performance.now() - start;
-    });
+    const subscriptions = Array.from({ length: subscribers }, (_, i) =>
+      background.position.subscribe((position) => {
+        last = position;
+        if (i === 0) values++;
+      }),
+    );
     return () => {
-      subscription.unsubscribe();
-      return { values: feedValues, callbackMs: feedCallbackMs, last };
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      return { values, callbackMs: feedTime.ms, last };
     };
+  },
+  /** Runs an empty timer at the feed's period: what waking the main thread that often costs. */
+  emptyTimer() {
+    const id = setInterval(() => {}, positionFeedPeriodMs);
+    return () => clearInterval(id);
   },
 };
 
