@@ -19,8 +19,11 @@ export interface PositionFeedOptions {
   readonly scheduler?: SchedulerLike;
 }
 
-/** Five values a second while playing: smooth enough for a slider, cheap on the main thread. */
-export const positionFeedPeriodMs = 200;
+/**
+ * Four values a second while playing: smooth enough for a slider that shows whole seconds,
+ * and few enough wake-ups to stay under a millisecond of main-thread time per second.
+ */
+export const positionFeedPeriodMs = 250;
 
 /**
  * The position, computed from the latest snapshot: a value every period while it plays, and
