@@ -35,3 +35,16 @@ const iconFonts: Readonly<Record<string, IconFontFace>> = {
 export function iconFontFace(name: string): IconFontFace | undefined {
   return Object.hasOwn(iconFonts, name) ? iconFonts[name] : undefined;
 }
+
+/**
+ * Settles once the fonts whose downloads have started (layout starts them) have arrived or
+ * failed; at once where the platform has no font loading interface.
+ */
+export function fontsSettled(): Promise<void> {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (!fonts) return Promise.resolve();
+  return fonts.ready.then(
+    () => undefined,
+    () => undefined,
+  );
+}
