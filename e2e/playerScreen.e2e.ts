@@ -38,10 +38,10 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   expect(session).toEqual({ title: first.title, artist: first.artist, state: "playing" });
 
   // Elapsed and remaining add up to the recording's length.
-  const total = Number(await view.slider.getAttribute("aria-valuemax")) / 1000;
+  const total = Number(await view.slider.getAttribute("max")) / 1000;
   expect(total).toBeGreaterThan(10);
   const sum = (await timeOf(view.elapsed)) + (await timeOf(view.remaining));
-  expect(Math.abs(sum - total)).toBeLessThanOrEqual(1);
+  expect(Math.abs(sum - Math.floor(total))).toBeLessThanOrEqual(1);
 
   await view.pause.click();
   await expect(view.play).toBeVisible();
@@ -49,12 +49,12 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
 
   // A tap on the slider's track seeks; the times follow.
-  const box = await view.sliderArea.boundingBox();
+  const box = await view.slider.boundingBox();
   if (!box) throw new Error("The slider has no box");
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThan(total * 0.6);
   expect(
-    Math.abs((await timeOf(view.elapsed)) + (await timeOf(view.remaining)) - total),
+    Math.abs((await timeOf(view.elapsed)) + (await timeOf(view.remaining)) - Math.floor(total)),
   ).toBeLessThanOrEqual(1);
   await expect(view.slider).toHaveAttribute("aria-valuetext", await view.elapsed.innerText());
   expect(errors).toEqual([]);

@@ -77,8 +77,6 @@ export function player(page: Page) {
     previous: screen.getByRole("button", { name: "Previous" }),
     next: screen.getByRole("button", { name: "Next" }),
     slider: screen.getByRole("slider", { name: "Position" }),
-    /** The slider's whole touch area (the slider role sits on a small hidden input). */
-    sliderArea: screen.locator(".MuiSlider-root"),
     trackTitle: screen.locator('[data-track="title"]'),
     trackArtist: screen.locator('[data-track="artist"]'),
     elapsed: screen.locator('[data-time="elapsed"]'),

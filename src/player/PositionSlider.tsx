@@ -1,68 +1,157 @@
-import Slider from "@mui/material/Slider";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { argbToCss } from "../app/theme";
+import type { PlayerControllerState } from "../audio/PlayerControllerState";
 import { formatPlaybackTime } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
+import "./positionSlider.css";
 import { sliderSeekTarget, sliderThumbValue } from "./sliderSeek";
+
+/** How far an arrow key moves the position; Page Up and Page Down move six times as far. */
+const keyStepMs = 5_000;
+
+const elapsedSx = { position: "absolute", left: 16, bottom: 0 } as const;
+const remainingSx = { position: "absolute", right: 16, bottom: 0 } as const;
 
 /**
  * The playback position: dragging moves only the thumb, releasing seeks. Elapsed and
- * remaining time sit under the track and always show the playback position.
+ * remaining time sit under the track and always show the playback position. A native range
+ * input: it redraws several times a second while a recording plays, so it must be cheap.
  */
 export function PositionSlider() {
   const controller = usePlayerController();
-  const { position, duration } = usePlayerState(
-    (s) =>
-      s.isAudioOwner
-        ? { position: s.position as number, duration: s.duration as number, item: s.currentItem }
-        : { position: 0, duration: 0, item: undefined },
-    shallowEqual,
+  // React redraws the slider when the times' texts change (once a second), the range or the
+  // item; between those, the thumb follows the position straight in the DOM (below).
+  const { elapsed, remaining, duration } = usePlayerState((s) => {
+    const { position, duration } = shown(s);
+    return {
+      elapsed: formatPlaybackTime(position),
+      remaining: formatPlaybackTime(duration - position),
+      duration,
+      item: s.currentItem,
+      isAudioOwner: s.isAudioOwner,
+    };
+  }, shallowEqual);
+  const scheme = useTheme().activity.colorScheme;
+  const colours = useMemo(
+    () => ({
+      "--slider-color": argbToCss(scheme.primary),
+      "--slider-rest": argbToCss(scheme.primary, 0.3),
+      "--slider-halo": argbToCss(scheme.primary, 0.16),
+    }),
+    [scheme],
   );
+  const input = useRef<HTMLInputElement>(null);
   const drag = useRef<{ value: number; dragging: boolean } | undefined>(undefined);
   const [, redraw] = useState(0);
 
+  // The input's own change event comes when the finger lifts (or a key changed the value).
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const release = () => {
+      const value = element.valueAsNumber;
+      controller.seek(sliderSeekTarget(value));
+      drag.current = { value, dragging: false };
+      redraw((n) => n + 1);
+    };
+    element.addEventListener("change", release);
+    return () => element.removeEventListener("change", release);
+  }, [controller]);
+
   const max = Math.max(0, Math.round(duration));
-  const thumb = sliderThumbValue(drag.current?.value, position, max);
+  const thumb = sliderThumbValue(drag.current?.value, shown(controller.state).position, max);
   // A released drag value is drawn once more, then the position takes over.
   if (drag.current && !drag.current.dragging) drag.current = undefined;
 
-  const remaining = duration - position;
+  // Each new position moves the thumb without a React redraw, unless a finger holds it.
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const follow = (state: PlayerControllerState) => {
+      if (drag.current) return;
+      const value = sliderThumbValue(undefined, shown(state).position, max);
+      element.value = String(value);
+      element.style.setProperty("--slider-fill", fillOf(value, max));
+    };
+    follow(controller.state);
+    return controller.subscribe(follow);
+  }, [controller, max]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const steps: Record<string, number> = {
+      ArrowRight: 1,
+      ArrowUp: 1,
+      ArrowLeft: -1,
+      ArrowDown: -1,
+      PageUp: 6,
+      PageDown: -6,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const target = Math.min(max, Math.max(0, thumb + step * keyStepMs));
+    controller.seek(sliderSeekTarget(target));
+  };
+
+  const fill = fillOf(thumb, max);
   return (
     <div style={{ position: "relative", padding: "0 16px 18px" }}>
-      <Slider
+      <input
+        ref={input}
+        type="range"
+        className="position-slider"
         aria-label="Position"
-        aria-valuetext={formatPlaybackTime(position)}
+        aria-valuetext={elapsed}
         min={0}
         max={max}
-        step={1}
-        shiftStep={10_000}
+        step="any"
         value={thumb}
         disabled={max === 0}
-        onChange={(_event, value) => {
-          drag.current = { value: value as number, dragging: true };
+        onChange={(event) => {
+          drag.current = { value: event.currentTarget.valueAsNumber, dragging: true };
           redraw((n) => n + 1);
         }}
-        onChangeCommitted={(_event, value) => {
-          controller.seek(sliderSeekTarget(value as number));
-          drag.current = { value: value as number, dragging: false };
-          redraw((n) => n + 1);
-        }}
-        sx={{ display: "block", py: "14px" }}
+        onKeyDown={onKeyDown}
+        style={{ ...colours, "--slider-fill": fill } as CSSProperties}
       />
-      <Typography
-        variant="caption"
-        data-time="elapsed"
-        sx={{ position: "absolute", left: 16, bottom: 0 }}
-      >
-        {formatPlaybackTime(position)}
-      </Typography>
-      <Typography
-        variant="caption"
-        data-time="remaining"
-        sx={{ position: "absolute", right: 16, bottom: 0 }}
-      >
-        {formatPlaybackTime(remaining)}
-      </Typography>
+      <TimeText side="elapsed" text={elapsed} />
+      <TimeText side="remaining" text={remaining} />
     </div>
   );
 }
+
+/** The position and duration the slider shows: the session's while owner, else zero. */
+function shown(state: PlayerControllerState): { position: number; duration: number } {
+  return state.isAudioOwner
+    ? { position: state.position, duration: state.duration }
+    : { position: 0, duration: 0 };
+}
+
+const fillOf = (value: number, max: number) => (max > 0 ? `${(value / max) * 100}%` : "0%");
+
+/** One of the two times; redraws only when its text changes (once a second). */
+const TimeText = memo(function TimeText(props: {
+  readonly side: "elapsed" | "remaining";
+  readonly text: string;
+}) {
+  return (
+    <Typography
+      variant="caption"
+      data-time={props.side}
+      sx={props.side === "elapsed" ? elapsedSx : remainingSx}
+    >
+      {props.text}
+    </Typography>
+  );
+});

@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
 import { firstTilePaint } from "./firstTilePaint";
+import { playerScreen } from "./playerScreen";
 import { printSection } from "./report";
 
 const dist = resolve(import.meta.dirname, "../../dist");
@@ -13,3 +14,4 @@ const dist = resolve(import.meta.dirname, "../../dist");
 printSection(bundleSize(dist));
 printSection(await firstTilePaint(dist));
 printSection(await audioPlayback());
+printSection(await playerScreen());

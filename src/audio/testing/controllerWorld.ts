@@ -73,6 +73,8 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
 
   return {
     routeState,
+    /** The deps a player screen takes from its surroundings (all but the route state). */
+    services: { ...deps, routeState: undefined },
     holder,
     elements,
     handlers,

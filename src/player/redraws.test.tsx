@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render } from "@testing-library/react";
+import { Profiler, type ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { exampleApp } from "../app/navigation/testing/exampleApp";
+import { createActivityTheme } from "../app/theme";
+import { assetTrack, controllerWorld, playlistOf, route } from "../audio/testing/controllerWorld";
+import { settle } from "../audio/testing/handlerFixture";
+import { millis } from "../platform/units";
+import { ArtworkView } from "./ArtworkView";
+import { PlaylistAnimation } from "./PlaylistAnimation";
+import { PlaylistView } from "./PlaylistView";
+import { PositionSlider } from "./PositionSlider";
+import { PlaybackServicesContext } from "./playbackServices";
+import { PlayerControllerContext } from "./playerContext";
+import { TrackTitleView } from "./TrackTitleView";
+import { TransportControls } from "./TransportControls";
+
+afterEach(cleanup);
+
+describe("while a recording plays", () => {
+  it("a new position redraws the slider and its times, and no other control", async () => {
+    const world = controllerWorld();
+    const { controller } = world.open("1", playlistOf(assetTrack("one.mp3", "One", "Reader")));
+    await settle();
+    const commits = new Map<string, number>();
+    const counted = (id: string, children: ReactNode) => (
+      <Profiler id={id} onRender={() => commits.set(id, (commits.get(id) ?? 0) + 1)}>
+        {children}
+      </Profiler>
+    );
+    const animation = new PlaylistAnimation();
+    render(
+      <ThemeProvider theme={createActivityTheme(exampleApp.theme)}>
+        <PlaybackServicesContext.Provider value={world.services}>
+          <PlayerControllerContext.Provider value={controller}>
+            {counted("title", <TrackTitleView first={controller.state.tracks[0]} />)}
+            {counted("slider", <PositionSlider />)}
+            {counted("transport", <TransportControls route="/r" playlist={animation} />)}
+            {counted("playlist", <PlaylistView animation={animation} />)}
+            {counted("artwork", <ArtworkView />)}
+          </PlayerControllerContext.Provider>
+        </PlaybackServicesContext.Provider>
+      </ThemeProvider>,
+    );
+    await act(async () => {
+      await controller.startOrResume(route("1"), controller.state.tracks);
+      await settle();
+    });
+    const handler = world.handlers[0];
+    if (!handler) throw new Error("no session");
+    expect(controller.state.isPlaying).toBe(true);
+
+    commits.clear();
+    for (const at of [1_000, 2_000, 3_000]) {
+      await act(async () => {
+        await handler.seek(millis(at));
+        await settle();
+      });
+    }
+    expect(controller.state.position).toBe(3_000);
+    expect(Object.fromEntries(commits)).toEqual({ slider: 3 });
+    await world.closeAll();
+  });
+});
