@@ -46,8 +46,8 @@ export function testAdNetworkOptionsFromQuery(query: string): TestAdNetworkOptio
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-// A load takes a moment, as over a network.
-const loadTimeMs = 50;
+// A load completes in a later task, as an SDK's would, but without a network's wait.
+const loadTimeMs = 0;
 
 /**
  * An ad network that never touches the network: banners are a labelled 320 × 50 box, an
