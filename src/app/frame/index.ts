@@ -1,6 +1,6 @@
 export { ActivityAppBar, toolbarHeight } from "./ActivityAppBar";
 export { ActivityFrame } from "./ActivityFrame";
-export { BannerSlot } from "./BannerSlot";
+export { type BannerContent, BannerContentContext, BannerSlot } from "./BannerSlot";
 export { ErrorView } from "./ErrorView";
 export { FrameShell } from "./FrameShell";
 export { type ScreenNavigation, useScreenNavigation } from "./screenNavigation";

@@ -1,0 +1,147 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type AdServer, routeAdHost, startExampleAdServer } from "./support/adServer";
+import { exampleActivities, exampleFile } from "./support/example";
+import {
+  collectConsoleErrors,
+  dashboardTiles,
+  expectAppBarTitle,
+  topScreen,
+} from "./support/shell";
+
+// One server for the file: its tests run in order in one worker.
+test.describe.configure({ mode: "default" });
+
+const adServerPort = 4414;
+/** A port of this worktree's range where nothing listens: the service is down. */
+const deadPort = 4419;
+const { appKey } = exampleFile().adServiceSettings;
+const audio = exampleActivities().filter((a) => a.kind === "audio");
+let server: AdServer;
+
+test.beforeAll(async () => {
+  server = await startExampleAdServer(adServerPort);
+});
+test.afterAll(async () => {
+  await server.close();
+});
+test.beforeEach(async ({ page }) => {
+  server.settings = {};
+  server.pings.length = 0;
+  server.impressions.length = 0;
+  server.refused.length = 0;
+  await routeAdHost(page, server);
+});
+
+const banner = (page: Page) =>
+  topScreen(page).getByRole("complementary", { name: "Advertisement" });
+const interstitial = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
+
+/** Opens the first tile (which only loads an interstitial) and returns to the dashboard. */
+async function openFirstTileAndReturn(page: Page) {
+  await dashboardTiles(page).nth(0).click();
+  await expectAppBarTitle(page, audio[0]?.title ?? "");
+  await page.goBack();
+  await expect(dashboardTiles(page).first()).toBeVisible();
+}
+
+test("the first ping is a launch; a return from the background pings again", async ({ page }) => {
+  await page.goto("/");
+  await expect.poll(() => server.pings).toEqual([{ appKey, launch: true, fromBackground: false }]);
+  // Playwright cannot hide a page: the app hears of it as the browser would tell it.
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+  await expect
+    .poll(() => server.pings)
+    .toEqual([
+      { appKey, launch: true, fromBackground: false },
+      { appKey, launch: false, fromBackground: true },
+    ]);
+});
+
+test("a banner appears on the dashboard once the ad network is ready, and never on About", async ({
+  page,
+}) => {
+  await page.goto("/?testAds=initDelay=1500");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toHaveText("Test ad");
+  const box = await banner(page).boundingBox();
+  expect([box?.width, box?.height]).toEqual([320, 50]);
+  await topScreen(page).getByRole("button", { name: "About" }).click();
+  await expect(page).toHaveURL(/\/about$/);
+  await expect(topScreen(page).locator("[data-banner-slot]")).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test("the second tile opened shows an interstitial, and its activity opens only after Close", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto("/");
+  await expect(banner(page)).toBeVisible();
+  await openFirstTileAndReturn(page);
+  await dashboardTiles(page).nth(1).click();
+  await expect(interstitial(page)).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  const close = interstitial(page).getByRole("button", { name: "Close" });
+  await close.click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expectAppBarTitle(page, audio[1]?.title ?? "");
+  await expect(page).toHaveURL(new RegExp(`${audio[1]?.route}$`));
+  // The impression reached the service with a signature it accepts.
+  await expect.poll(() => server.impressions.length).toBe(1);
+  expect(server.impressions[0]).toMatchObject({ appKey, network: "admob", event: "i" });
+  expect(server.refused).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("with the service answering isEnabled false, no interstitial shows and banners stay", async ({
+  page,
+}) => {
+  server.settings = { isEnabled: false };
+  // The app writes the decoded answer to the console just before it applies it.
+  const answered = page.waitForEvent("console", {
+    predicate: async (message) =>
+      JSON.stringify(await message.args()[0]?.jsonValue()) === '{"isEnabled":false}',
+  });
+  await page.goto("/");
+  await answered;
+  await expect(banner(page)).toBeVisible();
+  await openFirstTileAndReturn(page);
+  await dashboardTiles(page).nth(1).click();
+  await expectAppBarTitle(page, audio[1]?.title ?? "");
+  await expect(interstitial(page)).toHaveCount(0);
+  expect(server.impressions).toEqual([]);
+});
+
+test("an interstitial that fails to show still opens the activity", async ({ page }) => {
+  await page.goto("/?testAds=failShows");
+  await expect(banner(page)).toBeVisible();
+  await openFirstTileAndReturn(page);
+  await dashboardTiles(page).nth(1).click();
+  await expectAppBarTitle(page, audio[1]?.title ?? "");
+  await expect(interstitial(page)).toHaveCount(0);
+});
+
+test("with the service down the app works as before", async ({ page }) => {
+  await page.unrouteAll();
+  await routeAdHost(page, { url: `http://127.0.0.1:${deadPort}` });
+  const errors = collectConsoleErrors(page);
+  const pingFailed = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith("Ad settings ping failed"),
+  });
+  await page.goto("/");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  await pingFailed;
+  await expect(banner(page)).toBeVisible();
+  await openFirstTileAndReturn(page);
+  await dashboardTiles(page).nth(1).click();
+  await interstitial(page).getByRole("button", { name: "Close" }).click();
+  await expectAppBarTitle(page, audio[1]?.title ?? "");
+  expect(errors).toEqual([]);
+});

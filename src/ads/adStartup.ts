@@ -1,0 +1,85 @@
+import type { AppDefinition } from "../app/definition";
+import type { ActivityNavigator } from "../app/navigation";
+import type { DeviceInfo } from "../platform/deviceInfo";
+import { AdNetworkRegistry, namedAdNetwork } from "./AdNetworkRegistry";
+import { AdService, type AdServiceDeps } from "./AdService";
+import type { AdUnits } from "./adUnits";
+import { bannerManager } from "./BannerManager";
+import { InterstitialManager, type InterstitialManagerDeps } from "./InterstitialManager";
+import { PersonalizedAdsConsent } from "./PersonalizedAdsConsent";
+
+/** Ad start-up needs a device this new (Android SDK level) to register any ad. */
+const minimumAndroidSdkLevel = 20;
+
+export interface AdStartupDeps {
+  readonly navigator: ActivityNavigator;
+  readonly deviceInfo: DeviceInfo;
+  readonly service: AdServiceDeps;
+  readonly interstitials?: InterstitialManagerDeps;
+  /** Uniform in [0, 1). */
+  readonly random?: () => number;
+}
+
+export interface AdStartupResult {
+  readonly interstitialManager: InterstitialManager;
+  readonly service: AdService;
+  readonly registry: AdNetworkRegistry;
+}
+
+/**
+ * Brings advertising up: the interstitial manager and the ad-settings service (whose first
+ * ping starts here, on every device), then, on a device new enough, the units and both
+ * managers as navigation listeners, interstitials first. It never waits for the ad network,
+ * the ping or an ad.
+ */
+export async function startAds(
+  definition: AppDefinition,
+  units: AdUnits,
+  deps: AdStartupDeps,
+): Promise<AdStartupResult> {
+  const random = deps.random ?? Math.random;
+  const interstitialManager = new InterstitialManager(deps.interstitials);
+  const service = AdService.create(interstitialManager, definition.adServiceSettings, deps.service);
+  const registry = new AdNetworkRegistry();
+  const result = { interstitialManager, service, registry };
+
+  if (deps.deviceInfo.platform === "android") {
+    const level = await deps.deviceInfo.androidSdkLevel();
+    if (level < minimumAndroidSdkLevel) return result;
+  }
+
+  const consent = new PersonalizedAdsConsent();
+  consent.initialize();
+
+  if (definition.adNetworks.length > 0) {
+    for (const name of definition.adNetworks) registry.register(namedAdNetwork(name));
+    for (const network of registry.initializers) network.initialize();
+  }
+
+  if (units.interstitialAdUnits.length > 0) {
+    interstitialManager.units.push(...units.interstitialAdUnits);
+    deps.navigator.addListener(interstitialManager);
+    interstitialManager.interval = definition.interstitialIntervalMs;
+    interstitialManager.deferFirstInterstitial = definition.deferFirstInterstitial;
+    for (const unit of units.interstitialAdUnits) {
+      unit.manager = interstitialManager;
+      void consent.decision.then((allowed) => {
+        unit.personalized = allowed;
+      });
+    }
+    interstitialManager.warmUpThreshold = 2 + Math.floor(random() * 4);
+  }
+
+  if (units.bannerAdUnits.length > 0) {
+    const banners = bannerManager();
+    banners.units.push(...units.bannerAdUnits);
+    deps.navigator.addListener(banners);
+    for (const unit of units.bannerAdUnits) {
+      unit.manager = banners;
+      void consent.decision.then((allowed) => {
+        unit.personalized = allowed;
+      });
+    }
+  }
+  return result;
+}

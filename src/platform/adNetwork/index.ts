@@ -1,0 +1,7 @@
+export * from "./AdNetwork";
+export {
+  createTestAdNetwork,
+  defaultTestAdNetworkOptions,
+  type TestAdNetworkOptions,
+  testAdNetworkOptionsFromQuery,
+} from "./testAdNetwork";

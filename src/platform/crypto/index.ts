@@ -1,0 +1,2 @@
+export { base64Url } from "./base64Url";
+export { type HmacSha1, webHmacSha1 } from "./hmacSha1";

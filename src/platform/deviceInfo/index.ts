@@ -1,0 +1,5 @@
+export {
+  androidSdkLevelFromUserAgent,
+  createWebDeviceInfo,
+  type DeviceInfo,
+} from "./DeviceInfo";

@@ -1,0 +1,2 @@
+export type { HttpClient, HttpClientFactory, HttpResponse } from "./HttpClient";
+export { createWebHttpClient } from "./webHttpClient";

@@ -1,0 +1,1 @@
+export { type AppLifecycle, type AppLifecycleState, createWebAppLifecycle } from "./AppLifecycle";
