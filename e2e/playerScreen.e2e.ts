@@ -15,7 +15,8 @@ const second = tileRecording(1);
 
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
-  await page.goto("/");
+  // No interstitial comes between the screens these journeys open.
+  await page.goto("/?testAds=failLoads");
 });
 
 test("plays a recording: time advances, the media session follows, pause stops, the slider seeks", async ({
