@@ -1,16 +1,32 @@
 import type { ReactNode } from "react";
-import type { ActivityEntry } from "./app/definition";
-import { ActivityFrame } from "./app/frame";
+import { AboutScreen } from "./about/AboutScreen";
+import type { ActivityDefinition, ActivityEntry } from "./app/definition";
+import { ActivityFrame, FrameSearchContext } from "./app/frame";
 import { DashboardFrame } from "./dashboard/DashboardFrame";
+import { SearchScope } from "./dashboard/search";
+import type { UrlLauncher } from "./platform/urlLauncher";
 
-/** The screen of one activity entry, by the kind of its definition. */
-export function buildActivityScreen(entry: ActivityEntry): ReactNode {
-  const activity = entry.definition;
+/** The platform facilities the screens use, picked by the composition root. */
+export interface ScreenFacilities {
+  readonly urlLauncher: UrlLauncher;
+}
+
+/** The screen of one activity entry, by the kind of its definition, with its own search. */
+export function buildActivityScreen(entry: ActivityEntry, facilities: ScreenFacilities): ReactNode {
+  return (
+    <FrameSearchContext value={SearchScope}>
+      {screenOf(entry.definition, facilities)}
+    </FrameSearchContext>
+  );
+}
+
+function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): ReactNode {
   switch (activity.kind) {
     case "dashboard":
       return <DashboardFrame dashboard={activity} />;
     case "audio":
-    case "about":
       return <ActivityFrame activity={activity} />;
+    case "about":
+      return <AboutScreen about={activity} urlLauncher={facilities.urlLauncher} />;
   }
 }

@@ -9,6 +9,7 @@ import { fetchDefinitionText } from "./platform/definitionSource";
 import { resolveFontFamily } from "./platform/fonts";
 import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
+import { createWebUrlLauncher } from "./platform/urlLauncher";
 
 // The composition root: the one place that picks the web implementations of the platform.
 async function start() {
@@ -27,12 +28,13 @@ async function start() {
     // keeps running.
     enterGuardedContext(() => {});
     document.title = definition.name;
+    const facilities = { urlLauncher: createWebUrlLauncher() };
     root.render(
       <StrictMode>
         <RootApplication
           definition={definition}
           history={createWebBrowserHistory()}
-          buildScreen={buildActivityScreen}
+          buildScreen={(entry) => buildActivityScreen(entry, facilities)}
         />
       </StrictMode>,
     );
