@@ -7,9 +7,11 @@ import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
 import { firstTilePaint } from "./firstTilePaint";
 import { printSection } from "./report";
+import { searchQuery } from "./searchQuery";
 
 const dist = resolve(import.meta.dirname, "../../dist");
 
 printSection(bundleSize(dist));
 printSection(await firstTilePaint(dist));
 printSection(await audioPlayback());
+printSection(searchQuery());

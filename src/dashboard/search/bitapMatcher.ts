@@ -99,11 +99,13 @@ function bitapScore(text: string, pattern: string): number {
   // Exact occurrences tighten the threshold first.
   let from = 0;
   let found = text.indexOf(pattern, from);
+  const occurs = found > -1;
   while (found > -1) {
     currentThreshold = Math.min(calcScore(0, found, patternLength), currentThreshold);
     from = found + patternLength;
     found = text.indexOf(pattern, from);
   }
+  if (!occurs && tooFewPatternCharacters(text, patternLength)) return -1;
 
   let bestLocation = -1;
   let finalScore = 1;
@@ -154,4 +156,16 @@ function bitapScore(text: string, pattern: string): number {
     row = swap;
   }
   return bestLocation >= 0 ? Math.max(minimumScore, finalScore) : -1;
+}
+
+/**
+ * A match with e errors keeps at least (length - e) of the pattern's characters, so a text
+ * holding fewer of them than the threshold's errors allow cannot match: no need to run Bitap.
+ */
+function tooFewPatternCharacters(text: string, patternLength: number): boolean {
+  let present = 0;
+  for (let k = 0; k < text.length; k += 1) {
+    if (alphabet[text.charCodeAt(k)] !== 0) present += 1;
+  }
+  return calcScore(patternLength - present, 0, patternLength) > threshold;
 }
