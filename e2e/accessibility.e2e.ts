@@ -21,6 +21,19 @@ test.describe("accessibility", () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test("a player screen, before and while playing, with its playlist open", async ({ page }) => {
+    await page.goto("/");
+    await dashboardTiles(page).first().click();
+    const screen = topScreen(page);
+    await expect(screen.getByRole("slider", { name: "Position" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await screen.getByRole("button", { name: "Play", exact: true }).click();
+    await expect(screen.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+    await screen.getByRole("button", { name: "Playlist" }).click();
+    await expect(screen.getByRole("list", { name: "Tracks" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test("an audio player's frame and the About frame", async ({ page }) => {
     const audio = exampleActivities().find((a) => a.kind === "audio");
     for (const route of [audio?.route ?? "/", "/about"]) {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { exampleActivities } from "./support/example";
+import { openTile, sounding, timeOf, watchPlayback } from "./support/player";
 import {
   collectConsoleErrors,
   dashboardTiles,
@@ -110,4 +111,27 @@ test("tapping a result opens its activity; back returns to the search as it was"
   await page.goBack();
   await expect(results(page)).toHaveCount(27);
   await expect(searchField(page)).toHaveValue("player");
+});
+
+test("searching on a playing player and clearing the search lets playback and position go on", async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await page.goto("/");
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
+  const before = (await sounding(page))[0] ?? 0;
+
+  await openSearch(page);
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+  await expect(view.pause).toBeHidden();
+  await searchField(page).fill("");
+  await expect(results(page)).toHaveCount(0);
+
+  await expect(view.pause).toBeVisible();
+  await expect.poll(async () => (await sounding(page))[0] ?? 0).toBeGreaterThan(before + 0.5);
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(Math.floor(before) + 1);
+  expect(await sounding(page)).toHaveLength(1);
 });

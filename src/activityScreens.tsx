@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { AboutScreen } from "./about/AboutScreen";
 import type { ActivityDefinition, ActivityEntry } from "./app/definition";
-import { ActivityFrame, FrameSearchContext } from "./app/frame";
+import { FrameSearchContext } from "./app/frame";
 import { DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
+import { AudioPlayerScreen } from "./player/AudioPlayerScreen";
 
 /** The platform facilities the screens use, picked by the composition root. */
 export interface ScreenFacilities {
@@ -25,7 +26,7 @@ function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): R
     case "dashboard":
       return <DashboardFrame dashboard={activity} />;
     case "audio":
-      return <ActivityFrame activity={activity} />;
+      return <AudioPlayerScreen activity={activity} />;
     case "about":
       return <AboutScreen about={activity} urlLauncher={facilities.urlLauncher} />;
   }

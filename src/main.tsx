@@ -2,14 +2,21 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen } from "./activityScreens";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
-import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
+import { diagnosticLog, setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { RootApplication } from "./app/navigation";
 import { StartupErrorPage } from "./app/StartupErrorPage";
+import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
+import { createPlaybackHandler } from "./audio/playbackSession";
+import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
+import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
 import { fetchDefinitionText } from "./platform/definitionSource";
+import { developerLog } from "./platform/developerLog";
 import { resolveFontFamily } from "./platform/fonts";
 import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
+import { hostOs } from "./platform/hostOs";
 import { createWebUrlLauncher } from "./platform/urlLauncher";
+import { type PlaybackServices, PlaybackServicesContext } from "./player/playbackServices";
 
 // The composition root: the one place that picks the web implementations of the platform.
 async function start() {
@@ -28,14 +35,31 @@ async function start() {
     // keeps running.
     enterGuardedContext(() => {});
     document.title = definition.name;
+    const backgroundAudio = createWebBackgroundAudio();
+    const os = hostOs();
+    const playback: PlaybackServices = {
+      handlerHolder: audioHandlerHolder,
+      createHandler: (items) =>
+        createPlaybackHandler(items, {
+          backgroundAudio,
+          createPlayer: createWebAudioPlayer,
+          os,
+          definition,
+        }),
+      position: backgroundAudio.position,
+      developerLog,
+      diagnosticLog,
+    };
     const facilities = { urlLauncher: createWebUrlLauncher() };
     root.render(
       <StrictMode>
-        <RootApplication
-          definition={definition}
-          history={createWebBrowserHistory()}
-          buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-        />
+        <PlaybackServicesContext.Provider value={playback}>
+          <RootApplication
+            definition={definition}
+            history={createWebBrowserHistory()}
+            buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+          />
+        </PlaybackServicesContext.Provider>
       </StrictMode>,
     );
   } catch (error) {

@@ -192,6 +192,23 @@ describe("track errors", () => {
     expect(errors[0]).not.toBe(errors[1]);
   });
 
+  it('a play asked for while the only recording fails to load reports "Track Error"', async () => {
+    const { handler, errors, element } = await handlerFixture(items("gone-fail.mp3"), {
+      initialise: false,
+    });
+    const loading = handler.initialise();
+    const playing = handler.play();
+    await loading;
+    await playing;
+    await settle();
+    // The load itself fails silently; the play that follows it reports the failure.
+    expect(element.opened).toHaveLength(2);
+    expect(errors).toEqual([
+      playbackError("Track Error", "An error has occurred while trying to play audio tack"),
+    ]);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
   it("replays the latest error to a late subscriber", async () => {
     const { handler, element } = await handlerFixture(items("a.mp3"));
     element.failPlayback();

@@ -68,6 +68,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   private playlist = new ConcatenatingAudioSource<TrackItem>();
   /** Whether the next playback error raises "Track Error". */
   trackErrorArmed = true;
+  private initialisation: Promise<void> | undefined;
 
   constructor(
     private readonly initialItems: ReadonlyArray<TrackItem>,
@@ -93,7 +94,12 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   /** Loads the queue into the player and starts following it; each step waits for the last. */
-  async initialise(): Promise<void> {
+  initialise(): Promise<void> {
+    this.initialisation ??= this.runInitialisation();
+    return this.initialisation;
+  }
+
+  private async runInitialisation(): Promise<void> {
     this.queueSubject.next(this.initialItems);
     await this.loadPlaylist();
     const player = this.player;
@@ -175,7 +181,12 @@ export class PlaybackHandler extends BaseAudioHandler {
     this.errorSubject.next(trackError());
   }
 
-  override play(): Promise<void> {
+  /**
+   * Plays once the playlist has been loaded and is being followed: a recording that cannot
+   * be opened then fails in front of the error observer and is reported, not dropped.
+   */
+  override async play(): Promise<void> {
+    await this.initialisation;
     return this.player.play();
   }
 

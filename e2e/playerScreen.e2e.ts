@@ -1,0 +1,123 @@
+import { expect, test } from "@playwright/test";
+import {
+  callMediaSessionAction,
+  openTile,
+  player,
+  sounding,
+  tileRecording,
+  timeOf,
+  watchPlayback,
+} from "./support/player";
+import { collectConsoleErrors, topScreen } from "./support/shell";
+
+const first = tileRecording(0);
+const second = tileRecording(1);
+
+test.beforeEach(async ({ page }) => {
+  await watchPlayback(page);
+  await page.goto("/");
+});
+
+test("plays a recording: time advances, the media session follows, pause stops, the slider seeks", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const view = await openTile(page, 0);
+  await expect(view.trackTitle).toHaveText(first.title);
+  await expect(view.trackArtist).toHaveText(first.artist ?? "");
+  await view.play.click();
+
+  await expect(view.pause).toBeVisible();
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
+  expect(await sounding(page)).toHaveLength(1);
+  const session = await page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+    state: navigator.mediaSession.playbackState,
+  }));
+  expect(session).toEqual({ title: first.title, artist: first.artist, state: "playing" });
+
+  // Elapsed and remaining add up to the recording's length.
+  const total = Number(await view.slider.getAttribute("aria-valuemax")) / 1000;
+  expect(total).toBeGreaterThan(10);
+  const sum = (await timeOf(view.elapsed)) + (await timeOf(view.remaining));
+  expect(Math.abs(sum - total)).toBeLessThanOrEqual(1);
+
+  await view.pause.click();
+  await expect(view.play).toBeVisible();
+  await expect.poll(() => sounding(page)).toHaveLength(0);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
+
+  // A tap on the slider's track seeks; the times follow.
+  const box = await view.sliderArea.boundingBox();
+  if (!box) throw new Error("The slider has no box");
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThan(total * 0.6);
+  expect(
+    Math.abs((await timeOf(view.elapsed)) + (await timeOf(view.remaining)) - total),
+  ).toBeLessThanOrEqual(1);
+  await expect(view.slider).toHaveAttribute("aria-valuetext", await view.elapsed.innerText());
+  expect(errors).toEqual([]);
+});
+
+test("playback outlives the screen; reopening shows it at once, another activity starts afresh", async ({
+  page,
+}) => {
+  let view = await openTile(page, 0);
+  await view.play.click();
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(2);
+
+  await page.goBack();
+  await expect(topScreen(page).getByRole("list", { name: "Recordings" })).toBeVisible();
+  const away = (await sounding(page))[0] ?? 0;
+  await expect.poll(async () => (await sounding(page))[0] ?? 0).toBeGreaterThan(away + 0.5);
+
+  // Reopened: Pause and the current position from the first frame on.
+  view = await openTile(page, 0);
+  // Read without waiting: the first drawing of the screen already shows the session.
+  expect(await view.pause.isVisible()).toBe(true);
+  expect(await timeOf(view.elapsed)).toBeGreaterThanOrEqual(2);
+
+  await page.goBack();
+  view = await openTile(page, 1);
+  await expect(view.trackTitle).toHaveText(second.title);
+  await expect(view.elapsed).toHaveText("00:00");
+  await expect(view.remaining).toHaveText("00:00");
+  for (const control of [view.repeat, view.previous, view.next])
+    await expect(control).toBeDisabled();
+  await expect(view.play).toBeVisible();
+
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await expect(view.repeat).toBeEnabled();
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
+  // Exactly one recording sounds, the second one, from its start.
+  const playing = await sounding(page);
+  expect(playing).toHaveLength(1);
+  expect(playing[0]).toBeLessThan(10);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(second.title);
+});
+
+test("the media session's pause pauses and the button shows Play", async ({ page }) => {
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect.poll(() => sounding(page)).toHaveLength(1);
+  await callMediaSessionAction(page, "pause");
+  await expect(view.play).toBeVisible();
+  await expect.poll(() => sounding(page)).toHaveLength(0);
+  await callMediaSessionAction(page, "play");
+  await expect(view.pause).toBeVisible();
+});
+
+test("a recording whose file is missing shows the error snack bar", async ({ page }) => {
+  await page.route(`**/${first.location}`, (route) => route.fulfill({ status: 404 }));
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "An error has occurred while trying to play audio tack",
+  );
+  // The controls stay usable.
+  await expect(player(page).screen.getByRole("button", { name: /^(Play|Pause)$/ })).toBeEnabled();
+});

@@ -1,0 +1,263 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { millis } from "../platform/units";
+import { playbackError } from "./PlaybackError";
+import { ActivePlayerStatus } from "./PlayerControllerState";
+import { TracksStatus } from "./TracksStatus";
+import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
+import { settle } from "./testing/handlerFixture";
+
+const one = playlistOf(assetTrack("one.mp3", "One", "Reader"));
+const two = playlistOf(assetTrack("two.mp3", "Two"));
+
+let world: ReturnType<typeof controllerWorld>;
+afterEach(async () => {
+  await world.closeAll();
+});
+
+async function opened(name: string, playlist = one) {
+  const screen = world.open(name, playlist);
+  await settle();
+  return screen;
+}
+
+async function playing(name: string, playlist = one) {
+  const screen = await opened(name, playlist);
+  const { controller } = screen;
+  await controller.startOrResume(route(name), controller.state.tracks);
+  await settle();
+  return screen;
+}
+
+describe("track list", () => {
+  it.each([
+    {
+      name: "tracks loaded",
+      playlist: one,
+      status: TracksStatus.tracksLoaded,
+      titles: ["One"],
+      error: undefined,
+    },
+    {
+      name: "an empty playlist",
+      playlist: playlistOf(),
+      status: TracksStatus.tracksEmpty,
+      titles: [],
+      error: "No audio tracks found",
+    },
+    {
+      name: "an unknown source type",
+      playlist: playlistOf({ sourceType: 7 as never, location: "x", info: {} }),
+      status: TracksStatus.tracksError,
+      titles: [],
+      error: "Error",
+    },
+  ])("$name", async ({ playlist, status, titles, error }) => {
+    world = controllerWorld();
+    const { controller, states } = await opened("1", playlist);
+    expect(controller.state.tracksStatus).toBe(status);
+    // A retry shows the loading state, then the same outcome.
+    states.length = 0;
+    await controller.loadTracks(playlist);
+    expect(states.map((s) => s.tracksStatus)).toEqual([TracksStatus.tracksLoading, status]);
+    expect(controller.state.tracks.map((t) => t.title)).toEqual(titles);
+    expect(controller.state.error.title).toBe(error);
+  });
+});
+
+describe("ownership", () => {
+  it("a controller becomes the owner on play, and the previous owner's turns non-owner", async () => {
+    world = controllerWorld();
+    const first = await playing("1");
+    expect(first.controller.state).toMatchObject({ isAudioOwner: true, isPlaying: true });
+    expect(world.routeState.value.audioOwnerRoute).toBe(route("1"));
+
+    const second = await opened("2", two);
+    expect(second.controller.state.isAudioOwner).toBe(false);
+    await second.controller.startOrResume(route("2"), second.controller.state.tracks);
+    await settle();
+
+    expect(second.controller.state).toMatchObject({ isAudioOwner: true, isPlaying: true });
+    expect(first.controller.state.isAudioOwner).toBe(false);
+    expect(world.routeState.value.audioOwnerRoute).toBe(route("2"));
+    // One session at a time: the first handler was stopped, only the second element plays.
+    expect(world.elements.map((e) => e.paused)).toEqual([true, false]);
+    expect(world.holder.handler).toBe(world.handlers[1]);
+  });
+
+  it.each([
+    { name: "playing", pauseFirst: false },
+    { name: "paused", pauseFirst: true },
+  ])("reopening the owner while $name attaches without restarting", async ({ pauseFirst }) => {
+    world = controllerWorld();
+    const first = await playing("1");
+    await world.handlers[0]?.seek(millis(12_000));
+    if (pauseFirst) {
+      first.controller.pause();
+      await settle();
+    }
+    const positionBefore = world.handlers[0]?.player.position;
+    await first.controller.close();
+
+    const again = await opened("1");
+    expect(again.controller.state).toMatchObject({
+      isAudioOwner: true,
+      isPlaying: !pauseFirst,
+      currentItem: expect.objectContaining({ title: "One" }),
+      duration: millis(30_000),
+    });
+    expect(world.handlers).toHaveLength(1);
+    // The listener's place is kept: no seek, neither to the start nor to the end.
+    expect(world.handlers[0]?.player.position).toBe(positionBefore);
+    expect(again.controller.state.position).toBeGreaterThanOrEqual(12_000);
+    expect(again.controller.state.position).toBeLessThan(30_000);
+    expect(world.elements[0]?.paused).toBe(pauseFirst);
+  });
+
+  it("startOrResume on the owner restarts from the first track when the session is idle", async () => {
+    world = controllerWorld();
+    const { controller } = await playing("1");
+    await world.handlers[0]?.stop();
+    await settle();
+    expect(controller.state.playbackState?.processingState).toBe("idle");
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    expect(world.handlers).toHaveLength(2);
+    expect(controller.state.isPlaying).toBe(true);
+  });
+
+  it("startOrResume on the owner of a running session only plays", async () => {
+    world = controllerWorld();
+    const { controller } = await playing("1");
+    controller.pause();
+    await settle();
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    expect(world.handlers).toHaveLength(1);
+    expect(world.elements[0]?.paused).toBe(false);
+  });
+});
+
+describe("starting a session", () => {
+  it("resets speed and position in one change before the new handler exists", async () => {
+    world = controllerWorld();
+    const { controller, states } = await playing("1");
+    controller.setSpeed(1.5);
+    world.elements[0]?.advance(5_000);
+    await settle();
+    const before = states.length;
+    const start = controller.startFromBeginning(route("1"), controller.state.tracks);
+    const reset = states[before];
+    expect(reset).toMatchObject({ speed: 1, position: 0, currentItem: { title: "One" } });
+    expect(reset?.currentItem?.duration).toBe(0);
+    expect(world.handlers).toHaveLength(1);
+    await start;
+    await settle();
+    expect(world.handlers).toHaveLength(2);
+  });
+
+  it("a failing handler creation shows the error and logs; nothing plays", async () => {
+    world = controllerWorld({ failCreation: () => true });
+    const { controller, states } = await playing("1");
+    expect(controller.state.status).toBe(ActivePlayerStatus.error);
+    expect(controller.state.error).toEqual(
+      playbackError("Error", "An error has occurred while initializing audio handler."),
+    );
+    expect(controller.state.isPlaying).toBe(false);
+    expect(world.holder.handler).toBeUndefined();
+    expect(world.developerLog).toHaveBeenCalledWith(
+      "audioHandler is null, TRY RUNNING IN RELEASE MODE",
+    );
+    expect(states.filter((s) => s.status === ActivePlayerStatus.error)).toHaveLength(1);
+  });
+
+  it("a track error gives one state change, goes back as handleError, and again for a second", async () => {
+    world = controllerWorld();
+    const { controller, states } = await playing("1");
+    const handler = world.handlers[0];
+    if (!handler) throw new Error("no handler");
+    const sent: unknown[] = [];
+    const original = handler.customAction.bind(handler);
+    handler.customAction = async (name, extras) => {
+      if (name === "handleError") sent.push(extras?.error);
+      return original(name, extras);
+    };
+    const errorStates = () =>
+      states.filter(
+        (s, i) => s.status === ActivePlayerStatus.error && s.error !== states[i - 1]?.error,
+      );
+
+    world.elements[0]?.failPlayback();
+    await settle();
+    expect(errorStates()).toHaveLength(1);
+    const first = controller.state.error;
+    expect(first).toEqual(
+      playbackError("Track Error", "An error has occurred while trying to play audio tack"),
+    );
+    expect(sent).toEqual([first]);
+
+    // The handler arms itself again for the next failure; the same texts are a new record.
+    handler.trackErrorArmed = true;
+    world.elements[0]?.failPlayback();
+    await settle();
+    expect(errorStates()).toHaveLength(2);
+    expect(controller.state.error).not.toBe(first);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe("the combined session feed", () => {
+  it("publishes nothing while the handler has no current item", async () => {
+    world = controllerWorld();
+    const { controller } = await playing("1");
+    const handler = world.handlers[0];
+    if (!handler) throw new Error("no handler");
+    const before = controller.state;
+    (handler as unknown as { mediaItemSubject: { next(v: unknown): void } }).mediaItemSubject.next(
+      undefined,
+    );
+    world.elements[0]?.advance(3_000);
+    await handler.seek(millis(9_000));
+    await settle();
+    expect(controller.state.currentItem).toBe(before.currentItem);
+    expect(controller.state.position).toBe(before.position);
+  });
+
+  it("gives currentIndex -1 for a current item not in the queue", async () => {
+    world = controllerWorld();
+    const { controller } = await playing("1");
+    const handler = world.handlers[0] as unknown as {
+      mediaItemSubject: { next(v: unknown): void };
+    };
+    handler.mediaItemSubject.next({ id: "asset:///elsewhere.mp3", title: "X", album: "" });
+    await settle();
+    expect(controller.state.currentIndex).toBe(-1);
+    expect(controller.state.currentItem?.title).toBe("X");
+  });
+});
+
+describe("commands and close", () => {
+  it("commands without a handler change only the state they name", async () => {
+    world = controllerWorld();
+    const { controller } = await opened("1");
+    controller.play();
+    controller.setSpeed(2);
+    controller.seek(millis(1_000));
+    await controller.skipToTrack(0);
+    expect(controller.state).toMatchObject({ isPlaying: true, speed: 2, position: 0 });
+    controller.pause();
+    expect(controller.state.isPlaying).toBe(false);
+  });
+
+  it("close leaves the session playing and ignores later changes", async () => {
+    world = controllerWorld();
+    const { controller, states } = await playing("1");
+    await controller.close();
+    const count = states.length;
+    world.elements[0]?.advance(2_000);
+    await world.handlers[0]?.seek(millis(20_000));
+    await settle();
+    expect(states).toHaveLength(count);
+    expect(world.elements[0]?.paused).toBe(false);
+    expect(world.holder.handler).toBe(world.handlers[0]);
+  });
+});

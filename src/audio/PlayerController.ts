@@ -1,0 +1,264 @@
+import {
+  combineLatest,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  type Observable,
+  ReplaySubject,
+  type Subscription,
+} from "rxjs";
+import type { Playlist, RouteName } from "../app/definition";
+import type { RouteState } from "../app/navigation/RouteState";
+import { withAudioOwnerRoute } from "../app/navigation/RouteState";
+import { StateHolder } from "../app/state";
+import { type Millis, millis } from "../platform/units";
+import type { AudioHandlerHolder } from "./AudioHandlerHolder";
+import { playbackError } from "./PlaybackError";
+import type { PlaybackHandler } from "./PlaybackHandler";
+import {
+  ActivePlayerStatus,
+  copyPlayerState,
+  initialPlayerControllerState,
+  type PlayerControllerState,
+  playerStatesEqual,
+} from "./PlayerControllerState";
+import type { TrackItem } from "./TrackItem";
+import { TrackRepository } from "./TrackRepository";
+import { TracksStatus } from "./TracksStatus";
+import { noTracksError, tracksFailure } from "./tracksFailure";
+
+/** What a controller needs from the app: the session's facilities and the shared holders. */
+export interface PlayerControllerDeps {
+  readonly routeState: StateHolder<RouteState>;
+  /** The process-wide holder of the running handler. */
+  readonly handlerHolder: () => AudioHandlerHolder;
+  /** Creates and connects the handler of a new session; fails when the facility cannot. */
+  readonly createHandler: (items: ReadonlyArray<TrackItem>) => Promise<PlaybackHandler>;
+  /** The background audio facility's periodic position of the connected handler. */
+  readonly position: Observable<Millis>;
+  /** The platform's developer log. */
+  readonly developerLog: (line: string) => void;
+  /** The runtime's diagnostic log, for track-list failures. */
+  readonly diagnosticLog: (line: string) => void;
+}
+
+export const handlerCreationError = () =>
+  playbackError("Error", "An error has occurred while initializing audio handler.");
+
+/**
+ * The one object a player screen talks to. It loads the activity's tracks, starts a session
+ * for the activity or attaches to the one already running for it, forwards the screen's
+ * commands to the running handler and turns what the handler publishes into one state.
+ * The session outlives the controller: closing it leaves the playback running.
+ */
+export class PlayerController {
+  readonly #state = new StateHolder(initialPlayerControllerState, playerStatesEqual);
+  #closed = false;
+  #holder: AudioHandlerHolder | undefined;
+  #routeSubscription: (() => void) | undefined;
+  #feed: Subscription | undefined;
+  #duration: Subscription | undefined;
+  #playing: Subscription | undefined;
+  #errors: Subscription | undefined;
+
+  constructor(
+    route: RouteName,
+    playlist: Playlist,
+    private readonly deps: PlayerControllerDeps,
+  ) {
+    if (deps.routeState.value.audioOwnerRoute === route) void this.attachToSession();
+    this.#routeSubscription = deps.routeState.subscribe((routeState) =>
+      this.update({ isAudioOwner: routeState.audioOwnerRoute === route }),
+    );
+    void this.loadTracks(playlist);
+  }
+
+  get state(): PlayerControllerState {
+    return this.#state.value;
+  }
+
+  /** Calls `listener` with every new state; returns the unsubscribe. */
+  subscribe(listener: (state: PlayerControllerState) => void): () => void {
+    return this.#state.subscribe(listener);
+  }
+
+  /** The state holder, for views that select parts of the state. */
+  get holder(): StateHolder<PlayerControllerState> {
+    return this.#state;
+  }
+
+  /** The running handler, when this controller has started or attached a session. */
+  get handler(): PlaybackHandler | undefined {
+    return this.#holder?.handler;
+  }
+
+  private update(changes: Partial<PlayerControllerState>): void {
+    if (this.#closed) return;
+    this.#state.set(copyPlayerState(this.#state.value, changes));
+  }
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.update({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const tracks = await new TrackRepository(playlist).getTracks();
+      if (tracks.length > 0) this.update({ tracks, tracksStatus: TracksStatus.tracksLoaded });
+      else this.update({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError() });
+    } catch (error) {
+      this.update({
+        tracksStatus: TracksStatus.tracksError,
+        error: tracksFailure(error, this.deps.diagnosticLog),
+      });
+    }
+  }
+
+  /** The play button: a new session unless this activity owns one, which then only resumes. */
+  async startOrResume(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
+    const state = this.#state.value;
+    if (!state.isAudioOwner) return this.startFromBeginning(route, items);
+    if (state.playbackState === undefined) return;
+    if (state.playbackState.processingState === "idle")
+      return this.startFromBeginning(route, state.tracks);
+    this.play();
+  }
+
+  async startFromBeginning(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
+    this.#feed?.unsubscribe();
+    this.#feed = undefined;
+    const first = items[0];
+    if (first === undefined) return;
+    const currentItem: TrackItem = {
+      id: first.id,
+      title: first.title,
+      album: first.album,
+      ...(first.artist !== undefined && { artist: first.artist }),
+      duration: millis(0),
+      playable: true,
+    };
+    this.update({ speed: 1, queue: items, position: millis(0), currentItem });
+    await this.startSession(route, items);
+  }
+
+  async startSession(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
+    const routeState = this.deps.routeState;
+    routeState.set(withAudioOwnerRoute(routeState.value, route));
+
+    const previous = this.#holder?.handler;
+    if (previous !== undefined) await previous.customAction("dispose");
+
+    let handler: PlaybackHandler | undefined;
+    try {
+      handler = await this.deps.createHandler(items);
+    } catch {
+      handler = undefined;
+      this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
+    }
+
+    const holder = this.deps.handlerHolder();
+    this.#holder = holder;
+    holder.replace(handler);
+    if (holder.handler === undefined) {
+      this.deps.developerLog("audioHandler is null, TRY RUNNING IN RELEASE MODE");
+      return;
+    }
+    const running = holder.handler;
+    this.startSessionFeed(running);
+    this.#duration?.unsubscribe();
+    this.#duration = running.currentDuration.subscribe((duration) =>
+      this.update({ duration: duration ?? millis(0) }),
+    );
+    this.#errors?.unsubscribe();
+    this.#errors = running.errors.subscribe((error) => {
+      void running.customAction("handleError", { error });
+      this.update({ status: ActivePlayerStatus.error, error });
+    });
+    this.play();
+    this.observePlaying(running);
+  }
+
+  /** Follows the running session when this activity's screen opens again; nothing restarts. */
+  async attachToSession(): Promise<void> {
+    const holder = this.deps.handlerHolder();
+    this.#holder = holder;
+    const handler = holder.handler;
+    if (handler === undefined) return;
+    this.startSessionFeed(handler);
+    this.observePlaying(handler);
+    // The duration observation has started once its first value (replayed at once) is in.
+    const firstDuration = new ReplaySubject<void>(1);
+    this.#duration?.unsubscribe();
+    this.#duration = handler.currentDuration.subscribe((duration) => {
+      this.update({ duration: duration ?? millis(0) });
+      firstDuration.next();
+    });
+    await firstValueFrom(firstDuration);
+    this.update({ isAudioOwner: true });
+    // A paused session keeps its position: nothing is sought here.
+  }
+
+  private startSessionFeed(handler: PlaybackHandler): void {
+    this.#feed?.unsubscribe();
+    this.#feed = combineLatest([
+      handler.mediaItem,
+      this.deps.position,
+      handler.queue,
+      handler.playbackState,
+    ]).subscribe(([item, position, queue, snapshot]) => {
+      const index = item !== undefined ? queue.findIndex((entry) => entry.id === item.id) : 0;
+      if (snapshot?.processingState === undefined || item === undefined) return;
+      this.update({
+        currentItem: item,
+        position: position ?? millis(0),
+        currentIndex: index,
+        queue,
+        playbackState: snapshot,
+      });
+    });
+  }
+
+  private observePlaying(handler: PlaybackHandler): void {
+    this.#playing?.unsubscribe();
+    this.#playing = handler.playbackState
+      .pipe(
+        map((snapshot) => snapshot.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((isPlaying) => this.update({ isPlaying }));
+  }
+
+  play(): void {
+    const handler = this.#holder?.handler;
+    if (handler !== undefined) void handler.play();
+    this.update({ isPlaying: true });
+  }
+
+  pause(): void {
+    const handler = this.#holder?.handler;
+    if (handler !== undefined) void handler.player.pause();
+    this.update({ isPlaying: false });
+  }
+
+  seek(position: Millis): void {
+    const handler = this.#holder?.handler;
+    if (handler !== undefined) void handler.player.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.#holder?.handler;
+    if (handler !== undefined) void handler.setSpeed(speed);
+    this.update({ speed });
+  }
+
+  async skipToTrack(index: number): Promise<void> {
+    const handler = this.#holder?.handler;
+    if (handler !== undefined) await handler.skipToQueueItem(index);
+  }
+
+  /** Stops following the session; the playback and its notification go on. */
+  async close(): Promise<void> {
+    this.#routeSubscription?.();
+    this.#routeSubscription = undefined;
+    for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])
+      subscription?.unsubscribe();
+    this.#closed = true;
+  }
+}

@@ -1,0 +1,94 @@
+import { vi } from "vitest";
+import {
+  AudioSourceType,
+  type AudioTrack,
+  type Playlist,
+  type RouteName,
+} from "../../app/definition";
+import { createRouteStateHolder } from "../../app/navigation/RouteState";
+import { MediaAudioPlayer } from "../../platform/audioPlayer";
+import { FakeMediaElement } from "../../platform/audioPlayer/testing/FakeMediaElement";
+import { createBackgroundAudio } from "../../platform/backgroundAudio";
+import { AudioHandlerHolder } from "../AudioHandlerHolder";
+import { PlaybackHandler } from "../PlaybackHandler";
+import { PlayerController } from "../PlayerController";
+import type { PlayerControllerState } from "../PlayerControllerState";
+import type { TrackItem } from "../TrackItem";
+import { seededRandom } from "./handlerFixture";
+
+export const route = (name: string) => `/audioplayer_${name}` as RouteName;
+
+export function assetTrack(file: string, title?: string, artist?: string): AudioTrack {
+  return {
+    sourceType: AudioSourceType.assets,
+    location: `rec/${file}`,
+    info: { ...(title !== undefined && { title }), ...(artist !== undefined && { artist }) },
+  };
+}
+
+export const playlistOf = (...tracks: AudioTrack[]): Playlist => ({ tracks });
+
+export interface ControllerWorldOptions {
+  /** Makes the next handler creations fail. */
+  readonly failCreation?: () => boolean;
+}
+
+/**
+ * The app around player controllers: the route state, a holder of the running handler, and
+ * a background audio facility whose handlers play on fake media elements.
+ */
+export function controllerWorld(options: ControllerWorldOptions = {}) {
+  const routeState = createRouteStateHolder();
+  const holder = new AudioHandlerHolder();
+  const background = createBackgroundAudio(() => () => {});
+  const elements: FakeMediaElement[] = [];
+  const handlers: PlaybackHandler[] = [];
+  const developerLog = vi.fn<(line: string) => void>();
+  const diagnosticLog = vi.fn<(line: string) => void>();
+  const controllers: PlayerController[] = [];
+
+  const createHandler = (items: ReadonlyArray<TrackItem>) =>
+    background.init(() => {
+      if (options.failCreation?.()) throw new Error("no session");
+      const element = new FakeMediaElement();
+      const player = new MediaAudioPlayer<TrackItem>(element, {
+        random: seededRandom(3),
+        clock: { now: () => Date.now() as never },
+      });
+      const handler = new PlaybackHandler(items, { player, os: "other" });
+      void handler.initialise();
+      elements.push(element);
+      handlers.push(handler);
+      return handler;
+    }, {} as never);
+
+  const deps = {
+    routeState,
+    handlerHolder: () => holder,
+    createHandler,
+    position: background.position,
+    developerLog,
+    diagnosticLog,
+  };
+
+  return {
+    routeState,
+    holder,
+    elements,
+    handlers,
+    developerLog,
+    diagnosticLog,
+    /** A controller for the activity `name`, with the states it publishes. */
+    open(name: string, playlist: Playlist) {
+      const controller = new PlayerController(route(name), playlist, deps);
+      const states: PlayerControllerState[] = [];
+      controller.subscribe((state) => states.push(state));
+      controllers.push(controller);
+      return { controller, states };
+    },
+    async closeAll() {
+      for (const controller of controllers) await controller.close();
+      for (const handler of handlers) await handler.customAction("dispose");
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import MusicNoteIcon from "@mui/icons-material/MusicNote";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useTheme } from "@mui/material/styles";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import type { AudioActivityDefinition } from "../app/definition";
+import { ActivityFrame, ErrorView } from "../app/frame";
+import { useRouteStateHolder } from "../app/navigation";
+import { argbToCss } from "../app/theme";
+import { PlayerController } from "../audio/PlayerController";
+import type { TrackItem } from "../audio/TrackItem";
+import { TracksStatus } from "../audio/TracksStatus";
+import { ArtworkView } from "./ArtworkView";
+import { PlaybackErrorSnackbar } from "./PlaybackErrorSnackbar";
+import { PlaylistAnimation } from "./PlaylistAnimation";
+import { PlaylistView } from "./PlaylistView";
+import { PositionSlider } from "./PositionSlider";
+import { usePlaybackServices } from "./playbackServices";
+import {
+  PlayerControllerContext,
+  shallowEqual,
+  usePlayerController,
+  usePlayerState,
+} from "./playerContext";
+import { TrackTitleView } from "./TrackTitleView";
+import { TransportControls } from "./TransportControls";
+
+/**
+ * The screen of an audio-player activity. It owns the activity's controller, draws its state
+ * and turns each gesture into one controller operation; the playback outlives the screen.
+ */
+export function AudioPlayerScreen(props: { readonly activity: AudioActivityDefinition }) {
+  const { activity } = props;
+  const routeState = useRouteStateHolder();
+  const services = usePlaybackServices();
+  const [controller, setController] = useState<PlayerController>();
+
+  // Made before the first paint, so a screen reopened on its running session shows it at once.
+  useLayoutEffect(() => {
+    const made = new PlayerController(activity.route, activity.playlist, {
+      ...services,
+      routeState,
+    });
+    setController(made);
+    return () => {
+      void made.close();
+    };
+  }, [activity.route, activity.playlist, services, routeState]);
+
+  return (
+    <ActivityFrame activity={activity}>
+      {controller ? (
+        <PlayerControllerContext.Provider value={controller}>
+          <PlayerContent activity={activity} />
+          <PlaybackErrorSnackbar />
+        </PlayerControllerContext.Provider>
+      ) : (
+        <CenteredProgress />
+      )}
+    </ActivityFrame>
+  );
+}
+
+function CenteredProgress() {
+  return (
+    <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
+    </div>
+  );
+}
+
+function PlayerContent(props: { readonly activity: AudioActivityDefinition }) {
+  const { activity } = props;
+  const controller = usePlayerController();
+  const { tracksStatus, error, first } = usePlayerState(
+    (s) => ({ tracksStatus: s.tracksStatus, error: s.error, first: s.tracks[0] }),
+    shallowEqual,
+  );
+  switch (tracksStatus) {
+    case TracksStatus.initial:
+    case TracksStatus.tracksLoading:
+      return <CenteredProgress />;
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return (
+        <ErrorView
+          title={error.title ?? ""}
+          {...(error.message !== undefined && { message: error.message })}
+          onRetry={() => void controller.loadTracks(activity.playlist)}
+        />
+      );
+    case TracksStatus.tracksLoaded:
+      return <LoadedPlayer activity={activity} first={first} />;
+  }
+}
+
+function LoadedPlayer(props: {
+  readonly activity: AudioActivityDefinition;
+  readonly first: TrackItem | undefined;
+}) {
+  const { activity } = props;
+  const animation = useMemo(() => new PlaylistAnimation(), []);
+  useEffect(() => () => animation.dispose(), [animation]);
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <TopArea activity={activity} animation={animation} />
+      <div style={{ height: 16, flex: "none" }} />
+      <TrackTitleView first={props.first} />
+      <div style={{ height: 24, flex: "none" }} />
+      <PositionSlider />
+      <div style={{ height: 20, flex: "none" }} />
+      <TransportControls route={activity.route} playlist={animation} />
+      <div style={{ height: 25, flex: "none" }} />
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          padding: "0 12px 8px",
+        }}
+      >
+        {/* The speed and sleep-timer buttons take their places here. */}
+        <div style={{ width: 48, height: 48 }} />
+      </div>
+    </div>
+  );
+}
+
+/** Placeholder glyph, artwork and the playlist, stacked; takes the height left over. */
+function TopArea(props: {
+  readonly activity: AudioActivityDefinition;
+  readonly animation: PlaylistAnimation;
+}) {
+  const isAudioOwner = usePlayerState((s) => s.isAudioOwner);
+  const scheme = useTheme().activity.colorScheme;
+  return (
+    <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+      {props.activity.showArtworkPlaceholder && (
+        <MusicNoteIcon
+          aria-hidden
+          sx={{
+            position: "absolute",
+            inset: 0,
+            m: "auto",
+            fontSize: 100,
+            color: argbToCss(scheme.onBackground, 0.54),
+          }}
+        />
+      )}
+      {isAudioOwner && (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            padding: 48,
+            maxHeight: "calc(100vw / 1.3)",
+            margin: "auto",
+            boxSizing: "border-box",
+          }}
+        >
+          <ArtworkView />
+        </div>
+      )}
+      <PlaylistView animation={props.animation} />
+    </div>
+  );
+}

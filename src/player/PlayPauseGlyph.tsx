@@ -1,0 +1,25 @@
+import SvgIcon from "@mui/material/SvgIcon";
+
+// Two four-cornered shapes that make the play triangle (its two halves) or the two pause
+// bars; the same commands in both, so the browser morphs one into the other.
+const playShapes = [
+  "M8 5L13.5 7.86L13.5 16.14L8 19Z",
+  "M13.5 7.86L19 12L19 12L13.5 16.14Z",
+] as const;
+const pauseShapes = ["M6 5L10 5L10 19L6 19Z", "M14 5L18 5L18 19L14 19Z"] as const;
+
+/** The play glyph that morphs into the pause glyph in 200 ms, and back. */
+export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly size: number }) {
+  const shapes = props.showPause ? pauseShapes : playShapes;
+  return (
+    <SvgIcon sx={{ fontSize: props.size }} viewBox="0 0 24 24">
+      {shapes.map((d, i) => (
+        <path
+          // biome-ignore lint/suspicious/noArrayIndexKey: the two shapes are fixed
+          key={i}
+          style={{ d: `path("${d}")`, transition: "d 200ms ease-in-out" }}
+        />
+      ))}
+    </SvgIcon>
+  );
+}

@@ -1,0 +1,42 @@
+import ListIcon from "@mui/icons-material/List";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import { useHolder } from "../app/state";
+import { argbToCss } from "../app/theme";
+import type { PlaylistAnimation } from "./PlaylistAnimation";
+
+/** Shows or hides the track list over the artwork; highlighted unless the list rests closed. */
+export function PlaylistToggle(props: { readonly animation: PlaylistAnimation }) {
+  const atStart = useHolder(props.animation.holder, (s) => s.atStart);
+  const scheme = useTheme().activity.colorScheme;
+  return (
+    <div style={{ position: "relative", display: "grid", placeItems: "center" }}>
+      <ListIcon
+        aria-hidden
+        sx={{
+          fontSize: 22,
+          gridArea: "1 / 1",
+          color: "text.primary",
+          "[dir=rtl] &": { transform: "scaleX(-1)" },
+        }}
+      />
+      <IconButton
+        aria-label="Playlist"
+        aria-expanded={!atStart}
+        onClick={() => props.animation.toggle()}
+        sx={{ gridArea: "1 / 1", p: "8px", borderRadius: "3px" }}
+      >
+        <span
+          style={{
+            display: "block",
+            width: 16,
+            height: 16,
+            margin: 3,
+            borderRadius: 3,
+            background: atStart ? "transparent" : argbToCss(scheme.primary, 0.3),
+          }}
+        />
+      </IconButton>
+    </div>
+  );
+}

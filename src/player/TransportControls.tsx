@@ -1,0 +1,100 @@
+import RepeatIcon from "@mui/icons-material/Repeat";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
+import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import { useState } from "react";
+import { argbToCss } from "../app/theme";
+import type { PlaylistAnimation } from "./PlaylistAnimation";
+import { PlaylistToggle } from "./PlaylistToggle";
+import { PlayPauseButton } from "./PlayPauseButton";
+import { usePlaybackServices } from "./playbackServices";
+import { shallowEqual, usePlayerState } from "./playerContext";
+
+/** Repeat, previous, play/pause, next and the playlist toggle, spread across the row. */
+export function TransportControls(props: {
+  readonly route: string;
+  readonly playlist: PlaylistAnimation;
+}) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: "0 12px",
+      }}
+    >
+      <RepeatToggle />
+      <SkipButton direction="previous" />
+      <PlayPauseButton route={props.route} />
+      <SkipButton direction="next" />
+      <PlaylistToggle animation={props.playlist} />
+    </div>
+  );
+}
+
+/** Off or repeat the current track; a new screen starts with off, whatever the handler does. */
+function RepeatToggle() {
+  const { handlerHolder } = usePlaybackServices();
+  const isAudioOwner = usePlayerState((s) => s.isAudioOwner);
+  const [repeatOne, setRepeatOne] = useState(false);
+  const scheme = useTheme().activity.colorScheme;
+  const press = () => {
+    const next = !repeatOne;
+    setRepeatOne(next);
+    void handlerHolder().handler?.setRepeatMode(next ? "one" : "none");
+  };
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={repeatOne}
+      disabled={!isAudioOwner}
+      onClick={press}
+      sx={{
+        p: "8px",
+        color: repeatOne ? argbToCss(scheme.primary) : argbToCss(scheme.onBackground, 0.7),
+        "&.Mui-disabled": { color: argbToCss(scheme.onBackground, 0.38) },
+      }}
+    >
+      <RepeatIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
+/** Skips within the queue; enabled only when the owned session has an item on that side. */
+function SkipButton(props: { readonly direction: "previous" | "next" }) {
+  const { handlerHolder } = usePlaybackServices();
+  const previous = props.direction === "previous";
+  const view = usePlayerState(
+    (s) => ({
+      isAudioOwner: s.isAudioOwner,
+      currentId: s.currentItem?.id,
+      edgeId: (previous ? s.queue[0] : s.queue.at(-1))?.id,
+    }),
+    shallowEqual,
+  );
+  const handler = handlerHolder().handler;
+  const enabled =
+    view.isAudioOwner &&
+    view.currentId !== undefined &&
+    view.edgeId !== undefined &&
+    view.currentId !== view.edgeId &&
+    handler !== undefined;
+  const press = () => {
+    const running = handlerHolder().handler;
+    if (!running) return;
+    void (previous ? running.skipToPrevious() : running.skipToNext());
+  };
+  const Icon = previous ? SkipPreviousIcon : SkipNextIcon;
+  return (
+    <IconButton
+      aria-label={previous ? "Previous" : "Next"}
+      disabled={!enabled}
+      onClick={press}
+      sx={{ p: "8px", color: "text.primary" }}
+    >
+      <Icon sx={{ fontSize: 26 }} />
+    </IconButton>
+  );
+}
