@@ -37,11 +37,13 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   }));
   expect(session).toEqual({ title: first.title, artist: first.artist, state: "playing" });
 
-  // Elapsed and remaining add up to the recording's length.
+  // Elapsed and remaining add up to the recording's length: both are cut to whole seconds
+  // (and read a moment apart), so together they may fall short of it by up to two seconds.
   const total = Number(await view.slider.getAttribute("aria-valuemax")) / 1000;
   expect(total).toBeGreaterThan(10);
   const sum = (await timeOf(view.elapsed)) + (await timeOf(view.remaining));
-  expect(Math.abs(sum - total)).toBeLessThanOrEqual(1);
+  expect(total - sum).toBeGreaterThanOrEqual(0);
+  expect(total - sum).toBeLessThan(2);
 
   await view.pause.click();
   await expect(view.play).toBeVisible();
