@@ -22,6 +22,7 @@ import { createWebBrowserHistory } from "./platform/history";
 import { hostOs } from "./platform/hostOs";
 import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
+import { createWebUrlLauncher } from "./platform/urlLauncher";
 import { type PlaybackServices, PlaybackServicesContext } from "./player/playbackServices";
 
 // The composition root: the one place that picks the web implementations of the platform.
@@ -63,6 +64,7 @@ async function start() {
       diagnosticLog,
     };
 
+    const facilities = { urlLauncher: createWebUrlLauncher() };
     const attachRootApplication = () => {
       root.render(
         <StrictMode>
@@ -71,7 +73,7 @@ async function start() {
               <RootApplication
                 definition={definition}
                 history={createWebBrowserHistory()}
-                buildScreen={buildActivityScreen}
+                buildScreen={(entry) => buildActivityScreen(entry, facilities)}
               />
             </BannerContentContext>
           </PlaybackServicesContext.Provider>

@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
 import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
 import { useAppDefinition } from "../app/navigation";
+import { useHolder } from "../app/state";
 import { headerAppearance } from "./headerScroll";
+import { crossFadeSx, type ScreenSearch, SearchOverlay, SearchResultsPanel } from "./search";
 import { TileGrid } from "./TileGrid";
 
 const headerShadow =
@@ -13,8 +15,13 @@ const headerShadow =
 /**
  * The dashboard's scrolling content: its app bar as a header that scrolls off the top with
  * the tiles (fading as it goes, casting a shadow only while tiles are under it), then the grid.
+ * While the search has results they take the grid's place, under the header.
  */
-export function DashboardBody(props: { readonly dashboard: DashboardActivityDefinition }) {
+export function DashboardBody(props: {
+  readonly dashboard: DashboardActivityDefinition;
+  readonly search: ScreenSearch;
+}) {
+  const { search } = props;
   const definition = useAppDefinition();
   const { navigateTo } = useScreenNavigation();
   const tiles = dashboardTiles(definition, props.dashboard);
@@ -23,6 +30,12 @@ export function DashboardBody(props: { readonly dashboard: DashboardActivityDefi
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
+  const results = useRef<HTMLDivElement>(null);
+  const showingResults = useHolder(search.results, (state) => state.kind === "results");
+  const appBarSearch = useMemo(
+    () => ({ open: () => search.open(), overlay: <SearchOverlay search={search} /> }),
+    [search],
+  );
 
   // The header follows the scroll offset by direct style writes, once per frame at most,
   // so scrolling never re-renders the grid.
@@ -37,6 +50,9 @@ export function DashboardBody(props: { readonly dashboard: DashboardActivityDefi
       if (toolbar.current) toolbar.current.style.opacity = String(look.toolbarOpacity);
       if (header.current)
         header.current.style.boxShadow = look.elevated && opaque ? headerShadow : "none";
+      // The results start where the header ends, however far it has scrolled.
+      if (results.current)
+        results.current.style.top = `${Math.max(0, headerHeight - scroll.scrollTop)}px`;
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -50,25 +66,48 @@ export function DashboardBody(props: { readonly dashboard: DashboardActivityDefi
   }, [opaque]);
 
   return (
-    <Box
-      ref={scroller}
-      data-scroll-key="dashboard"
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
-    >
-      <ActivityAppBar
-        rootRef={header}
-        toolbarRef={toolbar}
-        elevation={0}
-        title={props.dashboard.title}
-        navigationMode={props.dashboard.navigationMode}
-        menu={props.dashboard.menu}
-      />
-      <Box component="main">
-        <TileGrid
-          tiles={tiles}
-          columns={props.dashboard.columns}
-          onOpen={(tile) => void navigateTo(tile.activity)}
+    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
+      <Box
+        ref={scroller}
+        data-scroll-key="dashboard"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          // The tiles keep their scroll position under the results, and do not scroll.
+          overflowY: showingResults ? "hidden" : "auto",
+          overscrollBehaviorY: "contain",
+        }}
+      >
+        <ActivityAppBar
+          rootRef={header}
+          toolbarRef={toolbar}
+          elevation={0}
+          title={props.dashboard.title}
+          navigationMode={props.dashboard.navigationMode}
+          menu={props.dashboard.menu}
+          search={appBarSearch}
         />
+        <Box component="main" inert={showingResults} sx={crossFadeSx(!showingResults)}>
+          <TileGrid
+            tiles={tiles}
+            columns={props.dashboard.columns}
+            onOpen={(tile) => void navigateTo(tile.activity)}
+          />
+        </Box>
+      </Box>
+      <Box
+        ref={results}
+        inert={!showingResults}
+        sx={{
+          position: "absolute",
+          top: toolbarHeight,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          ...crossFadeSx(showingResults),
+        }}
+      >
+        <SearchResultsPanel search={search} layout="dashboard" />
       </Box>
     </Box>
   );

@@ -8,6 +8,7 @@ import { bundleSize } from "./bundleSize";
 import { firstTilePaint } from "./firstTilePaint";
 import { playerScreen } from "./playerScreen";
 import { printSection } from "./report";
+import { searchQuery } from "./searchQuery";
 
 const dist = resolve(import.meta.dirname, "../../dist");
 
@@ -15,3 +16,4 @@ printSection(bundleSize(dist));
 printSection(await firstTilePaint(dist));
 printSection(await audioPlayback());
 printSection(await playerScreen());
+printSection(searchQuery());

@@ -1,14 +1,16 @@
 import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { lazy, type ReactNode, type Ref, Suspense, useState } from "react";
-import type { MenuEntry, RouteName } from "../definition";
+import type { MenuEntry } from "../definition";
 import { IconGlyphView } from "../theme/IconGlyphView";
-import { ArrowBackIcon, MenuIcon, MoreVertIcon } from "../theme/icons";
+import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
 import { layoutAppBarActions, leadingControlFor } from "./appBarLayout";
 import { useFrameDrawer } from "./FrameDrawerContext";
+import type { FrameSearchParts } from "./frameSearch";
 import { useScreenNavigation } from "./screenNavigation";
 
 // The overflow menu is rare (four or more entries), so its code loads only when needed.
@@ -28,6 +30,8 @@ export function ActivityAppBar(props: {
   /** The dashboard's header fades the toolbar and sets the shadow itself as it scrolls. */
   readonly rootRef?: Ref<HTMLElement>;
   readonly toolbarRef?: Ref<HTMLDivElement>;
+  /** The screen's search: a "Search" action before the menu's, and its overlay over the bar. */
+  readonly search?: Pick<FrameSearchParts, "open" | "overlay">;
   readonly children?: ReactNode;
 }) {
   const theme = useTheme();
@@ -44,30 +48,33 @@ export function ActivityAppBar(props: {
         transition: "box-shadow 200ms",
       }}
     >
-      <Toolbar
-        ref={props.toolbarRef}
-        disableGutters
-        sx={{
-          minHeight: toolbarHeight,
-          height: toolbarHeight,
-          px: 0.5,
-          // The bar keeps its phone height on wide windows too.
-          "@media (min-width: 600px)": { minHeight: toolbarHeight },
-        }}
-      >
-        <LeadingControl navigationMode={props.navigationMode} />
-        <Typography
-          variant="h6"
-          component="h1"
-          dir="auto"
-          noWrap
-          // Right-to-left titles keep their own direction but sit at the bar's start.
-          sx={{ ...appBar.titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" }}
+      <Box sx={{ position: "relative" }}>
+        <Toolbar
+          ref={props.toolbarRef}
+          disableGutters
+          sx={{
+            minHeight: toolbarHeight,
+            height: toolbarHeight,
+            px: 0.5,
+            // The bar keeps its phone height on wide windows too.
+            "@media (min-width: 600px)": { minHeight: toolbarHeight },
+          }}
         >
-          {props.title}
-        </Typography>
-        <AppBarActions menu={props.menu} />
-      </Toolbar>
+          <LeadingControl navigationMode={props.navigationMode} />
+          <Typography
+            variant="h6"
+            component="h1"
+            dir="auto"
+            noWrap
+            // Right-to-left titles keep their own direction but sit at the bar's start.
+            sx={{ ...appBar.titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" }}
+          >
+            {props.title}
+          </Typography>
+          <AppBarActions menu={props.menu} onSearch={props.search?.open} />
+        </Toolbar>
+        {props.search?.overlay}
+      </Box>
       {props.children}
     </AppBar>
   );
@@ -107,26 +114,62 @@ function LeadingControl(props: { readonly navigationMode: string }) {
   return null;
 }
 
-function AppBarActions(props: { readonly menu: ReadonlyArray<MenuEntry> }) {
+/** One action of the bar: an icon button, or a row of the overflow menu. */
+interface BarAction {
+  /** The button's accessible name. */
+  readonly label: string;
+  /** The text of its overflow-menu row. */
+  readonly rowLabel: string;
+  readonly icon: ReactNode;
+  readonly height: number;
+  readonly run: () => void;
+}
+
+function AppBarActions(props: {
+  readonly menu: ReadonlyArray<MenuEntry>;
+  readonly onSearch: (() => void) | undefined;
+}) {
   const navigation = useScreenNavigation();
   const theme = useTheme();
   const [overflowAnchor, setOverflowAnchor] = useState<HTMLElement | null>(null);
-  const { buttons, overflow } = layoutAppBarActions(props.menu);
   const iconSize = theme.activity.appBar.actionsIconSize;
-  const open = (route: RouteName) => navigation.push(route);
+  const { onSearch } = props;
+  // The search counts as one more entry for the three-buttons-or-overflow rule.
+  const actions: BarAction[] = [
+    ...(onSearch
+      ? [
+          {
+            label: "Search",
+            rowLabel: "Search",
+            icon: <SearchIcon sx={{ fontSize: iconSize }} />,
+            height: 48,
+            run: onSearch,
+          },
+        ]
+      : []),
+    ...props.menu.map((entry) => ({
+      label: entry.action.tooltip,
+      rowLabel: entry.menuItem.label,
+      icon: <IconGlyphView glyph={entry.action.icon} size={iconSize} />,
+      height: entry.menuItem.height,
+      run: () => navigation.push(entry.action.pushRoute),
+    })),
+  ];
+  const { buttons, overflow } = layoutAppBarActions(actions);
+  const overflowRows = overflow.map((action) => ({ ...action, label: action.rowLabel }));
   return (
     <>
-      {buttons.map((entry, index) => (
+      {buttons.map((action, index) => (
         <IconButton
-          // Entries have no identity of their own; their place in the menu is stable.
+          // Actions have no identity of their own; their place in the bar is stable.
           // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
           key={index}
           color="inherit"
-          aria-label={entry.action.tooltip}
+          aria-label={action.label}
           sx={{ ...touchTarget, p: 1 }}
-          onClick={() => open(entry.action.pushRoute)}
+          onClick={action.run}
         >
-          <IconGlyphView glyph={entry.action.icon} size={iconSize} />
+          {action.icon}
         </IconButton>
       ))}
       {overflow.length > 0 && (
@@ -145,11 +188,11 @@ function AppBarActions(props: { readonly menu: ReadonlyArray<MenuEntry> }) {
             <Suspense fallback={null}>
               <OverflowMenu
                 anchor={overflowAnchor}
-                entries={overflow}
+                rows={overflowRows}
                 onClose={() => setOverflowAnchor(null)}
-                onChoose={(entry) => {
+                onChoose={(row) => {
                   setOverflowAnchor(null);
-                  open(entry.menuItem.pushRoute);
+                  row.run();
                 }}
               />
             </Suspense>

@@ -3,26 +3,39 @@ import type { ReactNode } from "react";
 import type { ActivityDefinition } from "../definition";
 import { ActivityAppBar } from "./ActivityAppBar";
 import { FrameShell } from "./FrameShell";
+import { useFrameSearchScope } from "./frameSearch";
 
 /**
  * The frame of an audio player or the About screen: app bar with title, leading control and
- * actions above the activity's own content, which fills the rest of the screen.
+ * actions above the activity's own content, which fills the rest of the screen (and gives way
+ * to the search results while there are some).
  */
 export function ActivityFrame(props: {
   readonly activity: ActivityDefinition;
   readonly children?: ReactNode;
 }) {
   const { activity } = props;
+  const SearchScope = useFrameSearchScope();
+  const content = (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
+      {props.children}
+    </Box>
+  );
   return (
     <FrameShell activity={activity}>
-      <ActivityAppBar
-        title={activity.title}
-        navigationMode={activity.navigationMode}
-        menu={activity.menu}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
-        {props.children}
-      </Box>
+      <SearchScope activity={activity}>
+        {(search) => (
+          <>
+            <ActivityAppBar
+              title={activity.title}
+              navigationMode={activity.navigationMode}
+              menu={activity.menu}
+              search={search}
+            />
+            {search ? search.contentArea(content) : content}
+          </>
+        )}
+      </SearchScope>
     </FrameShell>
   );
 }

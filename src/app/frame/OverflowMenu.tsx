@@ -1,13 +1,19 @@
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import type { MenuEntry } from "../definition";
 
-/** The app bar's overflow menu: one row per remaining entry, opening 50 px below its button. */
+/** One row of the overflow menu. */
+export interface OverflowRow {
+  readonly label: string;
+  readonly height: number;
+  readonly run: () => void;
+}
+
+/** The app bar's overflow menu: one row per remaining action, opening 50 px below its button. */
 export default function OverflowMenu(props: {
   readonly anchor: HTMLElement;
-  readonly entries: ReadonlyArray<MenuEntry>;
+  readonly rows: ReadonlyArray<OverflowRow>;
   readonly onClose: () => void;
-  readonly onChoose: (entry: MenuEntry) => void;
+  readonly onChoose: (row: OverflowRow) => void;
 }) {
   return (
     <Menu
@@ -18,14 +24,14 @@ export default function OverflowMenu(props: {
       transformOrigin={{ vertical: -50, horizontal: "right" }}
       slotProps={{ paper: { sx: { bgcolor: "background.default" } }, list: { sx: { p: 1 } } }}
     >
-      {props.entries.map((entry, index) => (
+      {props.rows.map((row, index) => (
         <MenuItem
           // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
           key={index}
-          sx={{ minHeight: entry.menuItem.height }}
-          onClick={() => props.onChoose(entry)}
+          sx={{ minHeight: row.height }}
+          onClick={() => props.onChoose(row)}
         >
-          {entry.menuItem.label}
+          {row.label}
         </MenuItem>
       ))}
     </Menu>

@@ -1,17 +1,17 @@
 import type { MenuEntry } from "../definition";
 
-/** How an app bar lays out its menu: icon buttons in order, then the rows of an overflow menu. */
-export interface AppBarActionLayout {
-  readonly buttons: ReadonlyArray<MenuEntry>;
-  /** Empty when every entry has its own button (then no overflow button is shown). */
-  readonly overflow: ReadonlyArray<MenuEntry>;
+/** How an app bar lays out its actions: icon buttons in order, then the rows of an overflow menu. */
+export interface AppBarActionLayout<T = MenuEntry> {
+  readonly buttons: ReadonlyArray<T>;
+  /** Empty when every action has its own button (then no overflow button is shown). */
+  readonly overflow: ReadonlyArray<T>;
 }
 
 /** Up to this many entries each get an icon button; beyond it two buttons and an overflow menu. */
 const maxIconButtons = 3;
 const buttonsBeforeOverflow = 2;
 
-export function layoutAppBarActions(menu: ReadonlyArray<MenuEntry>): AppBarActionLayout {
+export function layoutAppBarActions<T>(menu: ReadonlyArray<T>): AppBarActionLayout<T> {
   if (menu.length <= maxIconButtons) return { buttons: menu, overflow: [] };
   return {
     buttons: menu.slice(0, buttonsBeforeOverflow),

@@ -3,4 +3,9 @@ export { ActivityFrame } from "./ActivityFrame";
 export { type BannerContent, BannerContentContext, BannerSlot } from "./BannerSlot";
 export { ErrorView } from "./ErrorView";
 export { FrameShell } from "./FrameShell";
+export {
+  FrameSearchContext,
+  type FrameSearchParts,
+  type FrameSearchScope,
+} from "./frameSearch";
 export { type ScreenNavigation, useScreenNavigation } from "./screenNavigation";

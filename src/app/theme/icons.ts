@@ -3,5 +3,7 @@
  * bundled.
  */
 export { default as ArrowBackIcon } from "@mui/icons-material/ArrowBack";
+export { default as BackChevronIcon } from "@mui/icons-material/ArrowBackIosNew";
 export { default as MenuIcon } from "@mui/icons-material/Menu";
 export { default as MoreVertIcon } from "@mui/icons-material/MoreVert";
+export { default as SearchIcon } from "@mui/icons-material/Search";

@@ -1,0 +1,137 @@
+import { expect, type Page, test } from "@playwright/test";
+import { exampleActivities } from "./support/example";
+import { openTile, sounding, timeOf, watchPlayback } from "./support/player";
+import {
+  collectConsoleErrors,
+  dashboardTiles,
+  expectAppBarTitle,
+  topScreen,
+} from "./support/shell";
+
+const audio = exampleActivities().filter((activity) => activity.kind === "audio");
+const [firstPlayer, , thirdPlayer] = audio;
+
+const searchField = (page: Page) => topScreen(page).getByRole("textbox", { name: "Search" });
+const results = (page: Page) =>
+  topScreen(page).getByRole("list", { name: "Search results" }).getByRole("button");
+const overlay = (page: Page) => topScreen(page).locator("[data-search-overlay]");
+
+async function openSearch(page: Page) {
+  await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
+  await expect(overlay(page)).toHaveAttribute("data-search-overlay", "open");
+  await expect(searchField(page)).toBeFocused();
+}
+
+async function openFirstPlayer(page: Page) {
+  await dashboardTiles(page).first().click();
+  await expectAppBarTitle(page, firstPlayer?.title ?? "");
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+});
+
+test("the dashboard's search lists matches, says when there are none and gives the tiles back", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openSearch(page);
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+  await expect(results(page)).toHaveText(audio.map((activity) => activity.title));
+  await expect(dashboardTiles(page)).toHaveCount(0);
+  // The rows sit under the header, each 48 px high.
+  const header = await topScreen(page).getByRole("banner").boundingBox();
+  const row = await results(page).first().boundingBox();
+  expect(row?.y).toBeCloseTo((header?.y ?? 0) + (header?.height ?? 0), 0);
+  expect(row?.height).toBeCloseTo(48, 0);
+
+  await searchField(page).fill("qqqq");
+  await expect(topScreen(page).getByText("No matches found")).toBeVisible();
+  await searchField(page).fill("");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  await expect(topScreen(page).getByText("No matches found")).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test("the back key closes the search and keeps the screen; a second back leaves it", async ({
+  page,
+}) => {
+  await openFirstPlayer(page);
+  await openSearch(page);
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+
+  await page.goBack();
+  await expect(overlay(page)).toHaveAttribute("data-search-overlay", "closed");
+  await expect(overlay(page)).toBeHidden();
+  await expect(results(page)).toHaveCount(0);
+  // Hidden with the overlay, so found by its element rather than its role.
+  await expect(overlay(page).locator("input")).toHaveValue("");
+  await expectAppBarTitle(page, firstPlayer?.title ?? "");
+  await expect.poll(() => new URL(page.url()).pathname).toBe(firstPlayer?.route);
+
+  await page.goBack();
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+});
+
+test("the chevron closes the search, and the content comes back as it was", async ({ page }) => {
+  await openFirstPlayer(page);
+  const content = topScreen(page).getByRole("main");
+  await content.evaluate((element) => {
+    (element as HTMLElement & { kept?: boolean }).kept = true;
+  });
+  await openSearch(page);
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+  await expect(content).toBeHidden();
+  await topScreen(page).getByRole("button", { name: "Close search" }).click();
+  await expect(overlay(page)).toBeHidden();
+  await expect(content).toBeVisible();
+  // The same element, not a new one: the content kept its state while it was hidden.
+  expect(
+    await content.evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept),
+  ).toBe(true);
+  // Closing took back the search's history step: back now leaves the screen.
+  await page.goBack();
+  await expect(dashboardTiles(page)).toHaveCount(27);
+});
+
+test("tapping a result opens its activity; back returns to the search as it was", async ({
+  page,
+}) => {
+  await openSearch(page);
+  await searchField(page).pressSequentially("player");
+  await results(page).nth(2).click();
+  await expectAppBarTitle(page, thirdPlayer?.title ?? "");
+  await expect.poll(() => new URL(page.url()).pathname).toBe(thirdPlayer?.route);
+
+  await page.goBack();
+  await expect(results(page)).toHaveCount(27);
+  await expect(searchField(page)).toHaveValue("player");
+});
+
+test("searching on a playing player and clearing the search lets playback and position go on", async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await page.goto("/");
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
+  const before = (await sounding(page))[0] ?? 0;
+
+  await openSearch(page);
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+  await expect(view.pause).toBeHidden();
+  await searchField(page).fill("");
+  await expect(results(page)).toHaveCount(0);
+
+  await expect(view.pause).toBeVisible();
+  await expect.poll(async () => (await sounding(page))[0] ?? 0).toBeGreaterThan(before + 0.5);
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(Math.floor(before) + 1);
+  expect(await sounding(page)).toHaveLength(1);
+});

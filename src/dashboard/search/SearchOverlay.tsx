@@ -1,0 +1,80 @@
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { useTheme } from "@mui/material/styles";
+import { useLayoutEffect } from "react";
+import { useHolder } from "../../app/state";
+import { argbToCss } from "../../app/theme/color";
+import { BackChevronIcon, SearchIcon } from "../../app/theme/icons";
+import type { ScreenSearch } from "./ScreenSearch";
+
+/** The standard ease curve the overlay grows and shrinks with. */
+const growth = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
+const buttonSx = { p: 1, minWidth: 48, minHeight: 48 } as const;
+
+/**
+ * The search bar over the app bar's toolbar: a white bar as wide as the screen that grows from
+ * the right-hand edge while it opens, with the field between a back chevron and a magnifier.
+ * Hidden (and out of reach) once it has shrunk away again.
+ */
+export function SearchOverlay(props: { readonly search: ScreenSearch }) {
+  const { search } = props;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
+  const open = useHolder(search.bar, (state) => state.kind === "open");
+  const text = useHolder(search.text, (value) => value);
+  const focus = search.bar.value.focus;
+
+  // The open event asks for the focus before the bar is visible; give it once it is.
+  useLayoutEffect(() => {
+    if (open) focus.sync();
+  }, [open, focus]);
+
+  return (
+    <Box
+      role="search"
+      data-search-overlay={open ? "open" : "closed"}
+      inert={!open}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 1,
+        display: "flex",
+        alignItems: "center",
+        px: 0.5,
+        gap: 0.5,
+        bgcolor: "#ffffff",
+        borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+        clipPath: open ? "inset(0 0 0 0)" : "inset(0 0 0 100%)",
+        visibility: open ? "visible" : "hidden",
+        transition: open
+          ? `clip-path ${growth}, visibility 0s`
+          : `clip-path ${growth}, visibility 0s linear 400ms`,
+      }}
+    >
+      <IconButton aria-label="Close search" sx={buttonSx} onClick={() => search.back()}>
+        <BackChevronIcon sx={{ fontSize: 24, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
+      </IconButton>
+      <InputBase
+        inputRef={(element: HTMLInputElement | null) => focus.attach(element)}
+        value={text}
+        onChange={(event) => search.changeText(event.target.value)}
+        placeholder="Search"
+        inputProps={{ "aria-label": "Search", dir: "auto", enterKeyHint: "search" }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          px: 1.5,
+          height: 40,
+          borderRadius: "4px",
+          bgcolor: argbToCss(scheme.background),
+          color: argbToCss(scheme.onBackground),
+          "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
+        }}
+      />
+      <IconButton aria-label="Submit search" sx={buttonSx} onClick={() => search.submit()}>
+        <SearchIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,62 @@
+import Box from "@mui/material/Box";
+import { type ReactNode, useMemo, useState } from "react";
+import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
+import { useAppDefinition, useStackNavigator } from "../../app/navigation";
+import { useHolder } from "../../app/state";
+import { crossFadeSx } from "./crossFade";
+import { ScreenSearch } from "./ScreenSearch";
+import { SearchOverlay } from "./SearchOverlay";
+import { SearchResultsPanel } from "./SearchResultsPanel";
+import { searchActivities } from "./searchActivities";
+
+/** The search state of the screen this is called in, created with it and kept while it lives. */
+export function useScreenSearch(): ScreenSearch {
+  const definition = useAppDefinition();
+  const navigator = useStackNavigator();
+  const [search] = useState(
+    () =>
+      new ScreenSearch({
+        search: (query) => searchActivities(definition, query),
+        history: navigator,
+      }),
+  );
+  return search;
+}
+
+/** The search of an activity frame: the app bar's action and overlay, the content area. */
+export const SearchScope: FrameSearchScope = (props) => {
+  const search = useScreenSearch();
+  const parts = useMemo<FrameSearchParts>(
+    () => ({
+      open: () => search.open(),
+      overlay: <SearchOverlay search={search} />,
+      contentArea: (content) => <SearchContentArea search={search}>{content}</SearchContentArea>,
+    }),
+    [search],
+  );
+  return props.children(parts);
+};
+
+/** The frame's content cross-fading with the results panel; the content keeps its identity. */
+function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
+  const showing = useHolder(props.search.results, (state) => state.kind === "results");
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
+      <Box
+        inert={showing}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          ...crossFadeSx(!showing),
+        }}
+      >
+        {props.children}
+      </Box>
+      <Box inert={!showing} sx={{ position: "absolute", inset: 0, ...crossFadeSx(showing) }}>
+        <SearchResultsPanel search={props.search} layout="frame" />
+      </Box>
+    </Box>
+  );
+}

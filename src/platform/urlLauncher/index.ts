@@ -1,0 +1,2 @@
+export { isOpenableAddress, type UrlLauncher } from "./UrlLauncher";
+export { createWebUrlLauncher } from "./webUrlLauncher";
