@@ -1,11 +1,38 @@
-import type { ReactNode } from "react";
-import { AboutScreen } from "./about/AboutScreen";
-import type { ActivityDefinition, ActivityEntry } from "./app/definition";
-import { FrameSearchContext } from "./app/frame";
+import { type ReactNode, Suspense, use } from "react";
+import type {
+  AboutActivityDefinition,
+  ActivityDefinition,
+  ActivityEntry,
+  AudioActivityDefinition,
+} from "./app/definition";
+import { ActivityFrame, FrameSearchContext } from "./app/frame";
+import { lazyValue } from "./app/state";
 import { DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
-import { AudioPlayerScreen } from "./player/AudioPlayerScreen";
+import { PlaybackServicesGate } from "./player/playbackServices";
+
+// The screens behind the first one load apart from it; `preloadActivityScreens` fetches them
+// once the first screen is up, so that opening one draws it at once (no suspension).
+const playerScreen = lazyValue(() => import("./player/AudioPlayerScreen"));
+const aboutScreen = lazyValue(() => import("./about/AboutScreen"));
+
+export function preloadActivityScreens(): Promise<unknown> {
+  return Promise.all([playerScreen.load(), aboutScreen.load()]);
+}
+
+function LazyPlayerScreen(props: { readonly activity: AudioActivityDefinition }) {
+  const { AudioPlayerScreen } = playerScreen.value ?? use(playerScreen.load());
+  return <AudioPlayerScreen activity={props.activity} />;
+}
+
+function LazyAboutScreen(props: {
+  readonly about: AboutActivityDefinition;
+  readonly urlLauncher: UrlLauncher;
+}) {
+  const { AboutScreen } = aboutScreen.value ?? use(aboutScreen.load());
+  return <AboutScreen about={props.about} urlLauncher={props.urlLauncher} />;
+}
 
 /** The platform facilities the screens use, picked by the composition root. */
 export interface ScreenFacilities {
@@ -26,8 +53,18 @@ function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): R
     case "dashboard":
       return <DashboardFrame dashboard={activity} />;
     case "audio":
-      return <AudioPlayerScreen activity={activity} />;
+      return (
+        <Suspense fallback={<ActivityFrame activity={activity} />}>
+          <PlaybackServicesGate>
+            <LazyPlayerScreen activity={activity} />
+          </PlaybackServicesGate>
+        </Suspense>
+      );
     case "about":
-      return <AboutScreen about={activity} urlLauncher={facilities.urlLauncher} />;
+      return (
+        <Suspense fallback={<ActivityFrame activity={activity} />}>
+          <LazyAboutScreen about={activity} urlLauncher={facilities.urlLauncher} />
+        </Suspense>
+      );
   }
 }

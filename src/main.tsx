@@ -1,29 +1,25 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { buildActivityScreen } from "./activityScreens";
+import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, startAds } from "./ads";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
-import { diagnosticLog, setDiagnosticLog, silentLog } from "./app/diagnosticLog";
+import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
+import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { StartupErrorPage } from "./app/StartupErrorPage";
-import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
-import { createPlaybackHandler } from "./audio/playbackSession";
+import { lazyValue } from "./app/state";
 import { createTestAdNetwork, testAdNetworkOptionsFromQuery } from "./platform/adNetwork";
-import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
-import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
 import { webHmacSha1 } from "./platform/crypto";
 import { fetchDefinitionText } from "./platform/definitionSource";
-import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
 import { resolveFontFamily } from "./platform/fonts";
 import { enterGuardedContext, type UncaughtErrorHandler } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
-import { hostOs } from "./platform/hostOs";
 import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
 import { createWebUrlLauncher } from "./platform/urlLauncher";
-import { type PlaybackServices, PlaybackServicesContext } from "./player/playbackServices";
+import { PlaybackServicesSourceContext } from "./player/playbackServices";
 
 // The composition root: the one place that picks the web implementations of the platform.
 async function start() {
@@ -48,27 +44,16 @@ async function start() {
     enterGuardedContext(onUncaughtError);
     document.title = definition.name;
 
-    const backgroundAudio = createWebBackgroundAudio();
-    const os = hostOs();
-    const playback: PlaybackServices = {
-      handlerHolder: audioHandlerHolder,
-      createHandler: (items) =>
-        createPlaybackHandler(items, {
-          backgroundAudio,
-          createPlayer: createWebAudioPlayer,
-          os,
-          definition,
-        }),
-      position: backgroundAudio.position,
-      developerLog,
-      diagnosticLog,
-    };
+    // The audio engine is made when a player first needs it, or once the first screen is up.
+    const playback = lazyValue(() =>
+      import("./webPlayback").then((module) => module.createWebPlaybackServices(definition)),
+    );
 
     const facilities = { urlLauncher: createWebUrlLauncher() };
     const attachRootApplication = () => {
       root.render(
         <StrictMode>
-          <PlaybackServicesContext.Provider value={playback}>
+          <PlaybackServicesSourceContext value={playback}>
             <BannerContentContext value={AdBannerSlotContent}>
               <RootApplication
                 definition={definition}
@@ -76,7 +61,7 @@ async function start() {
                 buildScreen={(entry) => buildActivityScreen(entry, facilities)}
               />
             </BannerContentContext>
-          </PlaybackServicesContext.Provider>
+          </PlaybackServicesSourceContext>
         </StrictMode>,
       );
     };
@@ -101,6 +86,10 @@ async function start() {
         onUncaughtError(error, error instanceof Error ? error.stack : undefined);
       }
       attachRootApplication();
+      afterFirstPaint(() => {
+        void preloadActivityScreens();
+        void playback.load();
+      });
       // The analytics user id is sent here.
     };
     void runApp();

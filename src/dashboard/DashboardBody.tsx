@@ -6,7 +6,12 @@ import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame
 import { useAppDefinition } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { headerAppearance } from "./headerScroll";
-import { crossFadeSx, type ScreenSearch, SearchOverlay, SearchResultsPanel } from "./search";
+import {
+  crossFadeSx,
+  DeferredSearchOverlay,
+  type ScreenSearch,
+  SearchResultsPanel,
+} from "./search";
 import { TileGrid } from "./TileGrid";
 
 const headerShadow =
@@ -33,7 +38,7 @@ export function DashboardBody(props: {
   const results = useRef<HTMLDivElement>(null);
   const showingResults = useHolder(search.results, (state) => state.kind === "results");
   const appBarSearch = useMemo(
-    () => ({ open: () => search.open(), overlay: <SearchOverlay search={search} /> }),
+    () => ({ open: () => search.open(), overlay: <DeferredSearchOverlay search={search} /> }),
     [search],
   );
 

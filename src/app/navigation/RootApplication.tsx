@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -54,6 +55,21 @@ export function RootApplication({
   const { routes, routeState, navigator } = root;
   useEffect(() => navigator.attach(), [navigator]);
   const { screens, revision } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // Each screen's view is built once, when its route is pushed: a push or a pop then redraws
+  // only what follows the stack (the layers and who reads their place), not the screens below.
+  const built = useRef(new Map<string, ReactNode>());
+  const viewOf = (key: string, entry: ActivityEntry | undefined): ReactNode => {
+    if (!entry) return null;
+    let view = built.current.get(key);
+    if (view === undefined) {
+      view = buildScreen(entry);
+      built.current.set(key, view);
+    }
+    return view;
+  };
+  for (const key of built.current.keys()) {
+    if (!screens.some((screen) => screen.key === key)) built.current.delete(key);
+  }
 
   return (
     <AppDefinitionContext value={definition}>
@@ -72,7 +88,7 @@ export function RootApplication({
                   canPop={index > 0}
                   focusWhenTop={revision > 0}
                 >
-                  {entry ? buildScreen(entry) : null}
+                  {viewOf(screen.key, entry)}
                 </ScreenLayer>
               );
             })}

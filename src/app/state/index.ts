@@ -1,2 +1,3 @@
+export { type LazyValue, lazyValue } from "./lazyValue";
 export { StateHolder } from "./StateHolder";
 export { useHolder } from "./useHolder";

@@ -4,8 +4,8 @@ import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { crossFadeSx } from "./crossFade";
+import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
-import { SearchOverlay } from "./SearchOverlay";
 import { SearchResultsPanel } from "./SearchResultsPanel";
 import { searchActivities } from "./searchActivities";
 
@@ -29,7 +29,7 @@ export const SearchScope: FrameSearchScope = (props) => {
   const parts = useMemo<FrameSearchParts>(
     () => ({
       open: () => search.open(),
-      overlay: <SearchOverlay search={search} />,
+      overlay: <DeferredSearchOverlay search={search} />,
       contentArea: (content) => <SearchContentArea search={search}>{content}</SearchContentArea>,
     }),
     [search],

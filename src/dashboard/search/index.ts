@@ -1,6 +1,6 @@
 export { crossFadeSx } from "./crossFade";
+export { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 export { ScreenSearch, type SearchBarState, type SearchResultsState } from "./ScreenSearch";
-export { SearchOverlay } from "./SearchOverlay";
 export { SearchResultsPanel } from "./SearchResultsPanel";
 export { SearchScope, useScreenSearch } from "./SearchScope";
 export { searchActivities } from "./searchActivities";

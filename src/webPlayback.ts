@@ -1,0 +1,33 @@
+import type { AppDefinition } from "./app/definition";
+import { diagnosticLog } from "./app/diagnosticLog";
+import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
+import { createPlaybackHandler } from "./audio/playbackSession";
+import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
+import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
+import { developerLog } from "./platform/developerLog";
+import { hostOs } from "./platform/hostOs";
+import type { PlaybackServices } from "./player/playbackServices";
+
+/**
+ * The playback side of the composition root, loaded apart from the first screen: the web
+ * background audio (Media Session), one audio element per session and the handler holder.
+ */
+export function createWebPlaybackServices(
+  definition: Pick<AppDefinition, "applicationId">,
+): PlaybackServices {
+  const backgroundAudio = createWebBackgroundAudio();
+  const os = hostOs();
+  return {
+    handlerHolder: audioHandlerHolder,
+    createHandler: (items) =>
+      createPlaybackHandler(items, {
+        backgroundAudio,
+        createPlayer: createWebAudioPlayer,
+        os,
+        definition,
+      }),
+    position: backgroundAudio.position,
+    developerLog,
+    diagnosticLog,
+  };
+}
