@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { recordMediaSessionHandlers } from "../audioHarness";
 import { exampleFile } from "./example";
 import { dashboardTiles, topScreen } from "./shell";
 
@@ -26,6 +27,7 @@ export function tileRecording(index: number): TileRecording {
  * records the Media Session action handlers the app registers, so a test can call them.
  */
 export async function watchPlayback(page: Page): Promise<void> {
+  await recordMediaSessionHandlers(page);
   await page.addInitScript(() => {
     const elements = new Set<HTMLMediaElement>();
     const play = HTMLMediaElement.prototype.play;
@@ -33,14 +35,7 @@ export async function watchPlayback(page: Page): Promise<void> {
       elements.add(this);
       return play.call(this);
     };
-    const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    const session = navigator.mediaSession;
-    const register = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      register(action, handler);
-    };
-    Object.assign(window, { playedElements: elements, mediaSessionHandlers: handlers });
+    Object.assign(window, { playedElements: elements });
   });
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { launchChromium, median, serveDist } from "./browser";
+import { launchChromium, median, phoneContext, serveDist } from "./browser";
 import type { BenchSection } from "./report";
 
 const loads = 9;
@@ -24,12 +24,7 @@ export async function firstTilePaint(dist: string): Promise<BenchSection> {
   const figures: LoadFigures[] = [];
   try {
     for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });

@@ -1,4 +1,4 @@
-import { launchChromium, median, serveDist } from "./browser";
+import { launchChromium, median, phoneContext, serveDist } from "./browser";
 import type { BenchSection } from "./report";
 
 const runs = 7;
@@ -22,12 +22,7 @@ export async function playerScreen(): Promise<BenchSection> {
   const scriptPerSecond: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       // tsx keeps function names with a `__name` helper that the page does not have.
       await page.addInitScript("globalThis.__name = (f) => f");
