@@ -2,11 +2,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, startAds } from "./ads";
+import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { diagnosticLog, setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { StartupErrorPage } from "./app/StartupErrorPage";
+import { startApp } from "./app/startup";
 import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
 import { createPlaybackHandler } from "./audio/playbackSession";
 import { createTestAdNetwork, testAdNetworkOptionsFromQuery } from "./platform/adNetwork";
@@ -16,12 +18,15 @@ import { webHmacSha1 } from "./platform/crypto";
 import { fetchDefinitionText } from "./platform/definitionSource";
 import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
+import { createWebErrorTracker } from "./platform/errorTracking";
 import { resolveFontFamily } from "./platform/fonts";
-import { enterGuardedContext, type UncaughtErrorHandler } from "./platform/guardedContext";
+import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
+import { createWebHostChannel } from "./platform/hostChannel";
 import { hostOs } from "./platform/hostOs";
 import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
+import { createWebPreferenceStore } from "./platform/preferences";
 import { createWebUrlLauncher } from "./platform/urlLauncher";
 import { type PlaybackServices, PlaybackServicesContext } from "./player/playbackServices";
 
@@ -39,13 +44,6 @@ async function start() {
     });
     // The web build's ad network draws local test ads; a query setting tunes it for tests.
     const adNetwork = createTestAdNetwork(testAdNetworkOptionsFromQuery(location.search));
-    // Making the ad units asks the ad network to start, once, in the background.
-    const adUnits = buildAdUnits(definition, adNetwork);
-    setDiagnosticLog(silentLog);
-    // Uncaught errors from here on are reported (once error tracking is set up) and the app
-    // keeps running.
-    const onUncaughtError: UncaughtErrorHandler = () => {};
-    enterGuardedContext(onUncaughtError);
     document.title = definition.name;
 
     const backgroundAudio = createWebBackgroundAudio();
@@ -65,28 +63,18 @@ async function start() {
     };
 
     const facilities = { urlLauncher: createWebUrlLauncher() };
-    const attachRootApplication = () => {
-      root.render(
-        <StrictMode>
-          <PlaybackServicesContext.Provider value={playback}>
-            <BannerContentContext value={AdBannerSlotContent}>
-              <RootApplication
-                definition={definition}
-                history={createWebBrowserHistory()}
-                buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-              />
-            </BannerContentContext>
-          </PlaybackServicesContext.Provider>
-        </StrictMode>,
-      );
-    };
+    const errorTracker = createWebErrorTracker();
+    const preferences = createWebPreferenceStore();
+    const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));
 
-    // The app runner. Error tracking, once set up here, calls it when it is ready.
-    const runApp = async () => {
-      try {
-        // Registers the ad managers as navigation listeners before any screen exists; it waits
-        // for no ping, ad or ad network, so the first screen is not held up.
-        await startAds(definition, adUnits, {
+    await startApp({
+      definition,
+      buildAdUnits: () => buildAdUnits(definition, adNetwork),
+      switchDiagnosticLogOff: () => setDiagnosticLog(silentLog),
+      enterGuardedContext,
+      errorTracker,
+      startAds: (adUnits) =>
+        startAds(definition, adUnits, {
           navigator: activityNavigator(),
           deviceInfo: createWebDeviceInfo(navigator.userAgent),
           service: {
@@ -94,16 +82,28 @@ async function start() {
             hmacSha1: webHmacSha1,
             lifecycle: createWebAppLifecycle(document),
           },
-        });
-        // The analytics listener joins the navigator here, after the ad managers.
-      } catch (error) {
-        // Without ads the app still starts.
-        onUncaughtError(error, error instanceof Error ? error.stack : undefined);
-      }
-      attachRootApplication();
-      // The analytics user id is sent here.
-    };
-    void runApp();
+        }),
+      addNavigationListener: (listener) => activityNavigator().addListener(listener),
+      analyticsListener: () => analyticsListener(analytics, preferences),
+      attachRootApplication: (observers) => {
+        root.render(
+          <StrictMode>
+            <PlaybackServicesContext.Provider value={playback}>
+              <BannerContentContext value={AdBannerSlotContent}>
+                <RootApplication
+                  definition={definition}
+                  history={createWebBrowserHistory()}
+                  buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                  observers={observers}
+                />
+              </BannerContentContext>
+            </PlaybackServicesContext.Provider>
+          </StrictMode>,
+        );
+      },
+      analytics,
+      developerLog,
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     document.title = "This app could not start";
