@@ -141,11 +141,16 @@ test("an error thrown by an event handler is reported with user, tags, release a
   expect(reported).not.toContain(appKey);
   expect(reported).not.toContain(signingKey);
 
-  // An asynchronous failure nothing waits for reaches the guarded context and is reported too.
+  // Asynchronous failures nothing waits for are reported too, once each, also when the value
+  // is no Error object.
+  await page.evaluate(() => {
+    void Promise.reject("text reason");
+  });
   await page.evaluate(() => {
     void Promise.reject(new Error("async failure"));
   });
   await expect.poll(() => eventsWith("async failure").length).toBe(1);
+  expect(eventsWith("text reason")).toHaveLength(1);
   expect(eventsWith("async failure")[0].exception.values[0].mechanism).toMatchObject({
     type: "auto.browser.guarded_context",
     handled: false,

@@ -32,10 +32,18 @@ const scope: ReportScope = {
   setTag: (key, value) => setTag(key, value),
 };
 
+const ownCaptures: ReadonlySet<string> = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+
 export function startSentryClient(options: ErrorTrackingOptions): StartedClient {
   init({
     dsn: options.dsn,
     release: options.release,
+    // The app's guarded context reports every uncaught error; the SDK's own global handlers
+    // and callback wrappers would report the same error a second time whenever the thrown
+    // value is not an Error object (which the SDK cannot mark as seen). The other default
+    // integrations (breadcrumbs, sessions, dedupe, context) stay.
+    integrations: (defaults) =>
+      defaults.filter((integration) => !ownCaptures.has(integration.name)),
     // Reports that fail to leave (offline, service down) wait in IndexedDB (the database
     // "sentry-offline") and go out once the browser is back online or a later retry gets
     // through; one that was sent is taken out of the queue.
