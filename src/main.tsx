@@ -2,22 +2,28 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, startAds } from "./ads";
+import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { StartupErrorPage } from "./app/StartupErrorPage";
+import { startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
 import { createTestAdNetwork, testAdNetworkOptionsFromQuery } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
 import { fetchDefinitionText } from "./platform/definitionSource";
+import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
+import { createWebErrorTracker } from "./platform/errorTracking";
 import { resolveFontFamily } from "./platform/fonts";
-import { enterGuardedContext, type UncaughtErrorHandler } from "./platform/guardedContext";
+import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
+import { createWebHostChannel } from "./platform/hostChannel";
 import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
+import { createWebPreferenceStore } from "./platform/preferences";
 import { createWebUrlLauncher } from "./platform/urlLauncher";
 import { PlaybackServicesSourceContext } from "./player/playbackServices";
 
@@ -35,13 +41,6 @@ async function start() {
     });
     // The web build's ad network draws local test ads; a query setting tunes it for tests.
     const adNetwork = createTestAdNetwork(testAdNetworkOptionsFromQuery(location.search));
-    // Making the ad units asks the ad network to start, once, in the background.
-    const adUnits = buildAdUnits(definition, adNetwork);
-    setDiagnosticLog(silentLog);
-    // Uncaught errors from here on are reported (once error tracking is set up) and the app
-    // keeps running.
-    const onUncaughtError: UncaughtErrorHandler = () => {};
-    enterGuardedContext(onUncaughtError);
     document.title = definition.name;
 
     // The audio engine is made when a player first needs it, or once the first screen is up.
@@ -50,28 +49,18 @@ async function start() {
     );
 
     const facilities = { urlLauncher: createWebUrlLauncher() };
-    const attachRootApplication = () => {
-      root.render(
-        <StrictMode>
-          <PlaybackServicesSourceContext value={playback}>
-            <BannerContentContext value={AdBannerSlotContent}>
-              <RootApplication
-                definition={definition}
-                history={createWebBrowserHistory()}
-                buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-              />
-            </BannerContentContext>
-          </PlaybackServicesSourceContext>
-        </StrictMode>,
-      );
-    };
+    const errorTracker = createWebErrorTracker();
+    const preferences = createWebPreferenceStore();
+    const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));
 
-    // The app runner. Error tracking, once set up here, calls it when it is ready.
-    const runApp = async () => {
-      try {
-        // Registers the ad managers as navigation listeners before any screen exists; it waits
-        // for no ping, ad or ad network, so the first screen is not held up.
-        await startAds(definition, adUnits, {
+    await startApp({
+      definition,
+      buildAdUnits: () => buildAdUnits(definition, adNetwork),
+      switchDiagnosticLogOff: () => setDiagnosticLog(silentLog),
+      enterGuardedContext,
+      errorTracker,
+      startAds: (adUnits) =>
+        startAds(definition, adUnits, {
           navigator: activityNavigator(),
           deviceInfo: createWebDeviceInfo(navigator.userAgent),
           service: {
@@ -79,20 +68,33 @@ async function start() {
             hmacSha1: webHmacSha1,
             lifecycle: createWebAppLifecycle(document),
           },
+        }),
+      addNavigationListener: (listener) => activityNavigator().addListener(listener),
+      analyticsListener: () => analyticsListener(analytics, preferences),
+      attachRootApplication: (observers) => {
+        root.render(
+          <StrictMode>
+            <PlaybackServicesSourceContext value={playback}>
+              <BannerContentContext value={AdBannerSlotContent}>
+                <RootApplication
+                  definition={definition}
+                  history={createWebBrowserHistory()}
+                  buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                  observers={observers}
+                />
+              </BannerContentContext>
+            </PlaybackServicesSourceContext>
+          </StrictMode>,
+        );
+        // The screens behind the first one, and the audio engine, load once it is up.
+        afterFirstPaint(() => {
+          void preloadActivityScreens();
+          void playback.load();
         });
-        // The analytics listener joins the navigator here, after the ad managers.
-      } catch (error) {
-        // Without ads the app still starts.
-        onUncaughtError(error, error instanceof Error ? error.stack : undefined);
-      }
-      attachRootApplication();
-      afterFirstPaint(() => {
-        void preloadActivityScreens();
-        void playback.load();
-      });
-      // The analytics user id is sent here.
-    };
-    void runApp();
+      },
+      analytics,
+      developerLog,
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     document.title = "This app could not start";

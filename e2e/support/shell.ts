@@ -3,10 +3,13 @@ import { exampleFile } from "./example";
 
 /** The host of the ad-settings service; this machine has no network, so it is unreachable. */
 const adHost = new URL(exampleFile().adServiceSettings.baseAddress).hostname;
+/** The host error reports go to; as unreachable as the ad host. */
+const errorReportHost = new URL(exampleFile().crashReportSettings.dsn).hostname;
 
 /**
- * Console errors and uncaught page errors seen while a test runs. The browser's own report of
- * an unreachable ad-settings service is left out: the app is built to run offline.
+ * Console errors and uncaught page errors seen while a test runs. The browser's own reports of
+ * an unreachable ad-settings or error-tracking service are left out: the app is built to run
+ * offline.
  */
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -14,6 +17,7 @@ export function collectConsoleErrors(page: Page): string[] {
     if (message.type() !== "error") return;
     const source = message.location().url;
     if (source.startsWith(`https://${adHost}/`)) return;
+    if (source.startsWith(`https://${errorReportHost}/`)) return;
     errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));

@@ -1,0 +1,11 @@
+export {
+  type AnalyticsClient,
+  analyticsChannelName,
+  createAnalyticsClient,
+} from "./AnalyticsClient";
+export {
+  AnalyticsListener,
+  analyticsEnabledPreference,
+  analyticsListener,
+  resetAnalyticsListenerForTests,
+} from "./AnalyticsListener";

@@ -1,0 +1,78 @@
+/**
+ * The error-tracking client over the Sentry browser SDK. Only this module imports the SDK, by
+ * name, so the bundler keeps just what is used; it is loaded lazily (see webErrorTracker.ts).
+ */
+import {
+  addBreadcrumb,
+  captureException,
+  type ErrorEvent,
+  type EventHint,
+  init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
+  type Breadcrumb as SentryBreadcrumb,
+  setTag,
+  setUser,
+} from "@sentry/browser";
+import type { Breadcrumb, ErrorTrackingOptions, ReportEvent, ReportScope } from "./ErrorTracker";
+
+export interface StartedClient {
+  captureException(error: unknown, stack: string | undefined, hint: unknown): void;
+  configureScope(configure: (scope: ReportScope) => void): void;
+  addBreadcrumb(breadcrumb: Breadcrumb): void;
+}
+
+/** Where the app's capture hint travels inside the SDK's own hint. */
+interface AppHintData {
+  readonly appHint?: unknown;
+}
+
+const scope: ReportScope = {
+  setUser: (user) => setUser({ id: user.id }),
+  setTag: (key, value) => setTag(key, value),
+};
+
+const ownCaptures: ReadonlySet<string> = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+
+export function startSentryClient(options: ErrorTrackingOptions): StartedClient {
+  init({
+    dsn: options.dsn,
+    release: options.release,
+    // The app's guarded context reports every uncaught error; the SDK's own global handlers
+    // and callback wrappers would report the same error a second time whenever the thrown
+    // value is not an Error object (which the SDK cannot mark as seen). The other default
+    // integrations (breadcrumbs, sessions, dedupe, context) stay.
+    integrations: (defaults) =>
+      defaults.filter((integration) => !ownCaptures.has(integration.name)),
+    // Reports that fail to leave (offline, service down) wait in IndexedDB (the database
+    // "sentry-offline") and go out once the browser is back online or a later retry gets
+    // through; one that was sent is taken out of the queue.
+    transport: makeBrowserOfflineTransport(makeFetchTransport),
+    beforeSend: (event: ErrorEvent, hint: EventHint) => {
+      const appHint = (hint.data as AppHintData | undefined)?.appHint;
+      return options.beforeSend(event as unknown as ReportEvent, appHint) as unknown as ErrorEvent;
+    },
+    beforeBreadcrumb: (breadcrumb: SentryBreadcrumb) =>
+      options.beforeBreadcrumb(breadcrumb as Breadcrumb) as SentryBreadcrumb,
+  });
+  return {
+    captureException(error, stack, hint) {
+      const data: AppHintData = hint === undefined ? {} : { appHint: hint };
+      captureException(error, {
+        // Unhandled, as the SDK's own global handlers would mark it; an error object's stack
+        // is read by the SDK itself, a thrown non-error only has the stack it came with.
+        mechanism: { type: "auto.browser.guarded_context", handled: false },
+        data,
+        ...(stack !== undefined && !(error instanceof Error)
+          ? { captureContext: { extra: { stack } } }
+          : {}),
+      });
+    },
+    configureScope(configure) {
+      configure(scope);
+    },
+    addBreadcrumb(breadcrumb) {
+      addBreadcrumb(breadcrumb as SentryBreadcrumb);
+    },
+  };
+}

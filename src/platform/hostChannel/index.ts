@@ -1,0 +1,2 @@
+export type { HostChannel } from "./HostChannel";
+export { createWebHostChannel } from "./webHostChannel";

@@ -1,0 +1,2 @@
+export type { PreferenceStore } from "./PreferenceStore";
+export { createWebPreferenceStore } from "./webPreferenceStore";
