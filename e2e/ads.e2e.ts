@@ -12,7 +12,7 @@ import {
 test.describe.configure({ mode: "default" });
 
 const adServerPort = 4414;
-/** A port of this worktree's range where nothing listens: the service is down. */
+/** A local port where nothing listens: the service is down. */
 const deadPort = 4419;
 const { appKey } = exampleFile().adServiceSettings;
 const audio = exampleActivities().filter((a) => a.kind === "audio");

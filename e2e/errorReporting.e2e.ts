@@ -11,9 +11,9 @@ import {
 // One server for the file: its tests run in order in one worker.
 test.describe.configure({ mode: "default" });
 
-/** The stand-in error-tracking service, on a port of this worktree's range. */
+/** The stand-in error-tracking service, on a fixed local port. */
 const ingestPort = 4424;
-/** A port of this worktree's range where nothing listens: the service is down. */
+/** A local port where nothing listens: the service is down. */
 const deadPort = 4425;
 
 const file = exampleFile();

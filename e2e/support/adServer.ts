@@ -7,7 +7,7 @@ export const adHost = new URL(exampleFile().adServiceSettings.baseAddress).hostn
 
 export type AdServer = Awaited<ReturnType<typeof startAdServer>>;
 
-/** The reference ad-settings service with the example's keys, on a port of this worktree's range. */
+/** The reference ad-settings service with the example's keys, on a local port. */
 export function startExampleAdServer(port: number, settings: Record<string, unknown> = {}) {
   const { appKey, signingKey } = exampleFile().adServiceSettings;
   return startAdServer({ appKey, signingKey, settings, port });
