@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { startAdServer } from "../../tools/ad-server/server.mjs";
 import { exampleFile } from "./example";
+import { forwardTo } from "./forwardRoute";
 
 /** The host the built app sends its ad-settings requests to. */
 export const adHost = new URL(exampleFile().adServiceSettings.baseAddress).hostname;
@@ -18,13 +19,5 @@ export function startExampleAdServer(port: number, settings: Record<string, unkn
  * the app speaks to a real server; when the server is down the request fails as offline.
  */
 export async function routeAdHost(page: Page, server: { readonly url: string }): Promise<void> {
-  await page.route(`https://${adHost}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    try {
-      const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    } catch {
-      await route.abort("connectionrefused");
-    }
-  });
+  await page.route(`https://${adHost}/**`, (route) => forwardTo(route, server.url));
 }

@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { exampleFile } from "./example";
+import { forwardTo } from "./forwardRoute";
 
 /** The host the built app sends its error reports to (from the example's data source name). */
 export const errorReportHost = new URL(exampleFile().crashReportSettings.dsn).hostname;
@@ -135,13 +136,7 @@ export async function routeErrorReportHost(
       await route.abort("internetdisconnected");
       return;
     }
-    const url = new URL(route.request().url());
-    try {
-      const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    } catch {
-      await route.abort("connectionrefused");
-    }
+    await forwardTo(route, server.url);
   });
   return {
     tried: () => tried,

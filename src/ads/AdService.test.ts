@@ -5,6 +5,18 @@ import { serviceFixture, settings, settle } from "./testing/adsFixture";
 
 const pingPath = "/v3/ping/";
 const eventPath = "/v3/event/";
+/**
+ * Makes every answer of `http` wait; `latest()` tells the release of the request made last.
+ */
+function holdAnswers(http: ReturnType<typeof serviceFixture>["http"]) {
+  let release: () => void = () => {};
+  http.answer = () =>
+    new Promise((resolve) => {
+      release = () => resolve({ status: 200, body: "{}" });
+    });
+  return { latest: () => release };
+}
+
 const flags = (url: URL) => `l=${url.searchParams.get("l")} f=${url.searchParams.get("f")}`;
 
 beforeEach(() => {
@@ -79,16 +91,12 @@ describe("ping requests", () => {
 
   it("keeps one chain of pings when a resume overlaps a ping in flight", async () => {
     const { http, lifecycle, create } = serviceFixture();
-    let release: () => void = () => {};
-    http.answer = () =>
-      new Promise((resolve) => {
-        release = () => resolve({ status: 200, body: "{}" });
-      });
+    const held = holdAnswers(http);
     create();
     lifecycle.enter("resumed");
-    const first = release;
+    const first = held.latest();
     await settle();
-    const second = release;
+    const second = held.latest();
     first();
     second();
     await settle();
@@ -99,15 +107,11 @@ describe("ping requests", () => {
 
   it("arms no timer for a ping that ends while the app is in the background", async () => {
     const { http, lifecycle, create } = serviceFixture();
-    let release: () => void = () => {};
-    http.answer = () =>
-      new Promise((resolve) => {
-        release = () => resolve({ status: 200, body: "{}" });
-      });
+    const held = holdAnswers(http);
     create();
     await settle();
     lifecycle.enter("paused");
-    release();
+    held.latest()();
     await settle();
     await vi.advanceTimersByTimeAsync(3 * pingIntervalMs);
     expect(http.urls(pingPath)).toHaveLength(1);

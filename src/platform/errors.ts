@@ -28,6 +28,18 @@ export class SocketError extends Error {
   readonly code = "socket" as const;
 }
 
+/** An ad could not be loaded. */
+export class AdLoadError extends Error {
+  override readonly name = "AdLoadError";
+  readonly code = "adLoad" as const;
+}
+
+/** A loaded ad could not be shown. */
+export class AdShowError extends Error {
+  override readonly name = "AdShowError";
+  readonly code = "adShow" as const;
+}
+
 /** A request took longer than allowed. */
 export class TimeoutError extends Error {
   override readonly name = "TimeoutError";

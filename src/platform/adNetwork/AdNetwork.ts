@@ -1,3 +1,4 @@
+import type { AdLoadError, AdShowError } from "../errors";
 /**
  * The ad network SDK, as the advertising code uses it. A native host implements it over the
  * real SDK; the web build ships a test network that draws labelled test ads locally.
@@ -22,15 +23,7 @@ export interface AdSize {
 /** The standard banner: 320 × 50 logical pixels. */
 export const bannerSize: AdSize = { width: 320, height: 50 };
 
-export class AdLoadError extends Error {
-  override readonly name = "AdLoadError";
-  readonly code = "adLoad" as const;
-}
-
-export class AdShowError extends Error {
-  override readonly name = "AdShowError";
-  readonly code = "adShow" as const;
-}
+export { AdLoadError, AdShowError } from "../errors";
 
 /** Callbacks of a banner; the app listens for impressions only. */
 export interface BannerListener {
