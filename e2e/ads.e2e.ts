@@ -5,6 +5,7 @@ import {
   collectConsoleErrors,
   dashboardTiles,
   expectAppBarTitle,
+  hideAndShowPage,
   topScreen,
 } from "./support/shell";
 
@@ -47,13 +48,7 @@ async function openFirstTileAndReturn(page: Page) {
 test("the first ping is a launch; a return from the background pings again", async ({ page }) => {
   await page.goto("/");
   await expect.poll(() => server.pings).toEqual([{ appKey, launch: true, fromBackground: false }]);
-  // Playwright cannot hide a page: the app hears of it as the browser would tell it.
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
+  await hideAndShowPage(page);
   await expect
     .poll(() => server.pings)
     .toEqual([

@@ -1,10 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { adHost } from "./support/adServer";
 import { exampleActivities, exampleFile } from "./support/example";
 import { type IngestServer, routeErrorReportHost, startIngestServer } from "./support/ingestServer";
 import {
   collectConsoleErrors,
   dashboardTiles,
   expectAppBarTitle,
+  hideAndShowPage,
   topScreen,
 } from "./support/shell";
 
@@ -96,12 +98,7 @@ test("an error thrown by an event handler is reported with user, tags, release a
   await openFirstPlayerAndReturn(page);
   // A return from the background makes the ad-settings client log its full ping address.
   const pingLogged = page.waitForEvent("console", (m) => m.text().startsWith("Ping url -> "));
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
+  await hideAndShowPage(page);
   await pingLogged;
 
   // The tile's own handler throws; the app's handler still opens the player.
@@ -137,7 +134,7 @@ test("an error thrown by an event handler is reported with user, tags, release a
   ]);
   // The ping line is among the breadcrumbs, without its keys.
   const reported = JSON.stringify(event);
-  expect(reported).toContain("Ping url -> https://ads.example.invalid/v3/ping/?[Filtered]");
+  expect(reported).toContain(`Ping url -> https://${adHost}/v3/ping/?[Filtered]`);
   expect(reported).not.toContain(appKey);
   expect(reported).not.toContain(signingKey);
 

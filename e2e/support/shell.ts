@@ -1,10 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { exampleFile } from "./example";
-
-/** The host of the ad-settings service; this machine has no network, so it is unreachable. */
-const adHost = new URL(exampleFile().adServiceSettings.baseAddress).hostname;
-/** The host error reports go to; as unreachable as the ad host. */
-const errorReportHost = new URL(exampleFile().crashReportSettings.dsn).hostname;
+import { adHost } from "./adServer";
+import { errorReportHost } from "./ingestServer";
 
 /**
  * Console errors and uncaught page errors seen while a test runs. The browser's own reports of
@@ -63,4 +59,17 @@ export async function swipe(
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Sends the page to the background and back. Playwright cannot hide a page: the app hears of
+ * it as the browser would tell it.
+ */
+export async function hideAndShowPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
 }

@@ -207,7 +207,7 @@ export class AdService {
       utf8.encode(this.settings.signingKey),
       utf8.encode(message),
     );
-    return encodeURIComponent(base64Url(digest).replaceAll("=", "")).toLowerCase();
+    return base64Url(digest).replaceAll("=", "").toLowerCase();
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ActivityDefinition } from "../app/definition";
 import type { NavigationListener } from "../app/navigation";
-import { type AdService, adService } from "./AdService";
+import { adService } from "./AdService";
 import { adNetworkReady } from "./adNetworkState";
 import type { InterstitialAdUnit } from "./adUnits";
 
@@ -10,7 +10,6 @@ export interface InterstitialManagerDeps {
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
   readonly isAdNetworkReady?: () => boolean;
-  readonly service?: () => AdService;
 }
 
 /**
@@ -31,12 +30,10 @@ export class InterstitialManager implements NavigationListener {
   #navigationCount = 0;
   readonly #now: () => number;
   readonly #ready: () => boolean;
-  readonly #service: () => AdService;
 
   constructor(deps: InterstitialManagerDeps = {}) {
     this.#now = deps.now ?? Date.now;
     this.#ready = deps.isAdNetworkReady ?? adNetworkReady;
-    this.#service = deps.service ?? adService;
   }
 
   get navigationCount(): number {
@@ -51,12 +48,12 @@ export class InterstitialManager implements NavigationListener {
     this.#pendingContinuation = undefined;
     if (this.#lastShownAt !== 0 && now - this.#lastShownAt < this.interval) return false;
 
+    if (!this.#ready()) return false;
     let fallback: InterstitialAdUnit | undefined;
     for (const unit of this.units) {
-      if (!this.#ready()) continue;
       if (!unit.loading && !unit.loaded) this.loadInterstitial(unit);
       if (!unit.loaded) continue;
-      if (!this.#service().adsEnabled) continue;
+      if (!adService().adsEnabled) continue;
       if (unit !== this.#lastShownUnit) {
         this.#hold(continuation, now, unit);
         return true;
@@ -84,7 +81,7 @@ export class InterstitialManager implements NavigationListener {
           unit.loading = false;
           unit.ad = ad;
           ad.setFullScreenCallbacks({
-            onImpression: () => void this.#service().reportEvent(),
+            onImpression: () => void adService().reportEvent(),
             onDismissed: () => this.#adGone(unit),
             onFailedToShow: () => this.#adGone(unit),
           });

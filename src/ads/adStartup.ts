@@ -5,7 +5,7 @@ import { AdNetworkRegistry, namedAdNetwork } from "./AdNetworkRegistry";
 import { AdService, type AdServiceDeps } from "./AdService";
 import type { AdUnits } from "./adUnits";
 import { bannerManager } from "./BannerManager";
-import { InterstitialManager, type InterstitialManagerDeps } from "./InterstitialManager";
+import { InterstitialManager } from "./InterstitialManager";
 import { PersonalizedAdsConsent } from "./PersonalizedAdsConsent";
 
 /** Ad start-up needs a device this new (Android SDK level) to register any ad. */
@@ -15,7 +15,6 @@ export interface AdStartupDeps {
   readonly navigator: ActivityNavigator;
   readonly deviceInfo: DeviceInfo;
   readonly service: AdServiceDeps;
-  readonly interstitials?: InterstitialManagerDeps;
   /** Uniform in [0, 1). */
   readonly random?: () => number;
 }
@@ -38,7 +37,7 @@ export async function startAds(
   deps: AdStartupDeps,
 ): Promise<AdStartupResult> {
   const random = deps.random ?? Math.random;
-  const interstitialManager = new InterstitialManager(deps.interstitials);
+  const interstitialManager = new InterstitialManager();
   const service = AdService.create(interstitialManager, definition.adServiceSettings, deps.service);
   const registry = new AdNetworkRegistry();
   const result = { interstitialManager, service, registry };
@@ -61,12 +60,8 @@ export async function startAds(
     deps.navigator.addListener(interstitialManager);
     interstitialManager.interval = definition.interstitialIntervalMs;
     interstitialManager.deferFirstInterstitial = definition.deferFirstInterstitial;
-    for (const unit of units.interstitialAdUnits) {
-      unit.manager = interstitialManager;
-      void consent.decision.then((allowed) => {
-        unit.personalized = allowed;
-      });
-    }
+    for (const unit of units.interstitialAdUnits) unit.manager = interstitialManager;
+    applyConsent(units.interstitialAdUnits, consent);
     interstitialManager.warmUpThreshold = 2 + Math.floor(random() * 4);
   }
 
@@ -74,12 +69,18 @@ export async function startAds(
     const banners = bannerManager();
     banners.units.push(...units.bannerAdUnits);
     deps.navigator.addListener(banners);
-    for (const unit of units.bannerAdUnits) {
-      unit.manager = banners;
-      void consent.decision.then((allowed) => {
-        unit.personalized = allowed;
-      });
-    }
+    for (const unit of units.bannerAdUnits) unit.manager = banners;
+    applyConsent(units.bannerAdUnits, consent);
   }
   return result;
+}
+
+/** Once the consent decision is known, it says whether each unit may ask for personalised ads. */
+function applyConsent(
+  units: ReadonlyArray<{ personalized: boolean }>,
+  consent: PersonalizedAdsConsent,
+): void {
+  void consent.decision.then((allowed) => {
+    for (const unit of units) unit.personalized = allowed;
+  });
 }

@@ -1,5 +1,5 @@
 import type { ErrorTracker } from "../platform/errorTracking";
-import type { UncaughtErrorHandler } from "../platform/guardedContext";
+import { stackOf, type UncaughtErrorHandler } from "../platform/guardedContext";
 import type { AnalyticsClient } from "./analytics";
 import type { AppDefinition } from "./definition";
 import {
@@ -29,8 +29,6 @@ export interface StartupSteps<AdUnits> {
   /** Where start-up writes what it cannot report (error tracking itself failed). */
   readonly developerLog: (line: string) => void;
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /**
  * Brings the app up, once per page: the ad units (asking the ad network to start), the

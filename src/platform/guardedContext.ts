@@ -1,3 +1,7 @@
+/** The stack of a thrown value, when it is an `Error`. */
+export const stackOf = (error: unknown): string | undefined =>
+  error instanceof Error ? error.stack : undefined;
+
 /** Receives every uncaught error of the running app, with its stack when there is one. */
 export type UncaughtErrorHandler = (error: unknown, stack: string | undefined) => void;
 
@@ -9,11 +13,10 @@ export type UncaughtErrorHandler = (error: unknown, stack: string | undefined) =
 export function enterGuardedContext(handler: UncaughtErrorHandler): () => void {
   const onError = (event: ErrorEvent) => {
     const error = event.error ?? new Error(event.message);
-    handler(error, error instanceof Error ? error.stack : undefined);
+    handler(error, stackOf(error));
   };
   const onRejection = (event: PromiseRejectionEvent) => {
-    const error = event.reason;
-    handler(error, error instanceof Error ? error.stack : undefined);
+    handler(event.reason, stackOf(event.reason));
   };
   window.addEventListener("error", onError);
   window.addEventListener("unhandledrejection", onRejection);

@@ -88,7 +88,6 @@ export async function startAdServer(options) {
     /** Reasons of the refused events, in order. @type {string[]} */
     refused: [],
   };
-  const config = () => ({ ...options, settings: state.settings });
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
@@ -113,7 +112,7 @@ export async function startAdServer(options) {
       return send(200, state.settings);
     }
     if (url.pathname === "/v3/event/") {
-      const result = checkEvent(url.searchParams, config());
+      const result = checkEvent(url.searchParams, options);
       if ("refused" in result) {
         state.refused.push(result.refused);
         return send(400, { error: result.refused });

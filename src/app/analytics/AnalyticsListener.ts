@@ -50,8 +50,3 @@ export function analyticsListener(
   instance ??= new AnalyticsListener(analytics, preferences);
   return instance;
 }
-
-/** Forgets the process-wide listener; tests only. */
-export function resetAnalyticsListenerForTests(): void {
-  instance = undefined;
-}

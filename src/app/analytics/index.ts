@@ -7,5 +7,4 @@ export {
   AnalyticsListener,
   analyticsEnabledPreference,
   analyticsListener,
-  resetAnalyticsListenerForTests,
 } from "./AnalyticsListener";

@@ -1,8 +1,8 @@
-import { hostOs } from "../hostOs";
+import { type HostOs, hostOs } from "../hostOs";
 
 /** What the ad start-up needs to know about the device. */
 export interface DeviceInfo {
-  readonly platform: "android" | "other";
+  readonly platform: HostOs;
   /** The Android SDK (API) level; only asked on Android. */
   androidSdkLevel(): Promise<number>;
 }

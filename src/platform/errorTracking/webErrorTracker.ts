@@ -1,11 +1,11 @@
-import type { ErrorTracker } from "./ErrorTracker";
+import type { ErrorTracker, ErrorTrackingOptions } from "./ErrorTracker";
 import type { StartedClient } from "./sentryClient";
 
 export type ClientLoader = () => Promise<{
-  startSentryClient: (options: Parameters<ErrorTracker["init"]>[0]) => StartedClient;
+  startSentryClient: (options: ErrorTrackingOptions) => StartedClient;
 }>;
 
-/** Waits for the browser to be idle, at the latest after `timeoutMs`. */
+/** Runs `run` once the browser is idle, or after a time limit at the latest. */
 export type WhenIdle = (run: () => void) => void;
 
 /**

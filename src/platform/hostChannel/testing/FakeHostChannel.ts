@@ -6,19 +6,17 @@ export interface HostCall {
 }
 
 /**
- * Records every call. Answers nothing at once, unless `failWith` is set (the call is refused)
- * or `holdAnswers` is set (the call never answers, as a host that is busy).
+ * Records every call. Answers nothing at once, unless `holdAnswers` is set (the call never
+ * answers, as a host that is busy).
  */
 export class FakeHostChannel implements HostChannel {
   readonly calls: HostCall[] = [];
-  failWith: Error | undefined;
   holdAnswers = false;
 
   constructor(readonly name: string) {}
 
   invokeMethod(method: string, args: Readonly<Record<string, unknown>>): Promise<unknown> {
     this.calls.push({ method, args });
-    if (this.failWith) return Promise.reject(this.failWith);
     if (this.holdAnswers) return new Promise(() => {});
     return Promise.resolve(undefined);
   }

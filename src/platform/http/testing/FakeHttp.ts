@@ -36,10 +36,6 @@ export class FakeHttp {
     };
   };
 
-  get clientsMade(): number {
-    return this.#clients;
-  }
-
   /** The requests whose path is `path`, parsed. */
   urls(path: string): URL[] {
     return this.requests.map((r) => new URL(r.url)).filter((u) => u.pathname === path);

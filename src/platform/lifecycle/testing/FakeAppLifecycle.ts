@@ -12,8 +12,4 @@ export class FakeAppLifecycle implements AppLifecycle {
   enter(state: AppLifecycleState): void {
     for (const listener of [...this.#listeners]) listener(state);
   }
-
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
 }
