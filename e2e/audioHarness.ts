@@ -1,7 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../tools/chromium.mjs";
+import { exampleFile } from "./support/example";
 
 /** A media item as the harness takes it. */
 export interface HarnessItem {
@@ -14,11 +13,8 @@ export interface HarnessItem {
 
 /** The example app's recordings as media items, in activity order. */
 export function exampleRecordings(): HarnessItem[] {
-  const file = JSON.parse(
-    readFileSync(join(import.meta.dirname, "../generated/app-definition.json"), "utf8"),
-  );
   // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
-  return file.activities.flatMap((entry: any) =>
+  return exampleFile().activities.flatMap((entry: any) =>
     // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
     (entry.definition.playlist?.tracks ?? []).map((track: any) => ({
       id: `asset:///${track.location.trim()}`,

@@ -23,7 +23,3 @@ export function audioHandlerHolder(): AudioHandlerHolder {
   instance ??= new AudioHandlerHolder();
   return instance;
 }
-
-export function resetAudioHandlerHolderForTests(): void {
-  instance = undefined;
-}

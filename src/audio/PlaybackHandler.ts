@@ -13,7 +13,6 @@ import {
   BaseAudioHandler,
   type CustomActionExtras,
   copySnapshot,
-  MediaAction,
 } from "../platform/backgroundAudio";
 import { PlatformCallError, PlayerError, SocketError } from "../platform/errors";
 import type { HostOs } from "../platform/hostOs";
@@ -21,7 +20,7 @@ import { type Millis, millis } from "../platform/units";
 import { audioSourceFor } from "./audioSourceChoice";
 import type { PlaybackError } from "./PlaybackError";
 import { playerSetupError, trackError } from "./playbackErrors";
-import { compactActionIndices, snapshotControls } from "./snapshotControls";
+import { compactActionIndices, snapshotControls, snapshotSystemActions } from "./snapshotControls";
 import { copyTrackItem, type TrackItem } from "./TrackItem";
 
 export interface PlaybackHandlerDeps {
@@ -138,7 +137,7 @@ export class PlaybackHandler extends BaseAudioHandler {
     this.playbackStateSubject.next(
       copySnapshot(this.playbackState.value, {
         controls: snapshotControls(player.playing),
-        systemActions: new Set([MediaAction.seek]),
+        systemActions: snapshotSystemActions,
         androidCompactActionIndices: compactActionIndices,
         processingState: event.processingState,
         repeatMode: loopToRepeat[player.loopMode],
@@ -146,7 +145,7 @@ export class PlaybackHandler extends BaseAudioHandler {
         playing: player.playing,
         updatePosition: event.updatePosition,
         updateTime: event.updateTime,
-        bufferedPosition: event.bufferedPosition ?? millis(0),
+        bufferedPosition: event.bufferedPosition,
         speed: player.speed,
         queueIndex: event.currentIndex,
       }),

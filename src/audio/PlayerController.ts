@@ -162,10 +162,7 @@ export class PlayerController {
     }
     const running = holder.handler;
     this.startSessionFeed(running);
-    this.#duration?.unsubscribe();
-    this.#duration = running.currentDuration.subscribe((duration) =>
-      this.update({ duration: duration ?? millis(0) }),
-    );
+    this.observeDuration(running);
     this.#errors?.unsubscribe();
     this.#errors = running.errors.subscribe((error) => {
       void running.customAction("handleError", { error });
@@ -185,11 +182,7 @@ export class PlayerController {
     this.observePlaying(handler);
     // The duration observation has started once its first value (replayed at once) is in.
     const firstDuration = new ReplaySubject<void>(1);
-    this.#duration?.unsubscribe();
-    this.#duration = handler.currentDuration.subscribe((duration) => {
-      this.update({ duration: duration ?? millis(0) });
-      firstDuration.next();
-    });
+    this.observeDuration(handler, () => firstDuration.next());
     await firstValueFrom(firstDuration);
     this.update({ isAudioOwner: true });
     // A paused session keeps its position: nothing is sought here.
@@ -203,15 +196,24 @@ export class PlayerController {
       handler.queue,
       handler.playbackState,
     ]).subscribe(([item, position, queue, snapshot]) => {
-      const index = item !== undefined ? queue.findIndex((entry) => entry.id === item.id) : 0;
-      if (snapshot?.processingState === undefined || item === undefined) return;
+      // Nothing to show until the handler has a current item.
+      if (item === undefined) return;
       this.update({
         currentItem: item,
-        position: position ?? millis(0),
-        currentIndex: index,
+        position,
+        currentIndex: queue.findIndex((entry) => entry.id === item.id),
         queue,
         playbackState: snapshot,
       });
+    });
+  }
+
+  /** Every duration of the player's current item sets `duration` (zero while unknown). */
+  private observeDuration(handler: PlaybackHandler, onValue?: () => void): void {
+    this.#duration?.unsubscribe();
+    this.#duration = handler.currentDuration.subscribe((duration) => {
+      this.update({ duration: duration ?? millis(0) });
+      onValue?.();
     });
   }
 

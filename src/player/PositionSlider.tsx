@@ -20,6 +20,16 @@ import { sliderSeekTarget, sliderThumbValue } from "./sliderSeek";
 /** How far an arrow key moves the position; Page Up and Page Down move six times as far. */
 const keyStepMs = 5_000;
 
+/** Key → how many steps of `keyStepMs` it moves the position. */
+const keySteps: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 6,
+  PageDown: -6,
+};
+
 const elapsedSx = { position: "absolute", left: 16, bottom: 0 } as const;
 const remainingSx = { position: "absolute", right: 16, bottom: 0 } as const;
 
@@ -89,15 +99,7 @@ export function PositionSlider() {
   }, [controller, max]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const steps: Record<string, number> = {
-      ArrowRight: 1,
-      ArrowUp: 1,
-      ArrowLeft: -1,
-      ArrowDown: -1,
-      PageUp: 6,
-      PageDown: -6,
-    };
-    const step = steps[event.key];
+    const step = keySteps[event.key];
     if (step === undefined) return;
     event.preventDefault();
     const target = Math.min(max, Math.max(0, thumb + step * keyStepMs));

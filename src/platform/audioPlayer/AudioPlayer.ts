@@ -47,8 +47,6 @@ export interface AudioPlayer<T> {
   readonly currentIndex$: Observable<number | undefined>;
   readonly sequenceState$: Observable<SequenceState<T> | undefined>;
   readonly duration$: Observable<Millis | undefined>;
-  /** The element's own position reports (several a second while playing). */
-  readonly position$: Observable<Millis>;
   /** One-shot: errors of the current source, as they happen. */
   readonly error$: Observable<PlayerError>;
 

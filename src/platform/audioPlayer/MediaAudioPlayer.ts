@@ -24,9 +24,6 @@ export interface MediaAudioPlayerOptions {
   readonly random?: () => number;
 }
 
-/** Raised inside the player when a newer load replaced the one being waited for. */
-class Superseded extends Error {}
-
 /**
  * The audio player over one media element: it keeps the playlist, the playing order, the
  * loop and shuffle modes and the playing flag, and moves the element from item to item.
@@ -39,7 +36,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   private readonly durationSubject = new BehaviorSubject<Millis | undefined>(undefined);
-  private readonly positionSubject = new BehaviorSubject<Millis>(millis(0));
+  /** The position last reported or asked for, while the element has no source loaded. */
+  private lastPosition: Millis = millis(0);
   private readonly errorSubject = new Subject<PlayerError>();
 
   readonly playbackEvent$: Observable<PlaybackEvent>;
@@ -47,7 +45,6 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   readonly currentIndex$ = this.indexSubject.pipe(distinctUntilChanged());
   readonly sequenceState$ = this.sequenceSubject.asObservable();
   readonly duration$ = this.durationSubject.pipe(distinctUntilChanged());
-  readonly position$ = this.positionSubject.asObservable();
   readonly error$ = this.errorSubject.asObservable();
 
   private playlist: ConcatenatingAudioSource<T> | undefined;
@@ -176,13 +173,13 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.opening) {
       // The element has no media to seek in yet: the item starts there once it is open.
       this.startPosition = millis(Math.max(0, target));
-      this.positionSubject.next(this.startPosition);
+      this.lastPosition = this.startPosition;
       this.publishEvent();
       return;
     }
     this.element.seekTo(target);
     if (this.state === "completed") this.setState("ready");
-    this.positionSubject.next(this.element.currentTime);
+    this.lastPosition = this.element.currentTime;
     this.publishEvent();
   }
 
@@ -246,7 +243,6 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       this.indexSubject,
       this.sequenceSubject,
       this.durationSubject,
-      this.positionSubject,
       this.errorSubject,
     ])
       subject.complete();
@@ -283,13 +279,13 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     this.startPosition = position;
     this.setIndex(index);
     this.durationSubject.next(undefined);
-    this.positionSubject.next(position);
+    this.lastPosition = position;
     this.setState("loading");
     try {
       await this.element.open(source);
-      if (number !== this.loadNumber) throw new Superseded();
+      if (number !== this.loadNumber) return undefined;
     } catch (cause) {
-      if (number !== this.loadNumber || cause instanceof Superseded) return undefined;
+      if (number !== this.loadNumber) return undefined;
       this.opening = false;
       const error = new PlayerError(
         `Cannot load ${source.uri}: ${cause instanceof Error ? cause.message : String(cause)}`,
@@ -335,7 +331,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     switch (event) {
       case "timeupdate":
       case "seeked":
-        if (!this.opening) this.positionSubject.next(this.element.currentTime);
+        if (!this.opening) this.lastPosition = this.element.currentTime;
         if (event === "seeked") this.publishEvent();
         return;
       case "waiting":
@@ -461,7 +457,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     const loaded = this.index !== undefined && !this.opening;
     return {
       processingState: this.state,
-      updatePosition: loaded ? this.element.currentTime : this.positionSubject.value,
+      updatePosition: loaded ? this.element.currentTime : this.lastPosition,
       updateTime: this.clock.now(),
       bufferedPosition: loaded ? this.element.bufferedEnd : millis(0),
       duration: this.durationSubject.value,

@@ -37,6 +37,7 @@ const element = new Audio();
 const player = new MediaAudioPlayer<MediaItem>(createWebMediaElement(element));
 const background = createWebBackgroundAudio({ scheduler: timedScheduler });
 const log: string[] = [];
+let current: HarnessHandler | undefined;
 
 player.playbackEvent$.subscribe((event) => {
   if (log.at(-1) !== event.processingState) log.push(event.processingState);
@@ -49,11 +50,11 @@ const harness = {
   element,
   log,
   async load(items: ReadonlyArray<MediaItem>, initialIndex = 0): Promise<number | undefined> {
-    const handler = await background.init(() => new HarnessHandler(player, items), {
+    current?.release();
+    current = await background.init(() => new HarnessHandler(player, items), {
       fastForwardInterval: millis(10_000),
       rewindInterval: millis(10_000),
     } as never);
-    void handler;
     const playlist = new ConcatenatingAudioSource(
       items.map((item) => uriAudioSource(item.id, item)),
     );
