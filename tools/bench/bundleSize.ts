@@ -16,7 +16,7 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-const gzipBytes = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+export const gzipBytes = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
 /** Bytes of the production build: what the first screen loads, everything, and the asset bundle. */
 export function bundleSize(dist: string): BenchSection {
@@ -70,5 +70,5 @@ export function bundleSize(dist: string): BenchSection {
   };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

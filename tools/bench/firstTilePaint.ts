@@ -1,7 +1,6 @@
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { launchChromium, median, phoneContext, serveDist } from "./browser";
+import { gzipBytes, kb } from "./bundleSize";
 import type { BenchSection } from "./report";
 
 const loads = 9;
@@ -72,10 +71,7 @@ export async function firstTilePaint(dist: string): Promise<BenchSection> {
     await server.close();
   }
   const scripts = new Set(figures.flatMap((f) => f.scriptsBeforePaint));
-  const gzipBytes = [...scripts].reduce(
-    (n, path) => n + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
-    0,
-  );
+  const scriptBytes = [...scripts].reduce((n, path) => n + gzipBytes(join(dist, path)), 0);
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const tiles = figures.map((f) => f.firstTile);
   return {
@@ -87,11 +83,7 @@ export async function firstTilePaint(dist: string): Promise<BenchSection> {
         `min ${ms(Math.min(...tiles))}, max ${ms(Math.max(...tiles))}; target ≤ 1000 ms`,
       ],
       ["first contentful paint", ms(median(figures.map((f) => f.firstContentfulPaint))), ""],
-      [
-        "JS before first content",
-        `${(gzipBytes / 1024).toFixed(1)} KB`,
-        `gzip, ${scripts.size} files; target ≤ 150 KB`,
-      ],
+      ["JS before first content", kb(scriptBytes), `gzip, ${scripts.size} files; target ≤ 150 KB`],
     ],
   };
 }

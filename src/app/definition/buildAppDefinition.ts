@@ -1,3 +1,4 @@
+import { resolveFontFamily } from "../../platform/fonts/families";
 import { applyBuildSettings, type BuildSettings } from "./buildSettings";
 import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError";
 import { type AssetKind, assetPathPattern, describeAssetPath } from "./patterns";
@@ -27,15 +28,9 @@ export interface BuildOptions {
   /**
    * The font facility's check of a typeface family name: throws an `Error` saying why a
    * family cannot be drawn. Called for the family of every text style, so that a family the
-   * app does not ship stops the start. Absent: the families of generated definitions.
+   * app does not ship stops the start. Absent: the families the font facility ships.
    */
   readonly checkFontFamily?: (name: string) => void;
-}
-
-/** The families every generated definition uses; the check when no font facility is given. */
-function checkGeneratedFontFamily(name: string): void {
-  if (name !== "Roboto" && name !== "Lato")
-    throw new Error(`No font family by name '${name}' was found.`);
 }
 
 /**
@@ -70,7 +65,7 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
     );
   }
   const issues: DefinitionIssue[] = [];
-  checkFontFamilies(parsed.data, options.checkFontFamily ?? checkGeneratedFontFamily, issues);
+  checkFontFamilies(parsed.data, options.checkFontFamily ?? resolveFontFamily, issues);
   const definition = link(parsed.data, issues);
   if (issues.length > 0 || definition === undefined) throw new DefinitionError(issues.map(blame));
   return deepFreeze(definition);

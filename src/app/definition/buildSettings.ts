@@ -26,19 +26,14 @@ export const buildSettingVariables = {
   developerPageUrl: "VITE_DEVELOPER_PAGE_URL",
 } as const satisfies Record<keyof BuildSettings, string>;
 
-/** Settings that hold a list, written as comma-separated ids. */
-const listSettings: ReadonlySet<keyof BuildSettings> = new Set([
-  "bannerAdUnitIds",
-  "interstitialAdUnitIds",
-]);
-
 /** Reads the settings from an environment; unset and empty variables leave the file's value. */
 export function buildSettingsFromEnv(env: Readonly<Record<string, unknown>>): BuildSettings {
   const settings: Record<string, string | ReadonlyArray<string>> = {};
   for (const [setting, variable] of Object.entries(buildSettingVariables)) {
     const value = env[variable];
     if (typeof value !== "string" || value.trim() === "") continue;
-    settings[setting] = listSettings.has(setting as keyof BuildSettings)
+    // The ad unit id lists are written as comma-separated ids.
+    settings[setting] = Object.hasOwn(adUnitFields, setting)
       ? value
           .split(",")
           .map((id) => id.trim())

@@ -1,5 +1,6 @@
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { ActivityDefinition, DrawerDefinition } from "../definition";
+import { toolbarHeight } from "./ActivityAppBar";
 import { ActivityDrawer } from "./ActivityDrawer";
 
 /**
@@ -34,7 +35,10 @@ export default function FrameDrawer(props: {
         // never swallows a tap on the menu button.
         swipeArea: {
           ...{ "data-drawer-swipe-area": "" },
-          style: { position: "absolute", top: "calc(56px + env(safe-area-inset-top))" },
+          style: {
+            position: "absolute",
+            top: `calc(${toolbarHeight}px + env(safe-area-inset-top))`,
+          },
         },
       }}
     >

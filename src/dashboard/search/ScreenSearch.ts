@@ -15,10 +15,6 @@ export class FieldFocus {
   #element: Focusable | undefined;
   #wanted = false;
 
-  get wanted(): boolean {
-    return this.#wanted;
-  }
-
   attach(element: Focusable | null): void {
     this.#element = element ?? undefined;
   }

@@ -1,25 +1,6 @@
 import "./fontFaces.css";
 
-/**
- * The font facility: the typeface families the app ships with (declared in `fontFaces.css`),
- * by the names the app definition uses. Each resolves to a CSS font-family list whose system
- * fallbacks draw the scripts and the moments (before the file has arrived) the bundled face
- * does not cover.
- */
-const textFamilies: Readonly<Record<string, string>> = {
-  Roboto: '"Roboto", system-ui, sans-serif',
-  Lato: '"Lato", system-ui, sans-serif',
-};
-
-/** The family names `resolveFontFamily` knows. */
-export const knownFontFamilies: ReadonlySet<string> = new Set(Object.keys(textFamilies));
-
-/** The CSS font-family list of a text family; an unknown name throws. */
-export function resolveFontFamily(name: string): string {
-  const family = Object.hasOwn(textFamilies, name) ? textFamilies[name] : undefined;
-  if (family === undefined) throw new Error(`No font family by name '${name}' was found.`);
-  return family;
-}
+export { resolveFontFamily } from "./families";
 
 /** How to draw one icon font's glyphs: the CSS family and weight of its bundled face. */
 export interface IconFontFace {
