@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type AdServer, routeAdHost, startExampleAdServer } from "./support/adServer";
 import { exampleActivities, exampleFile } from "./support/example";
+import { servicePort } from "./support/ports";
 import {
   collectConsoleErrors,
   dashboardTiles,
@@ -12,9 +13,9 @@ import {
 // One server for the file: its tests run in order in one worker.
 test.describe.configure({ mode: "default" });
 
-const adServerPort = 4414;
+const adServerPort = servicePort(23);
 /** A local port where nothing listens: the service is down. */
-const deadPort = 4419;
+const deadPort = servicePort(28);
 const { appKey } = exampleFile().adServiceSettings;
 const audio = exampleActivities().filter((a) => a.kind === "audio");
 let server: AdServer;

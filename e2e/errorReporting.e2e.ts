@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { adHost } from "./support/adServer";
 import { exampleActivities, exampleFile } from "./support/example";
 import { type IngestServer, routeErrorReportHost, startIngestServer } from "./support/ingestServer";
+import { servicePort } from "./support/ports";
 import {
   collectConsoleErrors,
   dashboardTiles,
@@ -13,10 +14,10 @@ import {
 // One server for the file: its tests run in order in one worker.
 test.describe.configure({ mode: "default" });
 
-/** The stand-in error-tracking service, on a fixed local port. */
-const ingestPort = 4424;
+/** The stand-in error-tracking service, on a local port. */
+const ingestPort = servicePort(33);
 /** A local port where nothing listens: the service is down. */
-const deadPort = 4425;
+const deadPort = servicePort(34);
 
 const file = exampleFile();
 const firstAudio = exampleActivities().filter((activity) => activity.kind === "audio")[0];

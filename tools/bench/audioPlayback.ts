@@ -9,7 +9,8 @@ import type { BenchSection } from "./report";
 type InPage = any;
 
 const root = resolve(import.meta.dirname, "../..");
-const port = 4393;
+// Beside the browser tests' ports, so a bench and a test run on one machine do not collide.
+const port = Number.parseInt(process.env.E2E_PORT || "4391", 10) + 2;
 const url = `http://127.0.0.1:${port}/`;
 
 async function startHarnessServer(): Promise<ChildProcess> {
