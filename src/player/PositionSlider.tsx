@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   memo,
+  type Ref,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -40,18 +41,13 @@ const remainingSx = { position: "absolute", right: 16, bottom: 0 } as const;
  */
 export function PositionSlider() {
   const controller = usePlayerController();
-  // React redraws the slider when the times' texts change (once a second), the range or the
-  // item; between those, the thumb follows the position straight in the DOM (below).
-  const { elapsed, remaining, duration } = usePlayerState((s) => {
-    const { position, duration } = shown(s);
-    return {
-      elapsed: formatPlaybackTime(position),
-      remaining: formatPlaybackTime(duration - position),
-      duration,
-      item: s.currentItem,
-      isAudioOwner: s.isAudioOwner,
-    };
-  }, shallowEqual);
+  // React redraws the slider when its range, the item or the owner changes. Between those, the
+  // thumb and the two times follow the position straight in the DOM (below): a playing
+  // recording costs no React work at all.
+  const { duration } = usePlayerState(
+    (s) => ({ duration: shown(s).duration, item: s.currentItem, isAudioOwner: s.isAudioOwner }),
+    shallowEqual,
+  );
   const scheme = useTheme().activity.colorScheme;
   const colours = useMemo(
     () => ({
@@ -62,6 +58,8 @@ export function PositionSlider() {
     [scheme],
   );
   const input = useRef<HTMLInputElement>(null);
+  const elapsedText = useRef<HTMLSpanElement>(null);
+  const remainingText = useRef<HTMLSpanElement>(null);
   const drag = useRef<{ value: number; dragging: boolean } | undefined>(undefined);
   const [, redraw] = useState(0);
 
@@ -84,13 +82,24 @@ export function PositionSlider() {
   // A released drag value is drawn once more, then the position takes over.
   if (drag.current && !drag.current.dragging) drag.current = undefined;
 
-  // Each new position moves the thumb without a React redraw, unless a finger holds it.
+  // Each new position moves the thumb (unless a finger holds it) and rewrites the times when
+  // their texts change, without a React redraw. The times always show the playback position.
   useLayoutEffect(() => {
     const element = input.current;
-    if (!element) return;
+    const elapsedSpan = elapsedText.current;
+    const remainingSpan = remainingText.current;
+    if (!element || !elapsedSpan || !remainingSpan) return;
     const follow = (state: PlayerControllerState) => {
+      const { position, duration } = shown(state);
+      const elapsed = formatPlaybackTime(position);
+      if (elapsedSpan.textContent !== elapsed) {
+        elapsedSpan.textContent = elapsed;
+        element.setAttribute("aria-valuetext", elapsed);
+      }
+      const remaining = formatPlaybackTime(duration - position);
+      if (remainingSpan.textContent !== remaining) remainingSpan.textContent = remaining;
       if (drag.current) return;
-      const value = sliderThumbValue(undefined, shown(state).position, max);
+      const value = sliderThumbValue(undefined, position, max);
       element.value = String(value);
       element.style.setProperty("--slider-fill", fillOf(value, max));
     };
@@ -114,7 +123,6 @@ export function PositionSlider() {
         type="range"
         className="position-slider"
         aria-label="Position"
-        aria-valuetext={elapsed}
         min={0}
         max={max}
         step="any"
@@ -127,8 +135,8 @@ export function PositionSlider() {
         onKeyDown={onKeyDown}
         style={{ ...colours, "--slider-fill": fill } as CSSProperties}
       />
-      <TimeText side="elapsed" text={elapsed} />
-      <TimeText side="remaining" text={remaining} />
+      <TimeText side="elapsed" ref={elapsedText} />
+      <TimeText side="remaining" ref={remainingText} />
     </div>
   );
 }
@@ -142,18 +150,18 @@ function shown(state: PlayerControllerState): { position: number; duration: numb
 
 const fillOf = (value: number, max: number) => (max > 0 ? `${(value / max) * 100}%` : "0%");
 
-/** One of the two times; redraws only when its text changes (once a second). */
+/** One of the two times: drawn once; the slider writes its text as the position moves. */
 const TimeText = memo(function TimeText(props: {
   readonly side: "elapsed" | "remaining";
-  readonly text: string;
+  readonly ref: Ref<HTMLSpanElement>;
 }) {
   return (
     <Typography
+      ref={props.ref}
+      component="span"
       variant="caption"
       data-time={props.side}
       sx={props.side === "elapsed" ? elapsedSx : remainingSx}
-    >
-      {props.text}
-    </Typography>
+    />
   );
 });

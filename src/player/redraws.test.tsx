@@ -20,7 +20,7 @@ import { TransportControls } from "./TransportControls";
 afterEach(cleanup);
 
 describe("while a recording plays", () => {
-  it("a new position redraws the slider and its times, and no other control", async () => {
+  it("a new position redraws no control: the slider's thumb and times follow it in the page", async () => {
     const world = controllerWorld();
     const { controller } = world.open("1", playlistOf(assetTrack("one.mp3", "One", "Reader")));
     await settle();
@@ -31,7 +31,7 @@ describe("while a recording plays", () => {
       </Profiler>
     );
     const animation = new PlaylistAnimation();
-    render(
+    const view = render(
       <ThemeProvider theme={createActivityTheme(exampleApp.theme)}>
         <PlaybackServicesContext.Provider value={world.services}>
           <PlayerControllerContext.Provider value={controller}>
@@ -60,7 +60,11 @@ describe("while a recording plays", () => {
       });
     }
     expect(controller.state.position).toBe(3_000);
-    expect(Object.fromEntries(commits)).toEqual({ slider: 3 });
+    expect(Object.fromEntries(commits)).toEqual({});
+    const slider = view.getByRole("slider", { name: "Position" });
+    expect(slider.getAttribute("aria-valuetext")).toBe("00:03");
+    expect((slider as HTMLInputElement).value).toBe("3000");
+    expect(view.container.querySelector('[data-time="elapsed"]')?.textContent).toBe("00:03");
     await world.closeAll();
   });
 });
