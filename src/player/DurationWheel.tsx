@@ -41,7 +41,7 @@ export function DurationWheel(props: {
   };
 
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, typography: "body1" }}>
       <Box
         role="spinbutton"
         tabIndex={0}
@@ -68,7 +68,8 @@ export function DurationWheel(props: {
           userSelect: "none",
           cursor: "ns-resize",
           borderRadius: 1,
-          outlineOffset: 2,
+          outline: "none",
+          "&:focus-visible": { outline: 2, outlineColor: "primary.main", outlineOffset: 2 },
           textAlign: "center",
         }}
       >
