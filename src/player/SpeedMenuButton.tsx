@@ -30,17 +30,20 @@ export function SpeedMenuButton() {
     shallowEqual,
   );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const label = speedLabel(speed);
   return (
     <>
       <Tooltip title="Change playback speed">
         <Button
           color="inherit"
+          // The name carries the visible speed too, so what a user sees is what they can say.
+          aria-label={`Change playback speed, ${label}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none" }}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
-          {speedLabel(speed)}
+          {label}
         </Button>
       </Tooltip>
       <Menu

@@ -70,7 +70,7 @@ describe("the speed menu", () => {
 
   it("sets the chosen speed on the owner's playback, and a new start goes back to 1.0x", async () => {
     const { world, controller } = await mount(<SpeedMenuButton />, { owner: true });
-    const button = screen.getByRole("button", { name: "Change playback speed" });
+    const button = screen.getByRole("button", { name: /^Change playback speed/ });
     expect(button.textContent).toBe("1.0x");
     fireEvent.click(button);
     expect(menuRows().map((row) => row.textContent)).toEqual([
@@ -103,7 +103,7 @@ describe("the speed menu", () => {
 
   it("opens with every row disabled while another activity owns the playback", async () => {
     const { world } = await mount(<SpeedMenuButton />, { owner: false });
-    press("Change playback speed");
+    press(/^Change playback speed/);
     const rows = menuRows();
     expect(rows).toHaveLength(8);
     expect(rows.every((row) => row.getAttribute("aria-disabled") === "true")).toBe(true);
