@@ -85,7 +85,9 @@ export function DurationWheel(props: {
                 lineHeight: `${rowHeight}px`,
                 fontSize: offset === 0 ? 24 : 18,
                 fontVariantNumeric: "tabular-nums",
-                opacity: offset === 0 ? 1 : 0.45 - 0.15 * Math.abs(offset),
+                // Faded with distance, yet readable (the neighbours can be tapped).
+                opacity: offset === 0 ? 1 : 0.8 - 0.1 * Math.abs(offset),
+                transform: `scale(${1 - 0.08 * Math.abs(offset)})`,
                 borderBlock: offset === 0 ? 1 : 0,
                 borderColor: "divider",
               }}
