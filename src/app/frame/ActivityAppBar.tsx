@@ -132,7 +132,7 @@ interface BarAction {
   readonly widget?: WidgetMenuEntry["widget"];
 }
 
-function barActionOf(entry: AppBarEntry, iconSize: number, push: (route: string) => void) {
+function barActionOf(entry: AppBarEntry, iconSize: number, push: (route: RouteName) => void) {
   if ("widget" in entry)
     return { label: "", rowLabel: "", icon: null, height: 48, run: () => {}, widget: entry.widget };
   return {
@@ -166,9 +166,7 @@ function AppBarActions(props: {
           },
         ]
       : []),
-    ...props.menu.map((entry) =>
-      barActionOf(entry, iconSize, (route) => navigation.push(route as RouteName)),
-    ),
+    ...props.menu.map((entry) => barActionOf(entry, iconSize, (route) => navigation.push(route))),
   ];
   const { buttons, overflow } = layoutAppBarActions(actions);
   const overflowRows = overflow.map((action) => ({
