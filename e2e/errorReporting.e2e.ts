@@ -63,7 +63,7 @@ async function errorTrackingRunning(): Promise<void> {
 async function openFirstPlayerAndReturn(page: Page): Promise<void> {
   await dashboardTiles(page).first().click();
   await expectAppBarTitle(page, firstAudio?.title ?? "");
-  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(dashboardTiles(page).first()).toBeVisible();
 }
 
@@ -155,7 +155,7 @@ test("an error thrown by an event handler is reported with user, tags, release a
   });
 
   // Still usable: back to the dashboard and into the player again.
-  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await openFirstPlayerAndReturn(page);
 });
 
@@ -173,7 +173,7 @@ test("with the error-tracking service down, a reported error changes nothing on 
   await expectAppBarTitle(page, firstAudio?.title ?? "");
   await expect.poll(route.tried).toBeGreaterThan(tried);
   await expect(page.getByRole("alert")).toHaveCount(0);
-  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await openFirstPlayerAndReturn(page);
   // The thrown error itself is the only one the page saw.
   expect(errors).toEqual(["handler failed 2"]);

@@ -58,7 +58,7 @@ test("a tile opens its activity at its address; back, forward and reload follow 
 
   await page.reload();
   await expectActivityOnTop(page);
-  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expectDashboardOnTop(page);
   expect(errors).toEqual([]);
 });

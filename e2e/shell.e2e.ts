@@ -69,7 +69,7 @@ test("a tile opens its activity and the back key returns to the same scroll posi
   const target = audio[3];
   await expectAppBarTitle(page, target?.title ?? "");
   await expect(page).toHaveURL(routePath(target?.route ?? ""));
-  await expect(topScreen(page).getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(topScreen(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
   await page.goBack();
   await expectAppBarTitle(page, dashboard?.title ?? "");
   await expect(dashboardTiles(page).nth(3)).toBeInViewport();
@@ -79,7 +79,7 @@ test("a tile opens its activity and the back key returns to the same scroll posi
 test("the back arrow in an activity's app bar returns to the dashboard", async ({ page }) => {
   await dashboardTiles(page).first().click();
   await expectAppBarTitle(page, audio[0]?.title ?? "");
-  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expectAppBarTitle(page, dashboard?.title ?? "");
   await expect(page).not.toHaveURL(/audioplayer/);
 });
@@ -155,7 +155,7 @@ test("the app bar's About button opens the About screen", async ({ page }) => {
   await expect(page).toHaveURL(/\/about$/);
   await expect(topScreen(page).locator("[data-banner-slot]")).toHaveCount(0);
   await expectAppBarTitle(page, activities.find((a) => a.kind === "about")?.title ?? "");
-  await expect(topScreen(page).getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(topScreen(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
 });
 
 test("a reload on an activity's address shows that activity, and back goes to the dashboard", async ({
@@ -166,7 +166,7 @@ test("a reload on an activity's address shows that activity, and back goes to th
   await expectAppBarTitle(page, target?.title ?? "");
   await page.reload();
   await expectAppBarTitle(page, target?.title ?? "");
-  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
   await expectAppBarTitle(page, dashboard?.title ?? "");
   await expect(dashboardTiles(page)).toHaveCount(27);
 });

@@ -11,6 +11,7 @@ import { DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
 import { PlaybackServicesGate } from "./player/playbackServices";
+import { type PlayerTools, PlayerToolsContext } from "./player/playerTools";
 
 // The screens behind the first one load apart from it; `preloadActivityScreens` fetches them
 // once the first screen is up, so that opening one draws it at once (no suspension).
@@ -37,6 +38,7 @@ function LazyAboutScreen(props: {
 /** The platform facilities the screens use, picked by the composition root. */
 export interface ScreenFacilities {
   readonly urlLauncher: UrlLauncher;
+  readonly playerTools: PlayerTools;
 }
 
 /** The screen of one activity entry, by the kind of its definition, with its own search. */
@@ -56,7 +58,9 @@ function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): R
       return (
         <Suspense fallback={<ActivityFrame activity={activity} />}>
           <PlaybackServicesGate>
-            <LazyPlayerScreen activity={activity} />
+            <PlayerToolsContext value={facilities.playerTools}>
+              <LazyPlayerScreen activity={activity} />
+            </PlayerToolsContext>
           </PlaybackServicesGate>
         </Suspense>
       );

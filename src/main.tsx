@@ -23,7 +23,9 @@ import { createWebBrowserHistory } from "./platform/history";
 import { createWebHostChannel } from "./platform/hostChannel";
 import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
+import { createWebRuntimePermissions } from "./platform/permissions";
 import { createWebPreferenceStore } from "./platform/preferences";
+import { createWebRingtoneSetter } from "./platform/ringtone";
 import { createWebUrlLauncher } from "./platform/urlLauncher";
 import { PlaybackServicesSourceContext } from "./player/playbackServices";
 
@@ -48,7 +50,13 @@ async function start() {
       import("./webPlayback").then((module) => module.createWebPlaybackServices(definition)),
     );
 
-    const facilities = { urlLauncher: createWebUrlLauncher() };
+    const facilities = {
+      urlLauncher: createWebUrlLauncher(),
+      playerTools: {
+        ringtoneSetter: createWebRingtoneSetter(),
+        permissions: createWebRuntimePermissions(),
+      },
+    };
     const errorTracker = createWebErrorTracker();
     const preferences = createWebPreferenceStore();
     const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));

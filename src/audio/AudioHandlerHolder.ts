@@ -1,18 +1,28 @@
 import type { PlaybackHandler } from "./PlaybackHandler";
+import { SleepTimer } from "./SleepTimer";
 
 /** Holds the one running session's handler of the whole app. */
 export class AudioHandlerHolder {
   #handler: PlaybackHandler | undefined;
 
+  /** The session's sleep countdown: it pauses whatever handler is held when it runs out. */
+  readonly sleepTimer = new SleepTimer(() => {
+    void this.#handler?.player.pause();
+  });
+
   get handler(): PlaybackHandler | undefined {
     return this.#handler;
   }
 
-  /** Stops the old handler (without waiting for it), then holds the new one, if any. */
+  /**
+   * Stops the old handler (without waiting for it), then holds the new one, if any. A new
+   * session starts without the old one's sleep countdown.
+   */
   replace(handler: PlaybackHandler | undefined): void {
     const old = this.#handler;
     if (old !== undefined) void old.stop();
     this.#handler = handler;
+    this.sleepTimer.reset();
   }
 }
 

@@ -21,6 +21,13 @@ import {
   usePlayerController,
   usePlayerState,
 } from "./playerContext";
+import { usePlayerTools } from "./playerTools";
+import { setAsMenuEntry } from "./SetAsMenuEntry";
+import { SleepTimerButton } from "./SleepTimerButton";
+import { SnackQueue } from "./SnackQueue";
+import { SpeedMenuButton } from "./SpeedMenuButton";
+import { setAs } from "./setAs";
+import { ToolSnackbar } from "./ToolSnackbar";
 import { TrackTitleView } from "./TrackTitleView";
 import { TransportControls } from "./TransportControls";
 
@@ -46,18 +53,43 @@ export function AudioPlayerScreen(props: { readonly activity: AudioActivityDefin
     };
   }, [activity.route, activity.playlist, services, routeState]);
 
+  const { menu, snacks } = useSetAsMenu(activity, controller);
+
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} menu={menu}>
       {controller ? (
         <PlayerControllerContext.Provider value={controller}>
           <PlayerContent activity={activity} />
           <PlaybackErrorSnackbar />
+          <ToolSnackbar queue={snacks} />
         </PlayerControllerContext.Provider>
       ) : (
         <CenteredProgress />
       )}
     </ActivityFrame>
   );
+}
+
+/** The app-bar menu: the set-as entry, then the activity's own entries. */
+function useSetAsMenu(activity: AudioActivityDefinition, controller: PlayerController | undefined) {
+  const tools = usePlayerTools();
+  const { developerLog } = usePlaybackServices();
+  const snacks = useMemo(() => new SnackQueue(), []);
+  const menu = useMemo(
+    () => [
+      setAsMenuEntry(activity, (kind) => {
+        if (controller === undefined) return;
+        void setAs(controller.state, kind, {
+          ...tools,
+          developerLog,
+          showSnack: (message) => snacks.show(message),
+        });
+      }),
+      ...activity.menu,
+    ],
+    [activity, controller, tools, developerLog, snacks],
+  );
+  return { menu, snacks };
 }
 
 function CenteredProgress() {
@@ -118,7 +150,8 @@ function LoadedPlayer(props: {
           padding: "0 12px 8px",
         }}
       >
-        {/* The speed and sleep-timer buttons take their places here. */}
+        <SpeedMenuButton />
+        {activity.showSleepTimer && <SleepTimerButton />}
         <div style={{ width: 48, height: 48 }} />
       </div>
     </div>

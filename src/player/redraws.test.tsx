@@ -14,6 +14,8 @@ import { PlaylistView } from "./PlaylistView";
 import { PositionSlider } from "./PositionSlider";
 import { PlaybackServicesContext } from "./playbackServices";
 import { PlayerControllerContext } from "./playerContext";
+import { SleepTimerButton } from "./SleepTimerButton";
+import { SpeedMenuButton } from "./SpeedMenuButton";
 import { TrackTitleView } from "./TrackTitleView";
 import { TransportControls } from "./TransportControls";
 
@@ -40,6 +42,8 @@ describe("while a recording plays", () => {
             {counted("transport", <TransportControls route="/r" playlist={animation} />)}
             {counted("playlist", <PlaylistView animation={animation} />)}
             {counted("artwork", <ArtworkView />)}
+            {counted("speed", <SpeedMenuButton />)}
+            {counted("sleep", <SleepTimerButton />)}
           </PlayerControllerContext.Provider>
         </PlaybackServicesContext.Provider>
       </ThemeProvider>,

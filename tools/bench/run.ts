@@ -7,6 +7,7 @@ import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
 import { firstTilePaint } from "./firstTilePaint";
 import { playerScreen } from "./playerScreen";
+import { playerTools } from "./playerTools";
 import { printSection } from "./report";
 import { searchQuery } from "./searchQuery";
 
@@ -16,4 +17,5 @@ printSection(bundleSize(dist));
 printSection(await firstTilePaint(dist));
 printSection(await audioPlayback());
 printSection(await playerScreen());
+printSection(await playerTools());
 printSection(searchQuery());

@@ -4,11 +4,16 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { lazy, type ReactNode, type Ref, Suspense, useState } from "react";
-import type { MenuEntry } from "../definition";
+import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
+import type { RouteName } from "../definition";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
-import { layoutAppBarActions, leadingControlFor } from "./appBarLayout";
+import {
+  type AppBarEntry,
+  layoutAppBarActions,
+  leadingControlFor,
+  type WidgetMenuEntry,
+} from "./appBarLayout";
 import { useFrameDrawer } from "./FrameDrawerContext";
 import type { FrameSearchParts } from "./frameSearch";
 import { useScreenNavigation } from "./screenNavigation";
@@ -24,7 +29,7 @@ const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 export function ActivityAppBar(props: {
   readonly title: string;
   readonly navigationMode: string;
-  readonly menu: ReadonlyArray<MenuEntry>;
+  readonly menu: ReadonlyArray<AppBarEntry>;
   /** The dashboard's header passes its own elevation; others follow the colour rule. */
   readonly elevation?: number;
   /** The dashboard's header fades the toolbar and sets the shadow itself as it scrolls. */
@@ -123,10 +128,24 @@ interface BarAction {
   readonly icon: ReactNode;
   readonly height: number;
   readonly run: () => void;
+  /** An entry that draws its own button and overflow row. */
+  readonly widget?: WidgetMenuEntry["widget"];
+}
+
+function barActionOf(entry: AppBarEntry, iconSize: number, push: (route: RouteName) => void) {
+  if ("widget" in entry)
+    return { label: "", rowLabel: "", icon: null, height: 48, run: () => {}, widget: entry.widget };
+  return {
+    label: entry.action.tooltip,
+    rowLabel: entry.menuItem.label,
+    icon: <IconGlyphView glyph={entry.action.icon} size={iconSize} />,
+    height: entry.menuItem.height,
+    run: () => push(entry.action.pushRoute),
+  };
 }
 
 function AppBarActions(props: {
-  readonly menu: ReadonlyArray<MenuEntry>;
+  readonly menu: ReadonlyArray<AppBarEntry>;
   readonly onSearch: (() => void) | undefined;
 }) {
   const navigation = useScreenNavigation();
@@ -147,31 +166,34 @@ function AppBarActions(props: {
           },
         ]
       : []),
-    ...props.menu.map((entry) => ({
-      label: entry.action.tooltip,
-      rowLabel: entry.menuItem.label,
-      icon: <IconGlyphView glyph={entry.action.icon} size={iconSize} />,
-      height: entry.menuItem.height,
-      run: () => navigation.push(entry.action.pushRoute),
-    })),
+    ...props.menu.map((entry) => barActionOf(entry, iconSize, (route) => navigation.push(route))),
   ];
   const { buttons, overflow } = layoutAppBarActions(actions);
-  const overflowRows = overflow.map((action) => ({ ...action, label: action.rowLabel }));
+  const overflowRows = overflow.map((action) => ({
+    ...action,
+    label: action.rowLabel,
+    ...(action.widget && { render: action.widget.menuItem }),
+  }));
   return (
     <>
-      {buttons.map((action, index) => (
-        <IconButton
-          // Actions have no identity of their own; their place in the bar is stable.
+      {buttons.map((action, index) =>
+        action.widget ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
-          key={index}
-          color="inherit"
-          aria-label={action.label}
-          sx={{ ...touchTarget, p: 1 }}
-          onClick={action.run}
-        >
-          {action.icon}
-        </IconButton>
-      ))}
+          <Fragment key={index}>{action.widget.action}</Fragment>
+        ) : (
+          <IconButton
+            // Actions have no identity of their own; their place in the bar is stable.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
+            key={index}
+            color="inherit"
+            aria-label={action.label}
+            sx={{ ...touchTarget, p: 1 }}
+            onClick={action.run}
+          >
+            {action.icon}
+          </IconButton>
+        ),
+      )}
       {overflow.length > 0 && (
         <>
           <IconButton

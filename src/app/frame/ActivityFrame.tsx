@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { ActivityDefinition } from "../definition";
 import { ActivityAppBar } from "./ActivityAppBar";
+import type { AppBarEntry } from "./appBarLayout";
 import { FrameShell } from "./FrameShell";
 import { useFrameSearchScope } from "./frameSearch";
 
@@ -12,6 +13,8 @@ import { useFrameSearchScope } from "./frameSearch";
  */
 export function ActivityFrame(props: {
   readonly activity: ActivityDefinition;
+  /** The app bar's entries; default: the activity's own menu. */
+  readonly menu?: ReadonlyArray<AppBarEntry>;
   readonly children?: ReactNode;
 }) {
   const { activity } = props;
@@ -29,7 +32,7 @@ export function ActivityFrame(props: {
             <ActivityAppBar
               title={activity.title}
               navigationMode={activity.navigationMode}
-              menu={activity.menu}
+              menu={props.menu ?? activity.menu}
               search={search}
             />
             {search ? search.contentArea(content) : content}

@@ -1,11 +1,14 @@
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import { Fragment, type ReactNode } from "react";
 
 /** One row of the overflow menu. */
 export interface OverflowRow {
   readonly label: string;
   readonly height: number;
   readonly run: () => void;
+  /** A row that draws itself (a screen's widget entry); `close` closes the menu. */
+  readonly render?: (close: () => void) => ReactNode;
 }
 
 /** The app bar's overflow menu: one row per remaining action, opening 50 px below its button. */
@@ -24,16 +27,21 @@ export default function OverflowMenu(props: {
       transformOrigin={{ vertical: -50, horizontal: "right" }}
       slotProps={{ paper: { sx: { bgcolor: "background.default" } }, list: { sx: { p: 1 } } }}
     >
-      {props.rows.map((row, index) => (
-        <MenuItem
+      {props.rows.map((row, index) =>
+        row.render ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
-          key={index}
-          sx={{ minHeight: row.height }}
-          onClick={() => props.onChoose(row)}
-        >
-          {row.label}
-        </MenuItem>
-      ))}
+          <Fragment key={index}>{row.render(props.onClose)}</Fragment>
+        ) : (
+          <MenuItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
+            key={index}
+            sx={{ minHeight: row.height }}
+            onClick={() => props.onChoose(row)}
+          >
+            {row.label}
+          </MenuItem>
+        ),
+      )}
     </Menu>
   );
 }

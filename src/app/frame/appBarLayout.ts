@@ -1,4 +1,21 @@
+import type { ReactNode } from "react";
 import type { MenuEntry } from "../definition";
+
+/**
+ * An app-bar entry that draws its own button and overflow row, for an action that does more
+ * than open a route (a screen's own tool, say).
+ */
+export interface WidgetMenuEntry {
+  readonly widget: {
+    /** The entry's control in the bar. */
+    readonly action: ReactNode;
+    /** Its row in the overflow menu; `close` closes that menu. */
+    readonly menuItem: (close: () => void) => ReactNode;
+  };
+}
+
+/** What an app bar lists: the definition's entries, and screens' own widgets. */
+export type AppBarEntry = MenuEntry | WidgetMenuEntry;
 
 /** How an app bar lays out its actions: icon buttons in order, then the rows of an overflow menu. */
 export interface AppBarActionLayout<T = MenuEntry> {

@@ -1,5 +1,6 @@
 export { ActivityAppBar, toolbarHeight } from "./ActivityAppBar";
 export { ActivityFrame } from "./ActivityFrame";
+export type { AppBarEntry, WidgetMenuEntry } from "./appBarLayout";
 export { type BannerContent, BannerContentContext, BannerSlot } from "./BannerSlot";
 export { ErrorView } from "./ErrorView";
 export { FrameShell } from "./FrameShell";

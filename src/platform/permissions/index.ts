@@ -1,0 +1,5 @@
+export {
+  createWebRuntimePermissions,
+  type PermissionStatus,
+  type RuntimePermissions,
+} from "./RuntimePermissions";

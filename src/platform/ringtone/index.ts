@@ -1,0 +1,11 @@
+export {
+  HandOver,
+  RingtoneKind,
+  type RingtoneResult,
+  type RingtoneSetter,
+} from "./RingtoneSetter";
+export {
+  createWebRingtoneSetter,
+  type RingtoneWebEnv,
+  recordingFileName,
+} from "./webRingtoneSetter";

@@ -1,0 +1,139 @@
+import AlarmOutlined from "@mui/icons-material/AlarmOutlined";
+import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
+import RingVolume from "@mui/icons-material/RingVolume";
+import RingVolumeOutlined from "@mui/icons-material/RingVolumeOutlined";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { type ReactNode, useState } from "react";
+import type { AudioActivityDefinition } from "../app/definition";
+import type { WidgetMenuEntry } from "../app/frame";
+import { RingtoneKind } from "../platform/ringtone";
+
+interface SetAsChoice {
+  readonly kind: RingtoneKind;
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+/** The kinds the activity offers, in menu order: the ringtone always, the others if allowed. */
+export function setAsChoices(
+  activity: Pick<AudioActivityDefinition, "allowSetAsNotification" | "allowSetAsAlarm">,
+): ReadonlyArray<SetAsChoice> {
+  return [
+    { kind: RingtoneKind.ringtone, label: "Set as ringtone", icon: <RingVolume /> },
+    ...(activity.allowSetAsNotification
+      ? [
+          {
+            kind: RingtoneKind.notification,
+            label: "Set as notification",
+            icon: <NotificationsActiveOutlined />,
+          },
+        ]
+      : []),
+    ...(activity.allowSetAsAlarm
+      ? [{ kind: RingtoneKind.alarm, label: "Set as alarm", icon: <AlarmOutlined /> }]
+      : []),
+  ];
+}
+
+/**
+ * The app-bar entry that installs the track as a sound: one "Set as ringtone" button when the
+ * activity offers nothing else, otherwise a "Set as..." menu of the offered kinds.
+ */
+export function setAsMenuEntry(
+  activity: Pick<AudioActivityDefinition, "allowSetAsNotification" | "allowSetAsAlarm">,
+  run: (kind: RingtoneKind) => void,
+): WidgetMenuEntry {
+  const choices = setAsChoices(activity);
+  if (choices.length === 1)
+    return {
+      widget: {
+        action: (
+          <IconButton
+            color="inherit"
+            aria-label="Set as ringtone"
+            sx={{ minWidth: 48, minHeight: 48, p: 1 }}
+            onClick={() => run(RingtoneKind.ringtone)}
+          >
+            <RingVolume sx={{ fontSize: 24 }} />
+          </IconButton>
+        ),
+        menuItem: (close) => (
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              run(RingtoneKind.ringtone);
+            }}
+          >
+            Set as ringtone
+          </MenuItem>
+        ),
+      },
+    };
+  return {
+    widget: {
+      action: <SetAsPopup choices={choices} run={run} />,
+      menuItem: (close) => <SetAsPopup choices={choices} run={run} asRow onChosen={close} />,
+    },
+  };
+}
+
+/** The "Set as..." popup button: an icon in the bar, or a row of the overflow menu. */
+function SetAsPopup(props: {
+  readonly choices: ReadonlyArray<SetAsChoice>;
+  readonly run: (kind: RingtoneKind) => void;
+  readonly asRow?: boolean;
+  readonly onChosen?: () => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = (element: HTMLElement) => setAnchor(element);
+  const button = props.asRow ? (
+    <MenuItem
+      sx={{ minHeight: 48 }}
+      aria-haspopup="menu"
+      onClick={(event) => open(event.currentTarget)}
+    >
+      Set as...
+    </MenuItem>
+  ) : (
+    <IconButton
+      color="inherit"
+      aria-label="Set as..."
+      aria-haspopup="menu"
+      aria-expanded={anchor !== null}
+      sx={{ minWidth: 48, minHeight: 48, p: 1 }}
+      onClick={(event) => open(event.currentTarget)}
+    >
+      <RingVolumeOutlined />
+    </IconButton>
+  );
+  return (
+    <>
+      {button}
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
+      >
+        {props.choices.map((choice) => (
+          <MenuItem
+            key={choice.kind}
+            sx={{ minHeight: 48, px: 1 }}
+            onClick={() => {
+              setAnchor(null);
+              props.onChosen?.();
+              props.run(choice.kind);
+            }}
+          >
+            <ListItemIcon>{choice.icon}</ListItemIcon>
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

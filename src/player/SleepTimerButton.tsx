@@ -1,0 +1,54 @@
+import BedtimeOutlined from "@mui/icons-material/BedtimeOutlined";
+import Cancel from "@mui/icons-material/Cancel";
+import Button from "@mui/material/Button";
+import { useTheme } from "@mui/material/styles";
+import { useState } from "react";
+import { useHolder } from "../app/state";
+import { argbToCss } from "../app/theme";
+import { formatCountdown, type SleepTimerState } from "../audio/SleepTimer";
+import { usePlaybackServices } from "./playbackServices";
+import { usePlayerState } from "./playerContext";
+import { SleepTimerSheet } from "./SleepTimerSheet";
+
+const countdownOf = (state: SleepTimerState) => (state.running ? state.remaining : undefined);
+
+/**
+ * "Sleep timer", or the countdown while it runs. The countdown is the session's, so it goes
+ * on when the screen closes and shows again when the owning activity's screen reopens.
+ * Pressing opens the picker, or stops a running countdown; it does nothing while another
+ * activity owns the playback.
+ */
+export function SleepTimerButton() {
+  const { handlerHolder } = usePlaybackServices();
+  const timer = handlerHolder().sleepTimer;
+  const isAudioOwner = usePlayerState((s) => s.isAudioOwner);
+  const countdown = useHolder(timer.holder, countdownOf);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const scheme = useTheme().activity.colorScheme;
+  const running = isAudioOwner && countdown !== undefined;
+  const press = () => {
+    if (!isAudioOwner) return;
+    if (running) timer.cancel();
+    else setSheetOpen(true);
+  };
+  return (
+    <>
+      <Button
+        variant="outlined"
+        color="inherit"
+        startIcon={running ? <Cancel /> : <BedtimeOutlined />}
+        onClick={press}
+        sx={{
+          minHeight: 48,
+          textTransform: "none",
+          borderRadius: "3px",
+          border: `0.3px solid ${argbToCss(scheme.onBackground, 0.5)}`,
+          fontVariantNumeric: "tabular-nums",
+        }}
+      >
+        {running ? formatCountdown(countdown) : "Sleep timer"}
+      </Button>
+      <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </>
+  );
+}

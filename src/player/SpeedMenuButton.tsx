@@ -1,0 +1,73 @@
+import Button from "@mui/material/Button";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import { useState } from "react";
+import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
+
+/** The speed menu's rows, in order. */
+export const speedChoices: ReadonlyArray<{ readonly label: string; readonly factor: number }> = [
+  { label: "0.25x", factor: 0.25 },
+  { label: "0.5x", factor: 0.5 },
+  { label: "0.75x", factor: 0.75 },
+  { label: "1.0x", factor: 1.0 },
+  { label: "1.25x", factor: 1.25 },
+  { label: "1.5x", factor: 1.5 },
+  { label: "1.75x", factor: 1.75 },
+  { label: "2x", factor: 2.0 },
+];
+
+/** A speed in its shortest decimal form with at least one digit after the point: 1.0x, 0.25x. */
+export function speedLabel(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+}
+
+/** The current speed; its menu sets another, but only while this activity owns the playback. */
+export function SpeedMenuButton() {
+  const controller = usePlayerController();
+  const { speed, isAudioOwner } = usePlayerState(
+    (s) => ({ speed: s.speed, isAudioOwner: s.isAudioOwner }),
+    shallowEqual,
+  );
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const label = speedLabel(speed);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          color="inherit"
+          // The name carries the visible speed too, so what a user sees is what they can say.
+          aria-label={`Change playback speed, ${label}`}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none" }}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          {label}
+        </Button>
+      </Tooltip>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: "top", horizontal: "left" }}
+        transformOrigin={{ vertical: "top", horizontal: "left" }}
+        slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
+      >
+        {speedChoices.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            disabled={!isAudioOwner}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              controller.setSpeed(choice.factor);
+            }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

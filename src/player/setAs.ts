@@ -1,0 +1,94 @@
+import type { PlayerControllerState } from "../audio/PlayerControllerState";
+import { PlatformCallError } from "../platform/errors";
+import type { RuntimePermissions } from "../platform/permissions";
+import { HandOver, RingtoneKind, type RingtoneSetter } from "../platform/ringtone";
+import type { SnackMessage } from "./SnackQueue";
+
+export const failureText = "Error. Something went wrong";
+const notSetPrefix = "Ringtone not set. setRingtone() result: ";
+const exceptionPrefix = "Ringtone set exception: ";
+/** The platform says the user has not let the app change system settings: it asks them itself. */
+const missingSettingsPermission =
+  "was not granted  this permission: android.permission.WRITE_SETTINGS.";
+/** Below this Android level, writing the copy needs the storage permission. */
+const scopedStorageLevel = 29;
+const assetScheme = "asset:///";
+
+const kindNames: Readonly<Record<RingtoneKind, string>> = {
+  [RingtoneKind.ringtone]: "Ringtone",
+  [RingtoneKind.notification]: "Notification",
+  [RingtoneKind.alarm]: "Alarm",
+};
+
+/** What the user gets when the recording was handed to them rather than installed. */
+const soundNames: Readonly<Record<RingtoneKind, string>> = {
+  [RingtoneKind.ringtone]: "Ringtone",
+  [RingtoneKind.notification]: "Notification sound",
+  [RingtoneKind.alarm]: "Alarm sound",
+};
+
+export interface SetAsDeps {
+  readonly ringtoneSetter: RingtoneSetter;
+  readonly permissions: RuntimePermissions;
+  readonly developerLog: (line: string) => void;
+  readonly showSnack: (message: SnackMessage) => void;
+}
+
+const failure: SnackMessage = { text: failureText, tone: "error" };
+
+/**
+ * Installs the track in front of the user as the sound of `kind` and tells the outcome in a
+ * snack bar. Never fails: every failure ends as a message (or, for the settings permission
+ * the platform asks for itself, as nothing).
+ */
+export async function setAs(
+  state: PlayerControllerState,
+  kind: RingtoneKind,
+  deps: SetAsDeps,
+): Promise<void> {
+  const { ringtoneSetter, developerLog, showSnack } = deps;
+  try {
+    const track = state.tracks[state.currentIndex];
+    if (state.currentIndex < 0 || track === undefined) {
+      showSnack(failure);
+      developerLog(
+        `${notSetPrefix}no track at index ${state.currentIndex} of ${state.tracks.length}`,
+      );
+      return;
+    }
+    const source = track.id;
+    const remote = source.startsWith("http://") || source.startsWith("https://");
+    const level = await ringtoneSetter.platformSdkLevel();
+    if (level !== undefined && level < scopedStorageLevel)
+      await deps.permissions.requestStoragePermission();
+    const result = remote
+      ? await ringtoneSetter.setFromUrl(kind, source)
+      : await ringtoneSetter.setFromAsset(kind, source.slice(assetScheme.length));
+
+    if (result === true) showSnack({ text: `${kindNames[kind]} set`, tone: "info" });
+    else if (result === HandOver.downloaded)
+      showSnack({
+        text: `${soundNames[kind]} saved: choose it in your phone's sound settings`,
+        tone: "info",
+      });
+    else if (result === HandOver.shared)
+      showSnack({
+        text: `${soundNames[kind]} shared: choose it in your phone's sound settings`,
+        tone: "info",
+      });
+    else if (result === HandOver.dismissed) developerLog(`${notSetPrefix}${result}`);
+    else {
+      showSnack(failure);
+      developerLog(`${notSetPrefix}${result}`);
+    }
+  } catch (error) {
+    if (error instanceof PlatformCallError) {
+      if (error.message.endsWith(missingSettingsPermission)) return;
+      showSnack(failure);
+      developerLog(`${exceptionPrefix}${error.message || String(error)}`);
+      return;
+    }
+    showSnack(failure);
+    developerLog(`${exceptionPrefix}${String(error)}`);
+  }
+}
