@@ -18,8 +18,8 @@ import { StateHolder } from "../app/state";
 import { fileUri } from "../platform/files";
 import { type Millis, millis } from "../platform/units";
 import { type ArtworkFacilities, ArtworkLoader } from "./ArtworkLoader";
-import { defaultArtworkAsset, defaultArtworkFile } from "./artworkFiles";
 import type { AudioHandlerHolder } from "./AudioHandlerHolder";
+import { defaultArtworkAsset, defaultArtworkFile } from "./artworkFiles";
 import { playbackError } from "./PlaybackError";
 import type { PlaybackHandler } from "./PlaybackHandler";
 import {
@@ -28,6 +28,7 @@ import {
   initialPlayerControllerState,
   type PlayerControllerState,
   playerStatesEqual,
+  sameTrackList,
 } from "./PlayerControllerState";
 import { sameTrackItem, type TrackItem } from "./TrackItem";
 import { TrackRepository } from "./TrackRepository";
@@ -219,10 +220,14 @@ export class PlayerController {
       // Nothing to show until the handler has a current item.
       if (item === undefined) return;
       this.update({
-        currentItem: item,
+        // The same tracks republished (with a new art URI) keep the held records, so views
+        // that select them do not redraw for a change they do not show.
+        currentItem: sameTrackItem(this.#state.value.currentItem, item)
+          ? this.#state.value.currentItem
+          : item,
         position,
         currentIndex: queue.findIndex((entry) => entry.id === item.id),
-        queue,
+        queue: sameTrackList(this.#state.value.queue, queue) ? this.#state.value.queue : queue,
         playbackState: snapshot,
       });
     });

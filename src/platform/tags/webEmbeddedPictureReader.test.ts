@@ -113,7 +113,7 @@ describe("ranged reads over HTTP", () => {
       const { source, sent } = server(honours);
       expect(await source.read(150, 260)).toEqual(file.subarray(150, 260));
       // Without range support the body is cut off once the range is in (the stream may pull one
-    // chunk ahead), long before the whole file has come.
+      // chunk ahead), long before the whole file has come.
       expect(sent.chunks).toBeLessThanOrEqual(honours ? 3 : 4);
       expect(await source.read(990, 2000)).toEqual(file.subarray(990));
     },
