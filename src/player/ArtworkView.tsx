@@ -59,6 +59,7 @@ function ArtworkImage(props: { readonly bytes: Uint8Array }) {
   const side = "min(100cqw, 100cqh, 100vw / 1.3)";
   return (
     <div
+      data-artwork="picture"
       style={{
         width: "100%",
         height: "100%",
