@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
+import { embeddedPicture } from "./embeddedPicture";
 import { firstTilePaint } from "./firstTilePaint";
 import { playerScreen } from "./playerScreen";
 import { printSection } from "./report";
@@ -17,3 +18,4 @@ printSection(await firstTilePaint(dist));
 printSection(await audioPlayback());
 printSection(await playerScreen());
 printSection(searchQuery());
+printSection(await embeddedPicture());
