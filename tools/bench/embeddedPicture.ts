@@ -50,7 +50,11 @@ export async function embeddedPicture(): Promise<BenchSection> {
   const file = recording();
   writeFileSync(join(dir, "long.mp3"), file);
   const serve = sirv(dir, { dev: true });
-  const server = createServer((req, res) => serve(req, res, () => res.writeHead(404).end()));
+  const server = createServer((req, res) =>
+    serve(req, res, () => {
+      res.writeHead(404).end();
+    }),
+  );
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/long.mp3`;
   try {
