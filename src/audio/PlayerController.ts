@@ -1,18 +1,25 @@
 import {
   combineLatest,
+  debounceTime,
   distinctUntilChanged,
   firstValueFrom,
   map,
+  merge,
   type Observable,
+  of,
   ReplaySubject,
   type Subscription,
+  tap,
 } from "rxjs";
 import type { Playlist, RouteName } from "../app/definition";
 import type { RouteState } from "../app/navigation/RouteState";
 import { withAudioOwnerRoute } from "../app/navigation/RouteState";
 import { StateHolder } from "../app/state";
+import { fileUri } from "../platform/files";
 import { type Millis, millis } from "../platform/units";
+import { type ArtworkFacilities, ArtworkLoader } from "./ArtworkLoader";
 import type { AudioHandlerHolder } from "./AudioHandlerHolder";
+import { defaultArtworkAsset, defaultArtworkFile } from "./artworkFiles";
 import { playbackError } from "./PlaybackError";
 import type { PlaybackHandler } from "./PlaybackHandler";
 import {
@@ -21,8 +28,9 @@ import {
   initialPlayerControllerState,
   type PlayerControllerState,
   playerStatesEqual,
+  sameTrackList,
 } from "./PlayerControllerState";
-import type { TrackItem } from "./TrackItem";
+import { sameTrackItem, type TrackItem } from "./TrackItem";
 import { TrackRepository } from "./TrackRepository";
 import { TracksStatus } from "./TracksStatus";
 import { noTracksError, tracksFailure } from "./tracksFailure";
@@ -40,7 +48,12 @@ export interface PlayerControllerDeps {
   readonly developerLog: (line: string) => void;
   /** The runtime's diagnostic log, for track-list failures. */
   readonly diagnosticLog: (line: string) => void;
+  /** Where the default and embedded artwork come from and are written to. */
+  readonly artwork: ArtworkFacilities;
 }
+
+/** How long the current item must stay put before its embedded picture is read. */
+export const artworkQuietMs = 1_000;
 
 export const handlerCreationError = () =>
   playbackError("Error", "An error has occurred while initializing audio handler.");
@@ -60,12 +73,15 @@ export class PlayerController {
   #duration: Subscription | undefined;
   #playing: Subscription | undefined;
   #errors: Subscription | undefined;
+  #artworkWatcher: Subscription | undefined;
+  readonly #artworkLoader: ArtworkLoader;
 
   constructor(
     route: RouteName,
     playlist: Playlist,
     private readonly deps: PlayerControllerDeps,
   ) {
+    this.#artworkLoader = new ArtworkLoader(deps.artwork);
     if (deps.routeState.value.audioOwnerRoute === route) void this.attachToSession();
     this.#routeSubscription = deps.routeState.subscribe((routeState) =>
       this.update({ isAudioOwner: routeState.audioOwnerRoute === route }),
@@ -170,6 +186,9 @@ export class PlayerController {
     });
     this.play();
     this.observePlaying(running);
+    this.cancelArtworkWatcher();
+    await this.applyDefaultArtwork();
+    await this.watchArtwork();
   }
 
   /** Follows the running session when this activity's screen opens again; nothing restarts. */
@@ -180,6 +199,8 @@ export class PlayerController {
     if (handler === undefined) return;
     this.startSessionFeed(handler);
     this.observePlaying(handler);
+    this.cancelArtworkWatcher();
+    void this.applyDefaultArtwork();
     // The duration observation has started once its first value (replayed at once) is in.
     const firstDuration = new ReplaySubject<void>(1);
     this.observeDuration(handler, () => firstDuration.next());
@@ -199,10 +220,14 @@ export class PlayerController {
       // Nothing to show until the handler has a current item.
       if (item === undefined) return;
       this.update({
-        currentItem: item,
+        // The same tracks republished (with a new art URI) keep the held records, so views
+        // that select them do not redraw for a change they do not show.
+        currentItem: sameTrackItem(this.#state.value.currentItem, item)
+          ? this.#state.value.currentItem
+          : item,
         position,
         currentIndex: queue.findIndex((entry) => entry.id === item.id),
-        queue,
+        queue: sameTrackList(this.#state.value.queue, queue) ? this.#state.value.queue : queue,
         playbackState: snapshot,
       });
     });
@@ -225,6 +250,68 @@ export class PlayerController {
         distinctUntilChanged(),
       )
       .subscribe((isPlaying) => this.update({ isPlaying }));
+  }
+
+  /** Writes the bundled music icon to its file and hands it to the running handler. */
+  async applyDefaultArtwork(): Promise<void> {
+    const { assets, temporaryDirectory } = this.deps.artwork;
+    const bytes = await assets.load(defaultArtworkAsset);
+    const path = (await temporaryDirectory.path()) + defaultArtworkFile;
+    await temporaryDirectory.writeFile(path, bytes);
+    await this.publishArtworkFile(fileUri(path));
+  }
+
+  /** Shows an artwork file in the notification of the running handler. */
+  async publishArtworkFile(uri: string): Promise<void> {
+    const handler = this.#holder?.handler;
+    if (handler !== undefined) await handler.customAction("loadBackgroundImage", { path: uri });
+  }
+
+  /**
+   * Reads the current item's artwork once it has been current for a quiet second (counted from
+   * now and from each new item), so skipping through tracks reads only where it stops. The
+   * watcher outlives `close`: it keeps the notification's artwork up to date for the session.
+   */
+  async watchArtwork(): Promise<void> {
+    await this.applyDefaultArtwork();
+    const handler = this.#holder?.handler;
+    if (handler === undefined) return;
+    this.cancelArtworkWatcher();
+    // The handler's latest item, which stays right after `close` stops the state's updates.
+    let current: TrackItem | undefined;
+    const newItems = handler.mediaItem.pipe(
+      tap((item) => {
+        current = item;
+      }),
+      distinctUntilChanged(sameTrackItem),
+    );
+    this.#artworkWatcher = merge(of(undefined), newItems)
+      .pipe(debounceTime(artworkQuietMs))
+      .subscribe(() => void this.loadArtwork(current));
+  }
+
+  private cancelArtworkWatcher(): void {
+    this.#artworkWatcher?.unsubscribe();
+    this.#artworkWatcher = undefined;
+  }
+
+  /** The default artwork first, then the item's embedded picture when it has one. */
+  private async loadArtwork(item: TrackItem | undefined): Promise<void> {
+    if (item === undefined) return;
+    // Network tracks keep the default artwork; nothing of them is read.
+    if (item.id.startsWith("https://") || item.id.startsWith("http://")) {
+      this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
+      return;
+    }
+    await this.applyDefaultArtwork();
+    this.update({ status: ActivePlayerStatus.imageLoading, artwork: undefined });
+    const picture = await this.#artworkLoader.extractEmbeddedPicture(item.id);
+    if (picture === undefined) {
+      this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
+      return;
+    }
+    await this.#artworkLoader.saveArtwork(this, picture, item.title);
+    this.update({ status: ActivePlayerStatus.imageChanged, artwork: picture });
   }
 
   play(): void {

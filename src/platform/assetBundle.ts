@@ -2,3 +2,16 @@
 export function assetUrl(key: string, base: string = import.meta.env.BASE_URL): string {
   return `${base}bundle/${key.split("/").map(encodeURIComponent).join("/")}`;
 }
+
+/** Loads the bytes stored in the asset bundle under a key. */
+export interface AssetBundle {
+  load(key: string): Promise<Uint8Array>;
+}
+
+export const webAssetBundle: AssetBundle = {
+  async load(key) {
+    const response = await fetch(assetUrl(key));
+    if (!response.ok) throw new Error(`The asset ${key} is missing (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};

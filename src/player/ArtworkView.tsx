@@ -55,29 +55,34 @@ function ArtworkImage(props: { readonly bytes: Uint8Array }) {
     if (url !== undefined && element?.complete && element.naturalWidth > 0) setShown("instant");
   }, [url]);
   if (url === undefined) return null;
+  // A square as large as the box allows, at most the screen width divided by 1.3.
+  const side = "min(100cqw, 100cqh, 100vw / 1.3)";
   return (
     <div
+      data-artwork="picture"
       style={{
-        width: "min(100%, calc(100vw / 1.3))",
-        aspectRatio: "1",
-        maxHeight: "100%",
-        overflow: "hidden",
-        borderRadius: 4,
+        width: "100%",
+        height: "100%",
+        containerType: "size",
+        display: "grid",
+        placeItems: "center",
       }}
     >
-      <img
-        ref={image}
-        src={url}
-        alt=""
-        onLoad={() => setShown((was) => (was === "instant" ? was : "fade"))}
-        style={{
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-          opacity: shown === "hidden" ? 0 : 1,
-          transition: shown === "fade" ? fadeIn : "none",
-        }}
-      />
+      <div style={{ width: side, height: side, overflow: "hidden", borderRadius: 4 }}>
+        <img
+          ref={image}
+          src={url}
+          alt=""
+          onLoad={() => setShown((was) => (was === "instant" ? was : "fade"))}
+          style={{
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: shown === "hidden" ? 0 : 1,
+            transition: shown === "fade" ? fadeIn : "none",
+          }}
+        />
+      </div>
     </div>
   );
 }

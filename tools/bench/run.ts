@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import { audioPlayback } from "./audioPlayback";
 import { bundleSize } from "./bundleSize";
+import { embeddedPicture } from "./embeddedPicture";
 import { firstTilePaint } from "./firstTilePaint";
 import { playerScreen } from "./playerScreen";
 import { playerTools } from "./playerTools";
@@ -19,3 +20,4 @@ printSection(await audioPlayback());
 printSection(await playerScreen());
 printSection(await playerTools());
 printSection(searchQuery());
+printSection(await embeddedPicture());

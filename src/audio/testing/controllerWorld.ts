@@ -9,7 +9,11 @@ import { createRouteStateHolder } from "../../app/navigation/RouteState";
 import { MediaAudioPlayer } from "../../platform/audioPlayer";
 import { FakeMediaElement } from "../../platform/audioPlayer/testing/FakeMediaElement";
 import { createBackgroundAudio } from "../../platform/backgroundAudio";
+import { FakeTemporaryDirectory } from "../../platform/files/testing/FakeTemporaryDirectory";
+import { FakeEmbeddedPictureReader } from "../../platform/tags/testing/FakeEmbeddedPictureReader";
+import { FakeAssetBundle } from "../../platform/testing/FakeAssetBundle";
 import { AudioHandlerHolder } from "../AudioHandlerHolder";
+import { defaultArtworkAsset } from "../artworkFiles";
 import { PlaybackHandler } from "../PlaybackHandler";
 import { PlayerController } from "../PlayerController";
 import type { PlayerControllerState } from "../PlayerControllerState";
@@ -31,7 +35,12 @@ export const playlistOf = (...tracks: AudioTrack[]): Playlist => ({ tracks });
 export interface ControllerWorldOptions {
   /** Makes the next handler creations fail. */
   readonly failCreation?: () => boolean;
+  /** Files of the asset bundle beside the default artwork, by key ("rec/one.mp3"). */
+  readonly assets?: Record<string, Uint8Array>;
 }
+
+/** The bytes the world's bundle holds for the default artwork. */
+export const defaultArtworkBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
 
 /**
  * The app around player controllers: the route state, a holder of the running handler, and
@@ -46,6 +55,13 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
   const developerLog = vi.fn<(line: string) => void>();
   const diagnosticLog = vi.fn<(line: string) => void>();
   const controllers: PlayerController[] = [];
+  const bundleFiles = new Map([
+    [defaultArtworkAsset, defaultArtworkBytes],
+    ...Object.entries(options.assets ?? {}),
+  ]);
+  const assets = new FakeAssetBundle(bundleFiles);
+  const temporaryDirectory = new FakeTemporaryDirectory();
+  const pictures = new FakeEmbeddedPictureReader(bundleFiles);
 
   const createHandler = (items: ReadonlyArray<TrackItem>) =>
     background.init(() => {
@@ -69,6 +85,7 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     position: background.position,
     developerLog,
     diagnosticLog,
+    artwork: { assets, temporaryDirectory, pictures },
   };
 
   return {
@@ -80,6 +97,10 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     handlers,
     developerLog,
     diagnosticLog,
+    /** The artwork facilities: bundle loads, files written and pictures read. */
+    assets,
+    temporaryDirectory,
+    pictures,
     /** A controller for the activity `name`, with the states it publishes. */
     open(name: string, playlist: Playlist) {
       const controller = new PlayerController(route(name), playlist, deps);

@@ -26,7 +26,9 @@ export async function artworkUrl(uri: string): Promise<ArtworkSource | undefined
     let dir = await navigator.storage.getDirectory();
     for (const name of names) dir = await dir.getDirectoryHandle(name);
     const file = await (await dir.getFileHandle(fileName)).getFile();
-    const src = URL.createObjectURL(file);
+    // A copy of the bytes: a blob of the stored file itself stops loading once the file is
+    // written again, and the artwork files are rewritten at every session start.
+    const src = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
     return { src, release: () => URL.revokeObjectURL(src) };
   } catch {
     return undefined;

@@ -1,0 +1,46 @@
+import type { AssetBundle } from "../platform/assetBundle";
+import { fileUri, type TemporaryDirectory } from "../platform/files";
+import type { EmbeddedPictureReader } from "../platform/tags";
+import { embeddedArtworkFile } from "./artworkFiles";
+
+/** The platform facilities artwork comes from and goes to. */
+export interface ArtworkFacilities {
+  readonly assets: AssetBundle;
+  readonly temporaryDirectory: TemporaryDirectory;
+  readonly pictures: EmbeddedPictureReader;
+}
+
+/** Who is told when an artwork file is ready. */
+export interface ArtworkPublisher {
+  publishArtworkFile(uri: string): Promise<void>;
+}
+
+const assetScheme = "asset:///";
+
+/** Reads a track's embedded picture and saves it for the notification. Holds no state. */
+export class ArtworkLoader {
+  constructor(private readonly facilities: ArtworkFacilities) {}
+
+  /** The picture embedded in the asset track `id`, read in a worker; undefined when none. */
+  async extractEmbeddedPicture(id: string): Promise<Uint8Array | undefined> {
+    const key = id.split(assetScheme).join("");
+    try {
+      return await this.facilities.pictures.readPicture(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Starts writing `bytes` to the track's artwork file (as they are, whatever the format) and
+   * returns; once written, the file's URI is published. A failed write leaves the notification
+   * at the default artwork.
+   */
+  async saveArtwork(publisher: ArtworkPublisher, bytes: Uint8Array, title: string): Promise<void> {
+    const directory = await this.facilities.temporaryDirectory.path();
+    const path = directory + embeddedArtworkFile(title);
+    void this.facilities.temporaryDirectory
+      .writeFile(path, bytes)
+      .then(() => publisher.publishArtworkFile(fileUri(path)));
+  }
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AudioSourceType } from "../app/definition";
+import { fixtures, jpegBytes, pngBytes } from "../platform/tags/testing/id3Fixture";
+import { artworkQuietMs } from "./PlayerController";
+import { ActivePlayerStatus } from "./PlayerControllerState";
+import {
+  assetTrack,
+  controllerWorld,
+  defaultArtworkBytes,
+  playlistOf,
+  route,
+} from "./testing/controllerWorld";
+import { settle } from "./testing/handlerFixture";
+
+const dir = "/data/cache";
+const defaultUri = `file:///${dir}/music.png`;
+
+let world: ReturnType<typeof controllerWorld>;
+beforeEach(() => {
+  // Promise callbacks and the fakes' setImmediate stay real; the quiet second is faked.
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
+});
+afterEach(async () => {
+  await world.closeAll();
+  vi.useRealTimers();
+});
+
+/** Opens the activity and presses play, with the example's fixture files in the bundle. */
+async function playing(...tracks: Parameters<typeof assetTrack>[]) {
+  world = controllerWorld({
+    assets: {
+      "rec/cover.mp3": fixtures.v23Jpeg,
+      "rec/png.mp3": fixtures.v24Png,
+      "rec/v1.mp3": fixtures.v1Only,
+      "rec/plain.mp3": fixtures.untagged,
+      "rec/cut.mp3": fixtures.truncated,
+    },
+  });
+  const screen = world.open("1", playlistOf(...tracks.map((t) => assetTrack(...t))));
+  await settle();
+  await screen.controller.startOrResume(route("1"), screen.controller.state.tracks);
+  await settle();
+  const handler = world.handlers[0];
+  if (!handler) throw new Error("no session");
+  const artUri = () => handler.mediaItem.value?.artUri;
+  return { ...screen, handler, artUri };
+}
+
+async function quietSecond() {
+  await vi.advanceTimersByTimeAsync(artworkQuietMs);
+  await settle();
+}
+
+describe("artwork", () => {
+  it("a session starts with the default artwork, then shows the track's cover after a quiet second", async () => {
+    const { controller, states, artUri } = await playing(["cover.mp3", "Cover Song"]);
+    expect(world.temporaryDirectory.files.get(`${dir}/music.png`)).toEqual(defaultArtworkBytes);
+    expect(artUri()).toBe(defaultUri);
+    expect(world.pictures.reads).toEqual([]);
+
+    states.length = 0;
+    await quietSecond();
+    expect(world.pictures.reads).toEqual(["rec/cover.mp3"]);
+    expect(states.map((s) => s.status)).toEqual([
+      ActivePlayerStatus.imageLoading,
+      ActivePlayerStatus.imageChanged,
+    ]);
+    expect(controller.state.artwork).toEqual(jpegBytes);
+    const file = `${dir}/imageCover Song.jpg`;
+    expect(world.temporaryDirectory.files.get(file)).toEqual(jpegBytes);
+    expect(artUri()).toBe(new URL(`file:///${file}`).href);
+  });
+
+  it.each([
+    { name: "a PNG is written as it is, to a .jpg name", file: "png.mp3", picture: pngBytes },
+    { name: "only ID3v1: no picture", file: "v1.mp3", picture: undefined },
+    { name: "no tag: no picture", file: "plain.mp3", picture: undefined },
+    { name: "a truncated tag: no picture", file: "cut.mp3", picture: undefined },
+  ])("$name", async ({ file, picture }) => {
+    const { controller, artUri } = await playing([file, "T"]);
+    await quietSecond();
+    if (picture) {
+      expect(controller.state).toMatchObject({
+        status: ActivePlayerStatus.imageChanged,
+        artwork: picture,
+      });
+      expect(world.temporaryDirectory.files.get(`${dir}/imageT.jpg`)).toEqual(picture);
+      expect(artUri()).toBe(`file:///${dir}/imageT.jpg`);
+    } else {
+      expect(controller.state).toMatchObject({
+        status: ActivePlayerStatus.imageError,
+        artwork: undefined,
+      });
+      // The notification keeps the music icon; no picture file was written.
+      expect(artUri()).toBe(defaultUri);
+      expect(world.temporaryDirectory.writes.every((w) => w.endsWith("/music.png"))).toBe(true);
+    }
+  });
+
+  it("a network track gives imageError without reading anything", async () => {
+    world = controllerWorld();
+    const network = {
+      sourceType: AudioSourceType.network,
+      location: "https://radio.test/live.mp3",
+      info: { title: "Live" },
+    };
+    const { controller, states } = world.open("1", playlistOf(network));
+    await settle();
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    const loadsBefore = world.assets.loads.length;
+    states.length = 0;
+    await quietSecond();
+    expect(states.map((s) => s.status)).toEqual([ActivePlayerStatus.imageError]);
+    expect(world.pictures.reads).toEqual([]);
+    expect(world.assets.loads.length).toBe(loadsBefore);
+  });
+
+  it("three skips within a second start one artwork load, for the track current after it", async () => {
+    const { controller, handler } = await playing(
+      ["plain.mp3", "A"],
+      ["v1.mp3", "B"],
+      ["png.mp3", "C"],
+      ["cover.mp3", "D"],
+    );
+    for (const index of [1, 2, 3]) {
+      await vi.advanceTimersByTimeAsync(300);
+      await handler.skipToQueueItem(index);
+      await settle();
+    }
+    expect(world.pictures.reads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(artworkQuietMs - 10);
+    expect(world.pictures.reads).toEqual([]);
+    await quietSecond();
+    expect(world.pictures.reads).toEqual(["rec/cover.mp3"]);
+    expect(controller.state.artwork).toEqual(jpegBytes);
+    // The timer is not rearmed once it has fired.
+    await quietSecond();
+    expect(world.pictures.reads).toHaveLength(1);
+  });
+
+  it("after the screen closes, the notification still gets each new track's own picture", async () => {
+    const { controller, handler, artUri } = await playing(["plain.mp3", "A"], ["cover.mp3", "B"]);
+    await quietSecond();
+    await controller.close();
+    const closedState = controller.state;
+
+    await handler.skipToQueueItem(1);
+    await settle();
+    await quietSecond();
+    expect(world.pictures.reads).toEqual(["rec/plain.mp3", "rec/cover.mp3"]);
+    expect(artUri()).toBe(`file:///${dir}/imageB.jpg`);
+    expect(handler.mediaItem.value?.title).toBe("B");
+    expect(controller.state).toBe(closedState);
+  });
+});

@@ -1,0 +1,34 @@
+/** The asset the notification shows until a track's own picture is read. */
+export const defaultArtworkAsset = "assets/samples/music-icon.png";
+
+/** The default artwork's file, appended to the temporary directory's path. */
+export const defaultArtworkFile = "/music.png";
+
+const longestName = 120;
+
+// Letters, digits, spaces and dashes stay; "_" starts an escape, so it is escaped itself.
+const kept = /^[\p{L}\p{N} -]$/u;
+
+/** FNV-1a over the UTF-16 code units: a short, stable tag for a long title. */
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(16).padStart(8, "0");
+}
+
+/**
+ * A file-name-safe form of a title: every character other than a letter, digit, space or dash
+ * becomes "_<hex code point>_", so "/", "..", NUL, "%", "#" and "?" can neither leave the
+ * directory nor change the file URI, and different titles keep different names. A very long
+ * title is cut and tagged with a hash of the whole, keeping names within file-system limits.
+ */
+export function safeTitle(title: string): string {
+  let safe = "";
+  for (const char of title)
+    safe += kept.test(char) ? char : `_${(char.codePointAt(0) as number).toString(16)}_`;
+  if (safe.length <= longestName) return safe;
+  return `${safe.slice(0, longestName - 10)}~${fnv1a(title)}`;
+}
+
+/** The embedded artwork's file of a track, appended to the temporary directory's path. */
+export const embeddedArtworkFile = (title: string) => `/image${safeTitle(title)}.jpg`;

@@ -1,0 +1,2 @@
+export { fileUri, pathNames, type TemporaryDirectory } from "./TemporaryDirectory";
+export { createWebTemporaryDirectory } from "./webTemporaryDirectory";
