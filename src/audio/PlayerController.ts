@@ -73,7 +73,6 @@ export class PlayerController {
   #duration: Subscription | undefined;
   #playing: Subscription | undefined;
   #errors: Subscription | undefined;
-  #artworkWatcher: Subscription | undefined;
   readonly #artworkLoader: ArtworkLoader;
 
   constructor(
@@ -199,8 +198,10 @@ export class PlayerController {
     if (handler === undefined) return;
     this.startSessionFeed(handler);
     this.observePlaying(handler);
-    this.cancelArtworkWatcher();
-    void this.applyDefaultArtwork();
+    // The reopened screen takes the session's artwork watcher over: the default artwork now,
+    // then the current track's own picture after a quiet second, on the screen and in the
+    // notification.
+    void this.watchArtwork();
     // The duration observation has started once its first value (replayed at once) is in.
     const firstDuration = new ReplaySubject<void>(1);
     this.observeDuration(handler, () => firstDuration.next());
@@ -285,14 +286,15 @@ export class PlayerController {
       }),
       distinctUntilChanged(sameTrackItem),
     );
-    this.#artworkWatcher = merge(of(undefined), newItems)
-      .pipe(debounceTime(artworkQuietMs))
-      .subscribe(() => void this.loadArtwork(current));
+    this.#holder?.holdArtworkWatcher(
+      merge(of(undefined), newItems)
+        .pipe(debounceTime(artworkQuietMs))
+        .subscribe(() => void this.loadArtwork(current)),
+    );
   }
 
   private cancelArtworkWatcher(): void {
-    this.#artworkWatcher?.unsubscribe();
-    this.#artworkWatcher = undefined;
+    this.#holder?.holdArtworkWatcher(undefined);
   }
 
   /** The default artwork first, then the item's embedded picture when it has one. */

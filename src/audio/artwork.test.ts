@@ -155,4 +155,31 @@ describe("artwork", () => {
     expect(handler.mediaItem.value?.title).toBe("B");
     expect(controller.state).toBe(closedState);
   });
+
+  it("reopening the playing activity shows its cover again, and only the new screen's watcher reads", async () => {
+    const { controller, handler, artUri } = await playing(["cover.mp3", "A"], ["png.mp3", "B"]);
+    await quietSecond();
+    await controller.close();
+
+    const again = world.open(
+      "1",
+      playlistOf(assetTrack("cover.mp3", "A"), assetTrack("png.mp3", "B")),
+    );
+    await settle();
+    expect(again.controller.state.isAudioOwner).toBe(true);
+    // The default artwork first, then the current track's own picture after a quiet second.
+    expect(artUri()).toBe(defaultUri);
+    await quietSecond();
+    expect(again.controller.state).toMatchObject({
+      status: ActivePlayerStatus.imageChanged,
+      artwork: jpegBytes,
+    });
+    expect(artUri()).toBe(`file:///${dir}/imageA.jpg`);
+
+    await handler.skipToQueueItem(1);
+    await settle();
+    await quietSecond();
+    expect(world.pictures.reads).toEqual(["rec/cover.mp3", "rec/cover.mp3", "rec/png.mp3"]);
+    expect(again.controller.state.artwork).toEqual(pngBytes);
+  });
 });
