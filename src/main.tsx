@@ -53,7 +53,7 @@ async function start() {
     const facilities = { urlLauncher: createWebUrlLauncher() };
     // The offline copy stores the build in the background; it does not hold up the start.
     const offlineCopy = startOfflineCopy(
-      createWebAppUpdates(`${import.meta.env.BASE_URL}service-worker.js`),
+      createWebAppUpdates(`${import.meta.env.BASE_URL}serviceWorker.js`),
     );
     const errorTracker = createWebErrorTracker();
     const preferences = createWebPreferenceStore();

@@ -57,11 +57,12 @@ function watchUpdates(
   const reportIfWaiting = () => {
     if (registration.waiting && container.controller) listener.updateWaiting();
   };
-  reportIfWaiting();
-  registration.addEventListener("updatefound", () => {
-    const incoming = registration.installing;
+  const follow = (incoming: ServiceWorker | null) =>
     incoming?.addEventListener("statechange", () => {
       if (incoming.state === "installed") reportIfWaiting();
     });
-  });
+  reportIfWaiting();
+  // The browser may have begun installing a new build before the page asked.
+  follow(registration.installing);
+  registration.addEventListener("updatefound", () => follow(registration.installing));
 }
