@@ -61,6 +61,27 @@ test("after one visit the app works offline: pictures, a recording never played,
   await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
 });
 
+test("is installable by the browser's criteria, with the manifest made from the definition", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = await cdp.send("Page.getAppManifest", {});
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? "{}")).toMatchObject({
+    name: "Listening Room",
+    display: "standalone",
+    theme_color: "#ad2c6a",
+  });
+  // A test browser's context is incognito, where nothing installs; every other criterion holds.
+  const installability = async () =>
+    (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors
+      .map((error) => error.errorId)
+      .filter((id) => id !== "in-incognito");
+  await expect.poll(installability).toEqual([]);
+});
+
 test.describe("an update", () => {
   let server: BuildServer;
   const port = servicePort(24);

@@ -20,9 +20,11 @@ function UpdateSnackbar(props: {
     <Snackbar
       open={waiting}
       message="New version available"
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      // Above the banner at the bottom, clear of the app bar's controls.
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: { xs: 88, sm: 88 } }}
       action={
-        <Button color="secondary" size="small" onClick={props.acceptUpdate}>
+        <Button color="inherit" size="small" onClick={props.acceptUpdate} sx={{ fontWeight: 700 }}>
           Reload
         </Button>
       }

@@ -11,16 +11,14 @@ export function createWebAppUpdates(scriptUrl: string): AppUpdates {
   return {
     start(listener: OfflineCopyListener) {
       if (!container) return;
-      // A page that already had a controller reloads when another build takes over, so that
-      // no page runs one build's code against another build's files.
-      let reloading = false;
-      if (container.controller) {
-        container.addEventListener("controllerchange", () => {
-          if (reloading) return;
-          reloading = true;
-          location.reload();
-        });
-      }
+      // When another build takes over a page that an earlier build controlled, the page
+      // reloads, so that no page runs one build's code against another build's files. The
+      // first service worker taking over a fresh page changes no build: no reload then.
+      let controlled = container.controller !== null;
+      container.addEventListener("controllerchange", () => {
+        if (controlled) location.reload();
+        controlled = true;
+      });
       void container.ready.then(() => listener.stored());
       // Registered once the page has loaded, so storing the build never slows the first screen.
       const register = () =>
