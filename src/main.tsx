@@ -52,9 +52,10 @@ async function start() {
 
     const facilities = { urlLauncher: createWebUrlLauncher() };
     // The offline copy stores the build in the background; it does not hold up the start.
-    const offlineCopy = startOfflineCopy(
-      createWebAppUpdates(`${import.meta.env.BASE_URL}serviceWorker.js`),
-    );
+    // The development server has no service worker: its files change with every edit.
+    const offlineCopy = import.meta.env.PROD
+      ? startOfflineCopy(createWebAppUpdates(`${import.meta.env.BASE_URL}serviceWorker.js`))
+      : undefined;
     const errorTracker = createWebErrorTracker();
     const preferences = createWebPreferenceStore();
     const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));
