@@ -87,6 +87,18 @@ describe("Precache", () => {
     expect(retry.downloads).toContain(`${scope}bundle/song.mp3`);
   });
 
+  it("fails the install when an older build taking over removes its cache meanwhile", async () => {
+    const setup = world();
+    const installing = new Precache(build1, {
+      ...setup.world,
+      fetch: async (request) => {
+        if (request.url.endsWith(".mp3")) await setup.caches.delete(installing.cacheName);
+        return setup.world.fetch(request);
+      },
+    });
+    await expect(installing.install()).rejects.toThrow(/removed while being stored/);
+  });
+
   it("removes only the caches of other builds", async () => {
     const setup = world();
     await new Precache(build1, setup.world).install();

@@ -58,7 +58,13 @@ export class Precache {
       const response = reused ?? (await this.#download(url));
       await cache.put(url, response);
     }
-    await cache.put(revisionsKey, Response.json(this.#revisions));
+    // An older build taking over meanwhile deletes the caches of other builds, this one too:
+    // the install then fails (the browser tries again later) instead of taking over empty.
+    const stored = await caches.open(this.cacheName);
+    for (const url of Object.keys(this.#revisions)) {
+      if (!(await stored.match(url))) throw new Error(`${url} was removed while being stored`);
+    }
+    await stored.put(revisionsKey, Response.json(this.#revisions));
   }
 
   /** Deletes the caches of other builds; caches of other owners are not touched. */
