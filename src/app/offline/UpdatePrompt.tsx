@@ -1,33 +1,25 @@
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
+import { lazy, Suspense } from "react";
 import { useHolder } from "../state";
 import type { OfflineCopy } from "./OfflineState";
 import { useOfflineCopy } from "./offlineContext";
 
-/** "New version available" while a newer build waits; "Reload" switches to it. */
+// Updates are rare: the prompt's code loads only when one waits, not with the first screen.
+const UpdateSnackbar = lazy(() =>
+  import("./UpdateSnackbar").then((module) => ({ default: module.UpdateSnackbar })),
+);
+
+/** The update prompt while a newer build waits for the user. */
 export function UpdatePrompt() {
   const copy = useOfflineCopy();
-  if (!copy) return null;
-  return <UpdateSnackbar acceptUpdate={copy.acceptUpdate} holder={copy.state} />;
+  return copy ? <WaitingUpdate copy={copy} /> : null;
 }
 
-function UpdateSnackbar(props: {
-  readonly holder: OfflineCopy["state"];
-  readonly acceptUpdate: () => void;
-}) {
-  const waiting = useHolder(props.holder, (state) => state.updateWaiting);
+function WaitingUpdate(props: { readonly copy: OfflineCopy }) {
+  const waiting = useHolder(props.copy.state, (state) => state.updateWaiting);
+  if (!waiting) return null;
   return (
-    <Snackbar
-      open={waiting}
-      message="New version available"
-      // Above the banner at the bottom, clear of the app bar's controls.
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: { xs: 88, sm: 88 } }}
-      action={
-        <Button color="inherit" size="small" onClick={props.acceptUpdate} sx={{ fontWeight: 700 }}>
-          Reload
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <UpdateSnackbar acceptUpdate={props.copy.acceptUpdate} />
+    </Suspense>
   );
 }
