@@ -30,6 +30,9 @@ export default defineConfig({
       "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
     locale: "en-US",
     trace: "retain-on-failure",
+    // A service worker would store the whole build (about 10 MB) in every test: only the
+    // journeys of the offline copy allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       // This machine has no network but the package registries: keep Chromium from calling home.

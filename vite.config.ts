@@ -1,21 +1,54 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
+import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
-export default defineConfig({
-  plugins: [react(), appBundlePlugin(resolve(import.meta.dirname, "generated"))],
-  // The asset bundle is served by the plugin above; nothing else is copied verbatim.
-  publicDir: false,
-  build: {
-    target: "es2022",
-    manifest: true,
-    sourcemap: true,
-    assetsDir: "static",
-  },
-  preview: {
-    host: "127.0.0.1",
-    port: 4173,
-    strictPort: true,
-  },
+const generated = resolve(import.meta.dirname, "generated");
+
+export default defineConfig(({ mode }) => {
+  // The definition as the app will read it, with this build's settings in place.
+  const definition = parseAppDefinition(
+    readFileSync(resolve(generated, "app-definition.json"), "utf8"),
+    { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
+  );
+  return {
+    plugins: [
+      react(),
+      appBundlePlugin(generated),
+      offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/platform/offline",
+        filename: "serviceWorker.ts",
+        // The app registers the service worker itself and writes its own manifest.
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          // The whole build: app shell, lazy chunks, workers, fonts, icons, pictures, recordings.
+          globPatterns: ["**/*"],
+          globIgnores: ["**/*.map", ".vite/**", "serviceWorker.js"],
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          // Vite's hashed file names change with their content: no revision needed for them.
+          dontCacheBustURLsMatching: /^static\//,
+        },
+      }),
+    ],
+    // The asset bundle is served by the plugin above; nothing else is copied verbatim.
+    publicDir: false,
+    build: {
+      target: "es2022",
+      manifest: true,
+      sourcemap: true,
+      assetsDir: "static",
+    },
+    preview: {
+      host: "127.0.0.1",
+      port: 4173,
+      strictPort: true,
+    },
+  };
 });

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { exampleFile } from "./support/example";
 import { topScreen } from "./support/shell";
+import { expect, test } from "./support/test";
 
 const file = exampleFile();
 // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file

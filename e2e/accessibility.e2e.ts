@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { exampleActivities } from "./support/example";
 import { dashboardTiles, drawer, topScreen } from "./support/shell";
+import { expect, test } from "./support/test";
 
 /** Accessibility rule violations of the visible screen that hurt a user (serious or worse). */
 async function seriousViolations(page: Page, within = "[data-route]:not([inert])") {

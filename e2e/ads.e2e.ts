@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type AdServer, routeAdHost, startExampleAdServer } from "./support/adServer";
 import { exampleActivities, exampleFile } from "./support/example";
 import { servicePort } from "./support/ports";
@@ -9,6 +9,7 @@ import {
   hideAndShowPage,
   topScreen,
 } from "./support/shell";
+import { expect, test } from "./support/test";
 
 // One server for the file: its tests run in order in one worker.
 test.describe.configure({ mode: "default" });

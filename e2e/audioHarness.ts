@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { findChromium } from "../tools/chromium.mjs";
 import { exampleFile } from "./support/example";
+import { expect, test } from "./support/test";
 
 /** A media item as the harness takes it. */
 export interface HarnessItem {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   allowAutoplay,
   call,
@@ -9,6 +9,7 @@ import {
   recordMediaSessionHandlers,
   state,
 } from "./audioHarness";
+import { expect, test } from "./support/test";
 
 allowAutoplay();
 

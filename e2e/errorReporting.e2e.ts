@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { adHost } from "./support/adServer";
 import { exampleActivities, exampleFile } from "./support/example";
 import { type IngestServer, routeErrorReportHost, startIngestServer } from "./support/ingestServer";
@@ -10,6 +10,7 @@ import {
   hideAndShowPage,
   topScreen,
 } from "./support/shell";
+import { expect, test } from "./support/test";
 
 // One server for the file: its tests run in order in one worker.
 test.describe.configure({ mode: "default" });

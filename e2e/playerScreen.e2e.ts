@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import {
   callMediaSessionAction,
   openTile,
@@ -9,6 +8,7 @@ import {
   watchPlayback,
 } from "./support/player";
 import { collectConsoleErrors, topScreen } from "./support/shell";
+import { expect, test } from "./support/test";
 
 const first = tileRecording(0);
 const second = tileRecording(1);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { exampleActivities } from "./support/example";
 import { openTile, sounding, timeOf, watchPlayback } from "./support/player";
 import {
@@ -7,6 +7,7 @@ import {
   expectAppBarTitle,
   topScreen,
 } from "./support/shell";
+import { expect, test } from "./support/test";
 
 const audio = exampleActivities().filter((activity) => activity.kind === "audio");
 const [firstPlayer, , thirdPlayer] = audio;

@@ -1,4 +1,3 @@
-import { expect, test } from "@playwright/test";
 import { exampleActivities, exampleFile, tileTitles } from "./support/example";
 import {
   collectConsoleErrors,
@@ -9,6 +8,7 @@ import {
   swipe,
   topScreen,
 } from "./support/shell";
+import { expect, test } from "./support/test";
 
 const file = exampleFile();
 const activities = exampleActivities();

@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { exampleFile, tileTitles } from "./support/example";
 import { collectConsoleErrors } from "./support/shell";
+import { expect, test } from "./support/test";
 
 test("the built app starts and lists the dashboard's 27 tile titles in order", async ({ page }) => {
   const errors = collectConsoleErrors(page);

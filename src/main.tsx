@@ -8,6 +8,7 @@ import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { activityNavigator, RootApplication } from "./app/navigation";
+import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
@@ -23,6 +24,7 @@ import { createWebBrowserHistory } from "./platform/history";
 import { createWebHostChannel } from "./platform/hostChannel";
 import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
+import { createWebAppUpdates } from "./platform/offline";
 import { createWebRuntimePermissions } from "./platform/permissions";
 import { createWebPreferenceStore } from "./platform/preferences";
 import { createWebRingtoneSetter } from "./platform/ringtone";
@@ -57,6 +59,11 @@ async function start() {
         permissions: createWebRuntimePermissions(),
       },
     };
+    // The offline copy stores the build in the background; it does not hold up the start.
+    // The development server has no service worker: its files change with every edit.
+    const offlineCopy = import.meta.env.PROD
+      ? startOfflineCopy(createWebAppUpdates(`${import.meta.env.BASE_URL}serviceWorker.js`))
+      : undefined;
     const errorTracker = createWebErrorTracker();
     const preferences = createWebPreferenceStore();
     const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));
@@ -82,16 +89,19 @@ async function start() {
       attachRootApplication: (observers) => {
         root.render(
           <StrictMode>
-            <PlaybackServicesSourceContext value={playback}>
-              <BannerContentContext value={AdBannerSlotContent}>
-                <RootApplication
-                  definition={definition}
-                  history={createWebBrowserHistory()}
-                  buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                  observers={observers}
-                />
-              </BannerContentContext>
-            </PlaybackServicesSourceContext>
+            <OfflineCopyContext value={offlineCopy}>
+              <PlaybackServicesSourceContext value={playback}>
+                <BannerContentContext value={AdBannerSlotContent}>
+                  <RootApplication
+                    definition={definition}
+                    history={createWebBrowserHistory()}
+                    buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                    observers={observers}
+                  />
+                </BannerContentContext>
+              </PlaybackServicesSourceContext>
+              <UpdatePrompt />
+            </OfflineCopyContext>
           </StrictMode>,
         );
         // The screens behind the first one, and the audio engine, load once it is up.

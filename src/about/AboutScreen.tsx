@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { AboutActivityDefinition } from "../app/definition";
 import { ActivityFrame } from "../app/frame";
 import { useAppDefinition } from "../app/navigation";
+import { OfflineStatusLine } from "../app/offline";
 import { argbToCss } from "../app/theme";
 import type { UrlLauncher } from "../platform/urlLauncher";
 import { openDeveloperPage } from "./openDeveloperPage";
@@ -108,6 +109,7 @@ function AboutContent(props: {
           <Typography component="p" dir="auto" sx={{ ...text.body2, color: onSurface }}>
             {about.credits}
           </Typography>
+          <OfflineStatusLine sx={{ ...text.caption, color: onSurface, pt: 1 }} />
           {space(32)}
           {gap(3)}
           {gap(1)}

@@ -1,0 +1,20 @@
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+
+/** "New version available", with "Reload" to switch to it. */
+export function UpdateSnackbar(props: { readonly acceptUpdate: () => void }) {
+  return (
+    <Snackbar
+      open
+      message="New version available"
+      // Above the banner at the bottom, clear of the app bar's controls.
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: { xs: 88, sm: 88 } }}
+      action={
+        <Button color="inherit" size="small" onClick={props.acceptUpdate} sx={{ fontWeight: 700 }}>
+          Reload
+        </Button>
+      }
+    />
+  );
+}

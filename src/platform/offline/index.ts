@@ -1,0 +1,2 @@
+export type { AppUpdates, OfflineCopyListener } from "./AppUpdates";
+export { createWebAppUpdates } from "./webAppUpdates";

@@ -1,0 +1,151 @@
+import { createPartialResponse } from "workbox-range-requests";
+
+/** One file the service worker stores at install: its URL and, for unhashed names, a revision. */
+export interface PrecacheEntry {
+  readonly url: string;
+  readonly revision?: string | null;
+}
+
+/** Every cache this service worker owns starts with this; others (the audio engine's) are left. */
+export const precachePrefix = "app-precache-";
+
+/** The entry in each build's cache that lists its files' revisions; written last, once complete. */
+const revisionsKey = "__precache-revisions__";
+
+type Revisions = Record<string, string | null>;
+
+/** What the precache needs of the service worker's world, so it runs against fakes in tests. */
+export interface PrecacheWorld {
+  readonly caches: CacheStorage;
+  readonly fetch: (request: Request) => Promise<Response>;
+  /** The service worker's scope, against which the manifest's relative URLs resolve. */
+  readonly scope: string;
+}
+
+/**
+ * The precache of one build. Each build keeps its files in a cache of its own, named after a
+ * hash of its file list, so that a new build installs beside the running one and the pages of
+ * the old build keep reading their own files until the new one takes over.
+ */
+export class Precache {
+  readonly cacheName: string;
+  readonly #world: PrecacheWorld;
+  readonly #revisions: Revisions;
+  readonly #indexUrl: string;
+
+  constructor(entries: ReadonlyArray<PrecacheEntry>, world: PrecacheWorld) {
+    this.#world = world;
+    this.#revisions = {};
+    for (const entry of entries) {
+      this.#revisions[new URL(entry.url, world.scope).href] = entry.revision ?? null;
+    }
+    this.cacheName = `${precachePrefix}${hashText(JSON.stringify(this.#revisions))}`;
+    this.#indexUrl = new URL("index.html", world.scope).href;
+  }
+
+  /**
+   * Stores every file. Files an earlier build stored with the same revision are copied from its
+   * cache instead of downloaded again (hashed names change with their content). Any failed
+   * download fails the install, so a half-stored build never takes over.
+   */
+  async install(): Promise<void> {
+    const { caches } = this.#world;
+    const cache = await caches.open(this.cacheName);
+    const earlier = await this.#earlierBuilds();
+    for (const [url, revision] of Object.entries(this.#revisions)) {
+      if (await cache.match(url)) continue;
+      const reused = await findStored(earlier, url, revision);
+      const response = reused ?? (await this.#download(url));
+      await cache.put(url, response);
+    }
+    // An older build taking over meanwhile deletes the caches of other builds, this one too:
+    // the install then fails (the browser tries again later) instead of taking over empty.
+    const stored = await caches.open(this.cacheName);
+    for (const url of Object.keys(this.#revisions)) {
+      if (!(await stored.match(url))) throw new Error(`${url} was removed while being stored`);
+    }
+    await stored.put(revisionsKey, Response.json(this.#revisions));
+  }
+
+  /** Deletes the caches of other builds; caches of other owners are not touched. */
+  async removeOtherBuilds(): Promise<void> {
+    const { caches } = this.#world;
+    for (const name of await caches.keys()) {
+      if (name.startsWith(precachePrefix) && name !== this.cacheName) await caches.delete(name);
+    }
+  }
+
+  /**
+   * The stored file that answers a request, or undefined when the request is for no stored file
+   * (it then goes to the network as usual). Page loads of any route get the stored app page.
+   */
+  storedKey(request: Request): string | undefined {
+    if (request.method !== "GET") return undefined;
+    const url = new URL(request.url);
+    if (!url.href.startsWith(this.#world.scope)) return undefined;
+    url.search = "";
+    url.hash = "";
+    if (Object.hasOwn(this.#revisions, url.href)) return url.href;
+    if (request.mode === "navigate" && Object.hasOwn(this.#revisions, this.#indexUrl)) {
+      return this.#indexUrl;
+    }
+    return undefined;
+  }
+
+  /**
+   * The stored answer for `key` (from `storedKey`). A request with a `Range` header (audio)
+   * gets the part it asks for, so stored recordings seek; a file missing from the store is
+   * fetched from the network.
+   */
+  async respond(request: Request, key: string): Promise<Response> {
+    const cache = await this.#world.caches.open(this.cacheName);
+    const stored = await cache.match(key);
+    if (!stored) return this.#world.fetch(request);
+    return request.headers.has("range") ? createPartialResponse(request, stored) : stored;
+  }
+
+  async #earlierBuilds(): Promise<Array<{ cache: Cache; revisions: Revisions }>> {
+    const { caches } = this.#world;
+    const builds = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(precachePrefix) || name === this.cacheName) continue;
+      const cache = await caches.open(name);
+      const list = await cache.match(revisionsKey);
+      // A build without its list never finished installing: its files are not trusted.
+      if (list) builds.push({ cache, revisions: (await list.json()) as Revisions });
+    }
+    return builds;
+  }
+
+  async #download(url: string): Promise<Response> {
+    // Past the HTTP cache: a stale copy there would put an old file under a new revision.
+    const response = await this.#world.fetch(new Request(url, { cache: "reload" }));
+    if (!response.ok || response.status !== 200) {
+      throw new Error(`Could not store ${url} for offline use: HTTP ${response.status}`);
+    }
+    return response;
+  }
+}
+
+async function findStored(
+  builds: ReadonlyArray<{ cache: Cache; revisions: Revisions }>,
+  url: string,
+  revision: string | null,
+): Promise<Response | undefined> {
+  for (const build of builds) {
+    if (!Object.hasOwn(build.revisions, url) || build.revisions[url] !== revision) continue;
+    const stored = await build.cache.match(url);
+    if (stored) return stored;
+  }
+  return undefined;
+}
+
+/** A short, stable hash of a text (FNV-1a, 32 bits), written in hexadecimal. */
+function hashText(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, "0");
+}

@@ -1,0 +1,36 @@
+/** Cache Storage in memory: just the calls the precache makes. */
+export class FakeCacheStorage {
+  readonly stores = new Map<string, Map<string, Response>>();
+
+  async open(name: string): Promise<Cache> {
+    let store = this.stores.get(name);
+    if (!store) {
+      store = new Map();
+      this.stores.set(name, store);
+    }
+    const entries = store;
+    const keyOf = (request: RequestInfo | URL) =>
+      typeof request === "string" ? request : request instanceof URL ? request.href : request.url;
+    return {
+      async match(request: RequestInfo | URL) {
+        return entries.get(keyOf(request))?.clone();
+      },
+      async put(request: RequestInfo | URL, response: Response) {
+        entries.set(keyOf(request), response.clone());
+      },
+    } as Cache;
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.stores.keys()];
+  }
+
+  async delete(name: string): Promise<boolean> {
+    return this.stores.delete(name);
+  }
+
+  /** The URLs stored in one cache. */
+  urls(name: string): string[] {
+    return [...(this.stores.get(name)?.keys() ?? [])];
+  }
+}

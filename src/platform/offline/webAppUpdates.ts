@@ -1,0 +1,66 @@
+import type { AppUpdates, OfflineCopyListener } from "./AppUpdates";
+import { skipWaitingMessage } from "./messages";
+
+/**
+ * The offline copy over the browser's service worker at `scriptUrl`. Where service workers are
+ * unavailable (an insecure origin, or blocked) the app simply runs online only.
+ */
+export function createWebAppUpdates(scriptUrl: string): AppUpdates {
+  const container = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
+  let registration: ServiceWorkerRegistration | undefined;
+  return {
+    start(listener: OfflineCopyListener) {
+      if (!container) return;
+      // When another build takes over a page that an earlier build controlled, the page
+      // reloads, so that no page runs one build's code against another build's files. The
+      // first service worker taking over a fresh page changes no build: no reload then.
+      let controlled = container.controller !== null;
+      container.addEventListener("controllerchange", () => {
+        if (controlled) location.reload();
+        controlled = true;
+      });
+      void container.ready.then(() => listener.stored());
+      // Registered once the page has loaded, so storing the build never slows the first screen.
+      const register = () =>
+        container
+          .register(scriptUrl, { type: "module", updateViaCache: "none" })
+          .then((found) => {
+            registration = found;
+            watchUpdates(found, container, listener);
+          })
+          .catch((error: unknown) => console.warn("The app could not be stored offline:", error));
+      if (document.readyState === "complete") void register();
+      else window.addEventListener("load", () => void register(), { once: true });
+    },
+    applyUpdate() {
+      registration?.waiting?.postMessage(skipWaitingMessage);
+    },
+    async persistStorage() {
+      if (!navigator.storage?.persist) return false;
+      try {
+        return (await navigator.storage.persisted()) || (await navigator.storage.persist());
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+function watchUpdates(
+  registration: ServiceWorkerRegistration,
+  container: ServiceWorkerContainer,
+  listener: OfflineCopyListener,
+): void {
+  // A build that is waiting takes over only when the page already runs an earlier one.
+  const reportIfWaiting = () => {
+    if (registration.waiting && container.controller) listener.updateWaiting();
+  };
+  const follow = (incoming: ServiceWorker | null) =>
+    incoming?.addEventListener("statechange", () => {
+      if (incoming.state === "installed") reportIfWaiting();
+    });
+  reportIfWaiting();
+  // The browser may have begun installing a new build before the page asked.
+  follow(registration.installing);
+  registration.addEventListener("updatefound", () => follow(registration.installing));
+}

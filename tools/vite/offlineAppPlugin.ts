@@ -1,0 +1,87 @@
+import { readFileSync } from "node:fs";
+import type { Plugin } from "vite";
+import type { AppDefinition } from "../../src/app/definition";
+import { drawIcon, type Rgba } from "./appIcons";
+import { contentSecurityPolicy } from "./contentSecurityPolicy";
+import { manifestIcons, webAppManifest } from "./webAppManifest";
+
+/**
+ * What makes the built app installable and safe to store: the web app manifest and its icons
+ * (made from the definition and one picture), and the Content-Security-Policy, sent by the
+ * preview server and written into the page as a meta tag (for any static host).
+ */
+export function offlineAppPlugin(definition: AppDefinition, iconFile: string): Plugin {
+  const primary = definition.theme.colorScheme.primary;
+  const policy = contentSecurityPolicy([
+    definition.crashReportSettings.dsn,
+    definition.adServiceSettings.baseAddress,
+  ]);
+  const manifest = webAppManifest({
+    name: definition.name,
+    themeColor: hexColor(primary),
+    backgroundColor: hexColor(definition.theme.colorScheme.background),
+    startUrl: "./",
+  });
+  return {
+    name: "offline-app",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        // The development server's own inline scripts (fast refresh) do not pass the policy.
+        if (context.server) return html;
+        return {
+          html: html.replace(
+            /<meta name="theme-color" content="[^"]*" \/>/,
+            `<meta name="theme-color" content="${hexColor(primary)}" />`,
+          ),
+          tags: [
+            {
+              tag: "meta",
+              attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+              injectTo: "head-prepend",
+            },
+            { tag: "link", attrs: { rel: "manifest", href: "./manifest.webmanifest" } },
+            { tag: "link", attrs: { rel: "apple-touch-icon", href: "./icons/icon-192.png" } },
+          ],
+        };
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader("Content-Security-Policy", policy);
+        next();
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "manifest.webmanifest",
+        source: `${JSON.stringify(manifest, null, 2)}\n`,
+      });
+      const picture = readFileSync(iconFile);
+      const background = rgba(primary);
+      for (const icon of manifestIcons) {
+        const size = Number.parseInt(icon.sizes, 10);
+        const maskable = icon.purpose === "maskable";
+        this.emitFile({
+          type: "asset",
+          fileName: icon.src,
+          source: drawIcon(picture, size, maskable ? { scale: 0.6, background } : {}),
+        });
+      }
+    },
+  };
+}
+
+const channels = (color: number) => [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+
+function hexColor(color: number): string {
+  return `#${channels(color)
+    .map((c) => c.toString(16).padStart(2, "0"))
+    .join("")}`;
+}
+
+function rgba(color: number): Rgba {
+  const [r = 0, g = 0, b = 0] = channels(color);
+  return [r, g, b, 255];
+}
