@@ -3,7 +3,8 @@
  * app's own origin only, no inline scripts and no `eval`. Pictures and recordings may also be
  * `blob:` URLs (artwork read from the recordings, streamed media); styles allow inline style
  * elements because the styling library inserts them. `connectHosts` are the outside services
- * the app calls (error tracking, ad settings).
+ * the app calls (error tracking, ad settings); `blob:` there lets the page read back the object
+ * URLs it made itself (such as an artwork picture).
  */
 export function contentSecurityPolicy(connectHosts: ReadonlyArray<string>): string {
   const origins = [...new Set(connectHosts.flatMap(originOf))];
@@ -15,7 +16,7 @@ export function contentSecurityPolicy(connectHosts: ReadonlyArray<string>): stri
     "img-src": ["'self'", "blob:", "data:"],
     "media-src": ["'self'", "blob:"],
     "worker-src": ["'self'"],
-    "connect-src": ["'self'", ...origins],
+    "connect-src": ["'self'", "blob:", ...origins],
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],

@@ -25,6 +25,7 @@ describe("contentSecurityPolicy", () => {
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("connect-src")).toEqual([
       "'self'",
+      "blob:",
       "https://errors.example.org",
       "https://ads.example.org",
     ]);
