@@ -3,12 +3,21 @@
 // The fonts' faces come with this entry, as a stylesheet the page loads before it paints.
 import "./platform/fonts/fontFaces.css";
 
+/** Lets the browser paint and handle input before the next step. */
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 let started = false;
-function startApp() {
+async function startApp() {
   if (started) return;
   started = true;
-  void import("./main");
+  // The app's code evaluates in steps, each in a task of its own, rather than in one long
+  // task: the libraries under the view first, then the definition's reader, then the rest.
+  await import("react-dom/client");
+  await nextTask();
+  await import("./app/definition");
+  await nextTask();
+  await import("./main");
 }
 // After the next frame; a page loaded in the background paints no frames, so a timer as well.
-requestAnimationFrame(() => setTimeout(startApp, 0));
-setTimeout(startApp, 100);
+requestAnimationFrame(() => setTimeout(() => void startApp(), 0));
+setTimeout(() => void startApp(), 100);
