@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
+import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
 const generated = resolve(import.meta.dirname, "generated");
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appBundlePlugin(generated),
+      firstScreenPlugin(definition),
       offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
       VitePWA({
         strategies: "injectManifest",

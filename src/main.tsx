@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, startAds } from "./ads";
@@ -87,22 +87,26 @@ async function start() {
       addNavigationListener: (listener) => activityNavigator().addListener(listener),
       analyticsListener: () => analyticsListener(analytics, preferences),
       attachRootApplication: (observers) => {
-        root.render(
-          <StrictMode>
-            <OfflineCopyContext value={offlineCopy}>
-              <PlaybackServicesSourceContext value={playback}>
-                <BannerContentContext value={AdBannerSlotContent}>
-                  <RootApplication
-                    definition={definition}
-                    history={createWebBrowserHistory()}
-                    buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                    observers={observers}
-                  />
-                </BannerContentContext>
-              </PlaybackServicesSourceContext>
-              <UpdatePrompt />
-            </OfflineCopyContext>
-          </StrictMode>,
+        // A transition lets React render the first screen in slices, yielding to the browser
+        // between them, instead of in one long task.
+        startTransition(() =>
+          root.render(
+            <StrictMode>
+              <OfflineCopyContext value={offlineCopy}>
+                <PlaybackServicesSourceContext value={playback}>
+                  <BannerContentContext value={AdBannerSlotContent}>
+                    <RootApplication
+                      definition={definition}
+                      history={createWebBrowserHistory()}
+                      buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                      observers={observers}
+                    />
+                  </BannerContentContext>
+                </PlaybackServicesSourceContext>
+                <UpdatePrompt />
+              </OfflineCopyContext>
+            </StrictMode>,
+          ),
         );
         // The screens behind the first one, and the audio engine, load once it is up.
         afterFirstPaint(() => {

@@ -57,10 +57,14 @@ describe("a dashboard tile", () => {
     ]);
   });
 
-  it("leaves its card colour showing when the picture fails to load", () => {
+  it("offers the WebP copy before the PNG, and leaves its card colour showing when the picture fails to load", () => {
     const { container } = renderTile();
     const picture = container.querySelector("img");
     expect(picture?.getAttribute("src")).toBe(`/bundle/${styledTile.image}`);
+    // The smaller WebP copy is offered first; the PNG above is the fallback.
+    expect(container.querySelector("picture source")?.getAttribute("srcset")).toBe(
+      `/pictures/${styledTile.image}.webp`,
+    );
     if (picture) fireEvent.error(picture);
     expect(container.querySelector("img")).toBeNull();
     expect(screen.getByRole("button", { name: styledTile.title })).toBeTruthy();

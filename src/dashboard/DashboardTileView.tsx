@@ -5,7 +5,7 @@ import { useState } from "react";
 import type { DashboardTile } from "../app/definition";
 import { argbToCss } from "../app/theme/color";
 import { textStyleToCss } from "../app/theme/textStyles";
-import { assetUrl } from "../platform/assetBundle";
+import { assetUrl, webpAssetUrl } from "../platform/assetBundle";
 
 /**
  * One tile: a rounded card in the tile's colour, its picture covering the card, and a caption
@@ -15,6 +15,8 @@ export function DashboardTileView(props: {
   readonly tile: DashboardTile;
   /** Tiles on the first screen load at once; the rest wait until they come near the viewport. */
   readonly eager: boolean;
+  /** The picture the first screen waits for (its largest paint): fetched ahead of the others. */
+  readonly highPriority?: boolean;
   /** Names the picture for the browser's element timing (the benchmark watches the first). */
   readonly timingName?: string;
   readonly onOpen: () => void;
@@ -30,6 +32,7 @@ export function DashboardTileView(props: {
     ? textStyleToCss(tile.subtitleStyle)
     : { ...theme.typography.subtitle2, color: argbToCss(onSurface) };
   const { margin, shape } = tile;
+  const webp = webpAssetUrl(tile.image);
   return (
     <Box
       sx={{
@@ -55,24 +58,28 @@ export function DashboardTileView(props: {
         }}
       >
         {!imageFailed && (
-          <Box
-            component="img"
-            src={assetUrl(tile.image)}
-            alt=""
-            loading={props.eager ? "eager" : "lazy"}
-            fetchPriority={props.eager ? "high" : "auto"}
-            decoding="async"
-            draggable={false}
-            onError={() => setImageFailed(true)}
-            {...(props.timingName ? { elementtiming: props.timingName } : {})}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-            }}
-          />
+          // The WebP copy is a fraction of the PNG's bytes; the PNG stays for browsers without it.
+          <picture>
+            {webp && <source srcSet={webp} type="image/webp" />}
+            <Box
+              component="img"
+              src={assetUrl(tile.image)}
+              alt=""
+              loading={props.eager ? "eager" : "lazy"}
+              fetchPriority={props.highPriority ? "high" : "auto"}
+              decoding="async"
+              draggable={false}
+              onError={() => setImageFailed(true)}
+              {...(props.timingName ? { elementtiming: props.timingName } : {})}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                width: "100%",
+                height: "100%",
+                objectFit: "cover",
+              }}
+            />
+          </picture>
         )}
         <Box
           component="span"

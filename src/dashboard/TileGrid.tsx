@@ -44,6 +44,7 @@ export function TileGrid(props: {
             <DashboardTileView
               tile={tile}
               eager={index < eagerTiles}
+              highPriority={index === 0}
               timingName={index === 0 ? "first-tile" : undefined}
               onOpen={() => props.onOpen(tile)}
             />

@@ -1,6 +1,16 @@
+import { hasWebpCopy, webpPictureUrl } from "./pictureVariants";
+
 /** The app's asset bundle: its files are served beside the app under `bundle/`. */
 export function assetUrl(key: string, base: string = import.meta.env.BASE_URL): string {
   return `${base}bundle/${key.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/** The WebP copy of a bundle picture, or nothing for a file that has none. */
+export function webpAssetUrl(
+  key: string,
+  base: string = import.meta.env.BASE_URL,
+): string | undefined {
+  return hasWebpCopy(key) ? webpPictureUrl(key, base) : undefined;
 }
 
 /** Loads the bytes stored in the asset bundle under a key. */

@@ -7,6 +7,7 @@ interface ManifestChunk {
   readonly file: string;
   readonly isEntry?: boolean;
   readonly imports?: ReadonlyArray<string>;
+  readonly dynamicImports?: ReadonlyArray<string>;
   readonly css?: ReadonlyArray<string>;
 }
 
@@ -33,6 +34,17 @@ export function bundleSize(dist: string): BenchSection {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // The app's start: what the entry imports once the page's own first screen has painted.
+  const appStart = new Set<string>();
+  const visitStart = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || firstScreen.has(chunk.file) || appStart.has(chunk.file)) return;
+    appStart.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visitStart(imported);
+  };
+  for (const chunk of Object.values(manifest)) {
+    if (chunk.isEntry) for (const key of chunk.dynamicImports ?? []) visitStart(key);
+  }
 
   const code = filesUnder(dist)
     .map((path) => relative(dist, path))
@@ -41,6 +53,7 @@ export function bundleSize(dist: string): BenchSection {
     files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + measure(join(dist, f)), 0);
   const raw = (p: string) => statSync(p).size;
   const first = code.filter((f) => firstScreen.has(f));
+  const start = code.filter((f) => appStart.has(f));
 
   const bundleFiles = filesUnder(join(dist, "bundle"));
   const bundleBytes = bundleFiles.reduce((n, f) => n + statSync(f).size, 0);
@@ -56,6 +69,7 @@ export function bundleSize(dist: string): BenchSection {
         kb(sum(first, ".css", raw)),
         `${kb(sum(first, ".css", gzipBytes))} gzip`,
       ],
+      ["JS, app start", kb(sum(start, ".js", raw)), `${kb(sum(start, ".js", gzipBytes))} gzip`],
       ["JS, total", kb(sum(code, ".js", raw)), `${kb(sum(code, ".js", gzipBytes))} gzip`],
       ["CSS, total", kb(sum(code, ".css", raw)), `${kb(sum(code, ".css", gzipBytes))} gzip`],
       [

@@ -1,13 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import sharp from "sharp";
 import sirv from "sirv";
 import type { Plugin } from "vite";
+import { hasWebpCopy, webpPictureDir } from "../../src/platform/pictureVariants.ts";
 
 /**
  * Serves the app definition and its asset bundle with the app: `generated/app-definition.json`
  * at `<base>app-definition.json` and `generated/bundle/<key>` at `<base>bundle/<key>`.
  * In development they are served from the folder (with range requests, so audio seeks);
- * a production build copies them into the output.
+ * a production build copies them into the output. Each PNG picture also gets a WebP copy of
+ * the same size at `<base>pictures/<key>.webp` (encoded on request in development).
  */
 export function appBundlePlugin(generatedDir: string): Plugin {
   const definitionFile = join(generatedDir, "app-definition.json");
@@ -25,6 +28,24 @@ export function appBundlePlugin(generatedDir: string): Plugin {
           res.end(readFileSync(definitionFile));
           return;
         }
+        const picturesPrefix = `${base}${webpPictureDir}/`;
+        if (url.startsWith(picturesPrefix)) {
+          const key = decodeURIComponent(url.split("?")[0] ?? "")
+            .slice(picturesPrefix.length)
+            .replace(/\.webp$/, "");
+          const file = join(bundleDir, key);
+          // Only keys inside the bundle that have a copy; anything else is not ours to answer.
+          if (!hasWebpCopy(key) || relative(bundleDir, file).startsWith("..")) return next();
+          webpCopy(readFileSync(file)).then(
+            (webp) => {
+              res.setHeader("Content-Type", "image/webp");
+              res.setHeader("Cache-Control", "no-cache");
+              res.end(webp);
+            },
+            () => next(),
+          );
+          return;
+        }
         if (url.startsWith(`${base}bundle/`)) {
           req.url = url.slice(`${base}bundle`.length);
           serveBundle(req, res, () => {
@@ -36,21 +57,37 @@ export function appBundlePlugin(generatedDir: string): Plugin {
         next();
       });
     },
-    generateBundle() {
+    async generateBundle() {
       this.emitFile({
         type: "asset",
         fileName: "app-definition.json",
         source: readFileSync(definitionFile),
       });
+      const copies: Array<Promise<void>> = [];
       for (const file of listFiles(bundleDir)) {
-        this.emitFile({
-          type: "asset",
-          fileName: `bundle/${relative(bundleDir, file).split(sep).join("/")}`,
-          source: readFileSync(file),
-        });
+        const key = relative(bundleDir, file).split(sep).join("/");
+        const source = readFileSync(file);
+        this.emitFile({ type: "asset", fileName: `bundle/${key}`, source });
+        if (hasWebpCopy(key)) {
+          copies.push(
+            webpCopy(source).then((webp) => {
+              this.emitFile({
+                type: "asset",
+                fileName: `${webpPictureDir}/${key}.webp`,
+                source: webp,
+              });
+            }),
+          );
+        }
       }
+      await Promise.all(copies);
     },
   };
+}
+
+/** A WebP copy of a picture at its own size: lossy, at a quality that keeps it looking the same. */
+function webpCopy(picture: Buffer): Promise<Buffer> {
+  return sharp(picture).webp({ quality: 80 }).toBuffer();
 }
 
 function listFiles(dir: string): string[] {

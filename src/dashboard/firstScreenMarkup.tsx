@@ -1,0 +1,120 @@
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import { ThemeProvider } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { renderToString } from "react-dom/server";
+import {
+  type AppDefinition,
+  type DashboardActivityDefinition,
+  type DashboardTile,
+  dashboardTiles,
+  findActivityEntry,
+} from "../app/definition";
+import { toolbarHeight } from "../app/frame";
+import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
+import { createActivityTheme } from "../app/theme/createActivityTheme";
+import { TileGrid } from "./TileGrid";
+
+/** A phone's screen is about twice as tall as it is wide. */
+const screenAspect = 2;
+
+/**
+ * The tiles that fill the first screen of a phone: a cell is a column's width square, so a
+ * screen holds about `columns × columns × screenAspect` cells. No more, so that the page loads
+ * no picture ahead of its script that the screen does not show.
+ */
+export function firstScreenTiles(
+  tiles: ReadonlyArray<DashboardTile>,
+  columns: number,
+): ReadonlyArray<DashboardTile> {
+  const screenCells = columns * columns * screenAspect;
+  let cells = 0;
+  const shown: DashboardTile[] = [];
+  for (const tile of tiles) {
+    if (cells >= screenCells) break;
+    shown.push(tile);
+    cells += Math.min(columns, Math.max(1, tile.span.across)) * Math.max(1, tile.span.down);
+  }
+  return shown;
+}
+
+/**
+ * The first screen of the dashboard the app opens on, as static markup for the page itself:
+ * the app bar with its title and the first tiles, laid out as the live screen lays them out,
+ * with their styles inline. The browser paints it before any script has arrived; the app's
+ * first render then takes its place. It is hidden from assistive technology and takes no
+ * input (it has no behaviour). Nothing when the app opens on another kind of screen.
+ */
+export function firstScreenMarkup(definition: AppDefinition): string | undefined {
+  const start = findActivityEntry(definition, definition.initialRoute)?.definition;
+  if (start?.kind !== "dashboard") return undefined;
+  return renderToString(<FirstScreen definition={definition} dashboard={start} />);
+}
+
+function FirstScreen(props: {
+  readonly definition: AppDefinition;
+  readonly dashboard: DashboardActivityDefinition;
+}) {
+  const { dashboard } = props;
+  const theme = createActivityTheme(dashboard.style ?? props.definition.theme);
+  const appBar = theme.activity.appBar;
+  const columns = Math.max(1, dashboard.columns);
+  const tiles = firstScreenTiles(dashboardTiles(props.definition, dashboard), columns);
+  // The app opens on this screen: nothing to go back to.
+  const leading =
+    leadingControlFor(dashboard.navigationMode, {
+      hasDrawer: hasDrawer(dashboard.navigationMode),
+      canGoBack: false,
+    }) !== "none";
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        data-first-screen=""
+        aria-hidden="true"
+        inert
+        sx={{
+          position: "absolute",
+          inset: 0,
+          bgcolor: "background.default",
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+        }}
+      >
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{
+            bgcolor: appBar.backgroundColor,
+            color: appBar.iconColor,
+            paddingTop: "env(safe-area-inset-top)",
+          }}
+        >
+          <Toolbar
+            disableGutters
+            sx={{
+              minHeight: toolbarHeight,
+              height: toolbarHeight,
+              px: 0.5,
+              "@media (min-width: 600px)": { minHeight: toolbarHeight },
+            }}
+          >
+            {/* The leading control's place, so the title starts where the live one does. */}
+            {leading && <Box sx={{ width: 48, height: 48, flex: "none" }} />}
+            <Typography
+              variant="h6"
+              component="div"
+              dir="auto"
+              noWrap
+              sx={{ ...appBar.titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" }}
+            >
+              {dashboard.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <TileGrid tiles={tiles} columns={columns} onOpen={() => {}} />
+      </Box>
+    </ThemeProvider>
+  );
+}
