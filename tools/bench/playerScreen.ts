@@ -87,7 +87,9 @@ export async function playerScreen(): Promise<BenchSection> {
         const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
         return { task: get("TaskDuration"), script: get("ScriptDuration") };
       };
-      await page.waitForTimeout(500);
+      // Past the one-off work of a new track (its artwork is read after a quiet second and then
+      // fades in), so the window holds only what playing costs, second after second.
+      await page.waitForTimeout(3_000);
       const before = await metric();
       await page.waitForTimeout(playingWindowMs);
       const after = await metric();
