@@ -11,7 +11,7 @@ import {
   dashboardTiles,
   findActivityEntry,
 } from "../app/definition";
-import { toolbarHeight } from "../app/frame";
+import { appBarTitleSx, toolbarSx } from "../app/frame";
 import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
 import { createActivityTheme } from "../app/theme/createActivityTheme";
 import { TileGrid } from "./TileGrid";
@@ -91,15 +91,7 @@ function FirstScreen(props: {
             paddingTop: "env(safe-area-inset-top)",
           }}
         >
-          <Toolbar
-            disableGutters
-            sx={{
-              minHeight: toolbarHeight,
-              height: toolbarHeight,
-              px: 0.5,
-              "@media (min-width: 600px)": { minHeight: toolbarHeight },
-            }}
-          >
+          <Toolbar disableGutters sx={toolbarSx}>
             {/* The leading control's place, so the title starts where the live one does. */}
             {leading && <Box sx={{ width: 48, height: 48, flex: "none" }} />}
             <Typography
@@ -107,7 +99,7 @@ function FirstScreen(props: {
               component="div"
               dir="auto"
               noWrap
-              sx={{ ...appBar.titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" }}
+              sx={appBarTitleSx(appBar.titleStyle)}
             >
               {dashboard.title}
             </Typography>

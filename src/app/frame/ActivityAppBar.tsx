@@ -8,6 +8,7 @@ import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "re
 import type { RouteName } from "../definition";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
+import type { AppBarThemeCss } from "../theme/themeExtras";
 import {
   type AppBarEntry,
   layoutAppBarActions,
@@ -22,6 +23,20 @@ import { useScreenNavigation } from "./screenNavigation";
 const OverflowMenu = lazy(() => import("./OverflowMenu"));
 
 export const toolbarHeight = 56;
+
+/** The bar's toolbar, also drawn by the page's first screen: the two must line up exactly. */
+export const toolbarSx = {
+  minHeight: toolbarHeight,
+  height: toolbarHeight,
+  px: 0.5,
+  // The bar keeps its phone height on wide windows too.
+  "@media (min-width: 600px)": { minHeight: toolbarHeight },
+} as const;
+
+/** The bar's one-line title in the theme's style; right-to-left titles sit at the start too. */
+export function appBarTitleSx(titleStyle: AppBarThemeCss["titleStyle"]) {
+  return { ...titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" } as const;
+}
 /** Every control of the bar is at least a finger's width, whatever its icon size. */
 const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 
@@ -54,25 +69,14 @@ export function ActivityAppBar(props: {
       }}
     >
       <Box sx={{ position: "relative" }}>
-        <Toolbar
-          ref={props.toolbarRef}
-          disableGutters
-          sx={{
-            minHeight: toolbarHeight,
-            height: toolbarHeight,
-            px: 0.5,
-            // The bar keeps its phone height on wide windows too.
-            "@media (min-width: 600px)": { minHeight: toolbarHeight },
-          }}
-        >
+        <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>
           <LeadingControl navigationMode={props.navigationMode} />
           <Typography
             variant="h6"
             component="h1"
             dir="auto"
             noWrap
-            // Right-to-left titles keep their own direction but sit at the bar's start.
-            sx={{ ...appBar.titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" }}
+            sx={appBarTitleSx(appBar.titleStyle)}
           >
             {props.title}
           </Typography>

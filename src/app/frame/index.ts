@@ -1,4 +1,4 @@
-export { ActivityAppBar, toolbarHeight } from "./ActivityAppBar";
+export { ActivityAppBar, appBarTitleSx, toolbarHeight, toolbarSx } from "./ActivityAppBar";
 export { ActivityFrame } from "./ActivityFrame";
 export type { AppBarEntry, WidgetMenuEntry } from "./appBarLayout";
 export { type BannerContent, BannerContentContext, BannerSlot } from "./BannerSlot";
