@@ -46,27 +46,21 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
   return (
     <Box sx={{ pt: 2 }}>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
-        <DurationWheel
-          label="Hours"
-          unit="hours"
-          value={hours}
-          max={23}
-          onChange={(h) => pick(h * 3_600 + minutes * 60 + secs)}
-        />
-        <DurationWheel
-          label="Minutes"
-          unit="min"
-          value={minutes}
-          max={59}
-          onChange={(m) => pick(hours * 3_600 + m * 60 + secs)}
-        />
-        <DurationWheel
-          label="Seconds"
-          unit="sec"
-          value={secs}
-          max={59}
-          onChange={(s) => pick(hours * 3_600 + minutes * 60 + s)}
-        />
+        {[
+          { label: "Hours", unit: "hours", value: hours, max: 23, scale: 3_600 },
+          { label: "Minutes", unit: "min", value: minutes, max: 59, scale: 60 },
+          { label: "Seconds", unit: "sec", value: secs, max: 59, scale: 1 },
+        ].map((wheel) => (
+          <DurationWheel
+            key={wheel.label}
+            label={wheel.label}
+            unit={wheel.unit}
+            value={wheel.value}
+            max={wheel.max}
+            // The other wheels' parts stay; only this wheel's part changes.
+            onChange={(next) => pick(seconds + (next - wheel.value) * wheel.scale)}
+          />
+        ))}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
         <Button onClick={onClose}>Cancel</Button>
