@@ -1,8 +1,9 @@
 import { defineConfig } from "@playwright/test";
+import { appPort } from "./e2e/support/ports";
 import { findChromium } from "./tools/chromium.mjs";
 
 // Browser journeys run against the production build (`vite build` first), served like `npm start`.
-const port = Number.parseInt(process.env.E2E_PORT || "4391", 10);
+const port = appPort;
 const baseURL = `http://127.0.0.1:${port}`;
 // The audio player harness (vite.harness.config.ts), built into dist-harness/.
 const harnessPort = Number.parseInt(process.env.E2E_HARNESS_PORT || "4392", 10);

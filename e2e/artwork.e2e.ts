@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { parseTagHeader, pictureFromTag } from "../src/platform/tags/id3Picture";
 import { exampleFile } from "./support/example";
 import { openTile, tileRecording, watchPlayback } from "./support/player";
+import { expect, test } from "./support/test";
 
 const bundle = join(import.meta.dirname, "../generated/bundle");
 const bytesOf = (key: string) => new Uint8Array(readFileSync(join(bundle, key)));

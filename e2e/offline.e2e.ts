@@ -117,24 +117,25 @@ test.describe("an update", () => {
       /<script type="module" crossorigin src="\.?(\/[^"]+)"/.exec(
         readFileSync(resolve(import.meta.dirname, "..", directory, "index.html"), "utf8"),
       )?.[1];
-    expect(scriptOf("dist-next")).not.toBe(scriptOf("dist"));
+    const [current, next] = [scriptOf("dist"), scriptOf("dist-next")];
+    expect(next).not.toBe(current);
 
     await page.goto(`http://127.0.0.1:${port}/?testAds=failLoads`);
     await expect(dashboardTiles(page)).toHaveCount(27);
     await waitForOfflineCopy(page);
-    expect(await entryScript()).toBe(scriptOf("dist"));
+    expect(await entryScript()).toBe(current);
 
     // The next build is deployed; the app, opened again, still runs the build it has.
     server.serve("dist-next");
     await page.reload();
     const prompt = page.getByRole("alert").filter({ hasText: "New version available" });
     await expect(prompt).toBeVisible({ timeout: 30_000 });
-    expect(await entryScript()).toBe(scriptOf("dist"));
+    expect(await entryScript()).toBe(current);
     await expect(dashboardTiles(page)).toHaveCount(27);
 
     await prompt.getByRole("button", { name: "Reload" }).click();
     // The page reloads into the new build; while it does, there is no page to ask.
-    await expect.poll(() => entryScript().catch(() => "reloading")).toBe(scriptOf("dist-next"));
+    await expect.poll(() => entryScript().catch(() => "reloading")).toBe(next);
     await expect(dashboardTiles(page)).toHaveCount(27);
     await expect(prompt).toBeHidden();
     expect(failures).toEqual([]);

@@ -1,8 +1,9 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { openTile, sounding, tileRecording, timeOf, watchPlayback } from "./support/player";
 import { collectConsoleErrors, topScreen } from "./support/shell";
+import { expect, test } from "./support/test";
 
 // The example's tile 1 is its one activity with the sleep timer and every set-as kind.
 const usual = 0;
@@ -53,7 +54,7 @@ test("the sleep timer's countdown pauses the recording, which then resumes where
   page,
 }) => {
   const plain = await openTile(page, usual);
-  await expect(plain.screen.getByRole("button", { name: "Change playback speed" })).toBeVisible();
+  await expect(speedButton(page)).toBeVisible();
   await expect(plain.screen.getByRole("button", { name: "Sleep timer" })).toHaveCount(0);
   await page.goBack();
 

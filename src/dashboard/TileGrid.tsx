@@ -5,6 +5,17 @@ import { DashboardTileView } from "./DashboardTileView";
 /** Tiles this far down the list are decoded only as they scroll near the viewport. */
 const eagerTiles = 2;
 
+/** A grid has at least one column. */
+export const gridColumns = (columns: number) => Math.max(1, columns);
+
+/** The cells a tile takes: at least one each way, and never more columns than the grid has. */
+export function tileCells(tile: DashboardTile, columns: number): { across: number; down: number } {
+  return {
+    across: Math.min(columns, Math.max(1, tile.span.across)),
+    down: Math.max(1, tile.span.down),
+  };
+}
+
 /**
  * The staggered grid of tiles: `columns` square cells across, no spacing; each tile spans
  * its cells across and down. Cell height follows the grid's own width.
@@ -14,7 +25,7 @@ export function TileGrid(props: {
   readonly columns: number;
   readonly onOpen: (tile: DashboardTile) => void;
 }) {
-  const columns = Math.max(1, props.columns);
+  const columns = gridColumns(props.columns);
   return (
     <Box sx={{ containerType: "inline-size" }}>
       <Box
@@ -35,8 +46,8 @@ export function TileGrid(props: {
             component="li"
             key={tile.activity.route}
             sx={{
-              gridColumn: `span ${Math.min(columns, Math.max(1, tile.span.across))}`,
-              gridRow: `span ${Math.max(1, tile.span.down)}`,
+              gridColumn: `span ${tileCells(tile, columns).across}`,
+              gridRow: `span ${tileCells(tile, columns).down}`,
               minWidth: 0,
               position: "relative",
             }}

@@ -9,12 +9,12 @@ import {
   type DashboardActivityDefinition,
   type DashboardTile,
   dashboardTiles,
-  findActivityEntry,
+  startDashboard,
 } from "../app/definition";
-import { appBarTitleSx, toolbarSx } from "../app/frame";
+import { appBarSx, appBarTitleSx, toolbarSx, touchTarget } from "../app/frame";
 import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
 import { createActivityTheme } from "../app/theme/createActivityTheme";
-import { TileGrid } from "./TileGrid";
+import { gridColumns, TileGrid, tileCells } from "./TileGrid";
 
 /** A phone's screen is about twice as tall as it is wide. */
 const screenAspect = 2;
@@ -34,7 +34,8 @@ export function firstScreenTiles(
   for (const tile of tiles) {
     if (cells >= screenCells) break;
     shown.push(tile);
-    cells += Math.min(columns, Math.max(1, tile.span.across)) * Math.max(1, tile.span.down);
+    const { across, down } = tileCells(tile, columns);
+    cells += across * down;
   }
   return shown;
 }
@@ -47,8 +48,8 @@ export function firstScreenTiles(
  * input (it has no behaviour). Nothing when the app opens on another kind of screen.
  */
 export function firstScreenMarkup(definition: AppDefinition): string | undefined {
-  const start = findActivityEntry(definition, definition.initialRoute)?.definition;
-  if (start?.kind !== "dashboard") return undefined;
+  const start = startDashboard(definition);
+  if (start === undefined) return undefined;
   return renderToString(<FirstScreen definition={definition} dashboard={start} />);
 }
 
@@ -59,7 +60,7 @@ function FirstScreen(props: {
   const { dashboard } = props;
   const theme = createActivityTheme(dashboard.style ?? props.definition.theme);
   const appBar = theme.activity.appBar;
-  const columns = Math.max(1, dashboard.columns);
+  const columns = gridColumns(dashboard.columns);
   const tiles = firstScreenTiles(dashboardTiles(props.definition, dashboard), columns);
   // The app opens on this screen: nothing to go back to.
   const leading =
@@ -82,18 +83,10 @@ function FirstScreen(props: {
           overflow: "hidden",
         }}
       >
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{
-            bgcolor: appBar.backgroundColor,
-            color: appBar.iconColor,
-            paddingTop: "env(safe-area-inset-top)",
-          }}
-        >
+        <AppBar position="static" elevation={0} sx={appBarSx(appBar)}>
           <Toolbar disableGutters sx={toolbarSx}>
             {/* The leading control's place, so the title starts where the live one does. */}
-            {leading && <Box sx={{ width: 48, height: 48, flex: "none" }} />}
+            {leading && <Box sx={{ ...touchTarget, flex: "none" }} />}
             <Typography
               variant="h6"
               component="div"

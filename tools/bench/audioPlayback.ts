@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { exampleRecordings } from "../../e2e/audioHarness";
+import { servicePort } from "../../e2e/support/ports";
 import { launchChromium, median } from "./browser";
 import type { BenchSection } from "./report";
 
@@ -10,7 +11,7 @@ type InPage = any;
 
 const root = resolve(import.meta.dirname, "../..");
 // Beside the browser tests' ports, so a bench and a test run on one machine do not collide.
-const port = Number.parseInt(process.env.E2E_PORT || "4391", 10) + 2;
+const port = servicePort(2);
 const url = `http://127.0.0.1:${port}/`;
 
 async function startHarnessServer(): Promise<ChildProcess> {

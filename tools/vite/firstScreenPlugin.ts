@@ -1,5 +1,5 @@
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
-import { type AppDefinition, dashboardTiles, findActivityEntry } from "../../src/app/definition";
+import { type AppDefinition, dashboardTiles, startDashboard } from "../../src/app/definition";
 import { hasWebpCopy, webpPictureUrl } from "../../src/platform/pictureVariants.ts";
 
 /**
@@ -7,9 +7,8 @@ import { hasWebpCopy, webpPictureUrl } from "../../src/platform/pictureVariants.
  * nothing when the app opens on another kind of screen or that dashboard has no tiles.
  */
 export function firstTilePicture(definition: AppDefinition): string | undefined {
-  const start = findActivityEntry(definition, definition.initialRoute)?.definition;
-  if (start?.kind !== "dashboard") return undefined;
-  return dashboardTiles(definition, start)[0]?.image;
+  const start = startDashboard(definition);
+  return start && dashboardTiles(definition, start)[0]?.image;
 }
 
 /**

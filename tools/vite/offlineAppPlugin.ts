@@ -16,9 +16,10 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
     definition.crashReportSettings.dsn,
     definition.adServiceSettings.baseAddress,
   ]);
+  const themeColor = hexColor(primary);
   const manifest = webAppManifest({
     name: definition.name,
-    themeColor: hexColor(primary),
+    themeColor,
     backgroundColor: hexColor(definition.theme.colorScheme.background),
     startUrl: "./",
   });
@@ -32,7 +33,7 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
         return {
           html: html.replace(
             /<meta name="theme-color" content="[^"]*" \/>/,
-            `<meta name="theme-color" content="${hexColor(primary)}" />`,
+            `<meta name="theme-color" content="${themeColor}" />`,
           ),
           tags: [
             {

@@ -1,5 +1,5 @@
 export { buildAppDefinition, parseAppDefinition } from "./buildAppDefinition";
 export { type BuildSettings, buildSettingsFromEnv, buildSettingVariables } from "./buildSettings";
 export { DefinitionError, type DefinitionIssue } from "./DefinitionError";
-export { dashboardTiles, findActivityEntry } from "./lookup";
+export { dashboardTiles, findActivityEntry, startDashboard } from "./lookup";
 export * from "./records";

@@ -13,6 +13,12 @@ export function findActivityEntry(
   return definition.activities.find((entry) => entry.definition.route === route);
 }
 
+/** The dashboard the app opens on, or nothing when it opens on another kind of screen. */
+export function startDashboard(definition: AppDefinition): DashboardActivityDefinition | undefined {
+  const start = findActivityEntry(definition, definition.initialRoute)?.definition;
+  return start?.kind === "dashboard" ? start : undefined;
+}
+
 // The definition is frozen, so each dashboard's tile list is kept beside it, built once.
 const tileCache = new WeakMap<DashboardActivityDefinition, ReadonlyArray<DashboardTile>>();
 

@@ -38,7 +38,16 @@ export function appBarTitleSx(titleStyle: AppBarThemeCss["titleStyle"]) {
   return { ...titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" } as const;
 }
 /** Every control of the bar is at least a finger's width, whatever its icon size. */
-const touchTarget = { minWidth: 48, minHeight: 48 } as const;
+export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
+
+/** The bar's colours and its room for the status bar, also drawn by the page's first screen. */
+export function appBarSx(appBar: AppBarThemeCss) {
+  return {
+    bgcolor: appBar.backgroundColor,
+    color: appBar.iconColor,
+    paddingTop: "env(safe-area-inset-top)",
+  } as const;
+}
 
 /** The app bar of an activity screen: leading control, title and the activity's actions. */
 export function ActivityAppBar(props: {
@@ -61,12 +70,7 @@ export function ActivityAppBar(props: {
       ref={props.rootRef}
       position="static"
       elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
-      sx={{
-        bgcolor: appBar.backgroundColor,
-        color: appBar.iconColor,
-        paddingTop: "env(safe-area-inset-top)",
-        transition: "box-shadow 200ms",
-      }}
+      sx={{ ...appBarSx(appBar), transition: "box-shadow 200ms" }}
     >
       <Box sx={{ position: "relative" }}>
         <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>

@@ -1,4 +1,11 @@
-export { ActivityAppBar, appBarTitleSx, toolbarHeight, toolbarSx } from "./ActivityAppBar";
+export {
+  ActivityAppBar,
+  appBarSx,
+  appBarTitleSx,
+  toolbarHeight,
+  toolbarSx,
+  touchTarget,
+} from "./ActivityAppBar";
 export { ActivityFrame } from "./ActivityFrame";
 export type { AppBarEntry, WidgetMenuEntry } from "./appBarLayout";
 export { type BannerContent, BannerContentContext, BannerSlot } from "./BannerSlot";
