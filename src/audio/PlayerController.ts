@@ -186,7 +186,7 @@ export class PlayerController {
     this.play();
     this.observePlaying(running);
     this.cancelArtworkWatcher();
-    await this.applyDefaultArtwork();
+    // The watcher puts the default artwork up first.
     await this.watchArtwork();
   }
 
@@ -277,7 +277,6 @@ export class PlayerController {
     await this.applyDefaultArtwork();
     const handler = this.#holder?.handler;
     if (handler === undefined) return;
-    this.cancelArtworkWatcher();
     // The handler's latest item, which stays right after `close` stops the state's updates.
     let current: TrackItem | undefined;
     const newItems = handler.mediaItem.pipe(

@@ -1,3 +1,5 @@
+import { hashText } from "../platform/hash";
+
 /** The asset the notification shows until a track's own picture is read. */
 export const defaultArtworkAsset = "assets/samples/music-icon.png";
 
@@ -8,13 +10,6 @@ const longestName = 120;
 
 // Letters, digits, spaces and dashes stay; "_" starts an escape, so it is escaped itself.
 const kept = /^[\p{L}\p{N} -]$/u;
-
-/** FNV-1a over the UTF-16 code units: a short, stable tag for a long title. */
-function fnv1a(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return (hash >>> 0).toString(16).padStart(8, "0");
-}
 
 /**
  * A file-name-safe form of a title: every character other than a letter, digit, space or dash
@@ -27,7 +22,7 @@ export function safeTitle(title: string): string {
   for (const char of title)
     safe += kept.test(char) ? char : `_${(char.codePointAt(0) as number).toString(16)}_`;
   if (safe.length <= longestName) return safe;
-  return `${safe.slice(0, longestName - 10)}~${fnv1a(title)}`;
+  return `${safe.slice(0, longestName - 10)}~${hashText(title)}`;
 }
 
 /** The embedded artwork's file of a track, appended to the temporary directory's path. */

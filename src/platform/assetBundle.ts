@@ -1,8 +1,8 @@
-import { hasWebpCopy, webpPictureUrl } from "./pictureVariants";
+import { encodeBundleKey, hasWebpCopy, webpPictureUrl } from "./pictureVariants";
 
 /** The app's asset bundle: its files are served beside the app under `bundle/`. */
 export function assetUrl(key: string, base: string = import.meta.env.BASE_URL): string {
-  return `${base}bundle/${key.split("/").map(encodeURIComponent).join("/")}`;
+  return `${base}bundle/${encodeBundleKey(key)}`;
 }
 
 /** The WebP copy of a bundle picture, or nothing for a file that has none. */

@@ -5,6 +5,11 @@
  */
 export const webpPictureDir = "pictures";
 
+/** A bundle key as a URL path: each of its segments escaped, the slashes kept. */
+export function encodeBundleKey(key: string): string {
+  return key.split("/").map(encodeURIComponent).join("/");
+}
+
 /** Whether a bundle key is a picture that has a WebP copy. */
 export function hasWebpCopy(key: string): boolean {
   return /\.png$/i.test(key);
@@ -12,5 +17,5 @@ export function hasWebpCopy(key: string): boolean {
 
 /** Where the WebP copy of a bundle picture is served, below the app's base. */
 export function webpPictureUrl(key: string, base: string): string {
-  return `${base}${webpPictureDir}/${key.split("/").map(encodeURIComponent).join("/")}.webp`;
+  return `${base}${webpPictureDir}/${encodeBundleKey(key)}.webp`;
 }

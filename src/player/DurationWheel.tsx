@@ -20,7 +20,8 @@ export function DurationWheel(props: {
   const { value, max, onChange } = props;
   const drag = useRef<{ readonly y: number; readonly from: number } | undefined>(undefined);
   const count = max + 1;
-  const at = (offset: number) => (((value + offset) % count) + count) % count;
+  const wrap = (n: number) => ((n % count) + count) % count;
+  const at = (offset: number) => wrap(value + offset);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 10, PageDown: -10 };
@@ -36,7 +37,7 @@ export function DurationWheel(props: {
     const start = drag.current;
     if (!start) return;
     const steps = Math.round((start.y - event.clientY) / rowHeight);
-    const next = (((start.from + steps) % count) + count) % count;
+    const next = wrap(start.from + steps);
     if (next !== value) onChange(next);
   };
 

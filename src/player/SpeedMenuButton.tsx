@@ -6,7 +6,7 @@ import { useState } from "react";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 
 /** The speed menu's rows, in order. */
-export const speedChoices: ReadonlyArray<{ readonly label: string; readonly factor: number }> = [
+const speedChoices: ReadonlyArray<{ readonly label: string; readonly factor: number }> = [
   { label: "0.25x", factor: 0.25 },
   { label: "0.5x", factor: 0.5 },
   { label: "0.75x", factor: 0.75 },

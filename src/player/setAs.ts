@@ -4,7 +4,7 @@ import type { RuntimePermissions } from "../platform/permissions";
 import { HandOver, RingtoneKind, type RingtoneSetter } from "../platform/ringtone";
 import type { SnackMessage } from "./SnackQueue";
 
-export const failureText = "Error. Something went wrong";
+const failureText = "Error. Something went wrong";
 const notSetPrefix = "Ringtone not set. setRingtone() result: ";
 const exceptionPrefix = "Ringtone set exception: ";
 /** The platform says the user has not let the app change system settings: it asks them itself. */
@@ -49,7 +49,7 @@ export async function setAs(
   const { ringtoneSetter, developerLog, showSnack } = deps;
   try {
     const track = state.tracks[state.currentIndex];
-    if (state.currentIndex < 0 || track === undefined) {
+    if (track === undefined) {
       showSnack(failure);
       developerLog(
         `${notSetPrefix}no track at index ${state.currentIndex} of ${state.tracks.length}`,
@@ -82,13 +82,10 @@ export async function setAs(
       developerLog(`${notSetPrefix}${result}`);
     }
   } catch (error) {
-    if (error instanceof PlatformCallError) {
-      if (error.message.endsWith(missingSettingsPermission)) return;
-      showSnack(failure);
-      developerLog(`${exceptionPrefix}${error.message || String(error)}`);
-      return;
-    }
+    const platform = error instanceof PlatformCallError;
+    // The platform asks the user for that permission itself: nothing to say here.
+    if (platform && error.message.endsWith(missingSettingsPermission)) return;
     showSnack(failure);
-    developerLog(`${exceptionPrefix}${String(error)}`);
+    developerLog(`${exceptionPrefix}${(platform && error.message) || String(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-export { type OfflineCopy, type OfflineState, startOfflineCopy } from "./OfflineState";
+export { startOfflineCopy } from "./OfflineState";
 export { OfflineStatusLine } from "./OfflineStatusLine";
 export { OfflineCopyContext } from "./offlineContext";
 export { UpdatePrompt } from "./UpdatePrompt";

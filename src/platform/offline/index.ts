@@ -1,2 +1,2 @@
-export type { AppUpdates, OfflineCopyListener } from "./AppUpdates";
+export type { AppUpdates } from "./AppUpdates";
 export { createWebAppUpdates } from "./webAppUpdates";

@@ -1,4 +1,5 @@
 import { createPartialResponse } from "workbox-range-requests";
+import { hashText } from "../hash";
 
 /** One file the service worker stores at install: its URL and, for unhashed names, a revision. */
 export interface PrecacheEntry {
@@ -120,7 +121,7 @@ export class Precache {
   async #download(url: string): Promise<Response> {
     // Past the HTTP cache: a stale copy there would put an old file under a new revision.
     const response = await this.#world.fetch(new Request(url, { cache: "reload" }));
-    if (!response.ok || response.status !== 200) {
+    if (response.status !== 200) {
       throw new Error(`Could not store ${url} for offline use: HTTP ${response.status}`);
     }
     return response;
@@ -138,14 +139,4 @@ async function findStored(
     if (stored) return stored;
   }
   return undefined;
-}
-
-/** A short, stable hash of a text (FNV-1a, 32 bits), written in hexadecimal. */
-function hashText(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(16).padStart(8, "0");
 }

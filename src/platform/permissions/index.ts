@@ -1,5 +1,1 @@
-export {
-  createWebRuntimePermissions,
-  type PermissionStatus,
-  type RuntimePermissions,
-} from "./RuntimePermissions";
+export { createWebRuntimePermissions, type RuntimePermissions } from "./RuntimePermissions";

@@ -4,8 +4,4 @@ export {
   type RingtoneResult,
   type RingtoneSetter,
 } from "./RingtoneSetter";
-export {
-  createWebRingtoneSetter,
-  type RingtoneWebEnv,
-  recordingFileName,
-} from "./webRingtoneSetter";
+export { createWebRingtoneSetter } from "./webRingtoneSetter";

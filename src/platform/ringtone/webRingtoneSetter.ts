@@ -1,7 +1,6 @@
 import { assetUrl } from "../assetBundle";
 import { androidSdkLevelFromUserAgent } from "../deviceInfo";
 import { PlatformCallError } from "../errors";
-import { hostOs } from "../hostOs";
 import { HandOver, type RingtoneResult, type RingtoneSetter } from "./RingtoneSetter";
 
 /** The browser features the web setter uses; tests replace them. */
@@ -51,10 +50,8 @@ export function createWebRingtoneSetter(env: RingtoneWebEnv = browserEnv()): Rin
     return HandOver.downloaded;
   };
   return {
-    async platformSdkLevel() {
-      if (hostOs(env.userAgent) !== "android") return undefined;
-      return androidSdkLevelFromUserAgent(env.userAgent);
-    },
+    // Other systems' agents carry no Android level: no level then.
+    platformSdkLevel: async () => androidSdkLevelFromUserAgent(env.userAgent),
     setFromAsset: (_kind, assetPath) => handOver(assetUrl(assetPath), recordingFileName(assetPath)),
     setFromUrl: (_kind, url) => handOver(url, recordingFileName(url)),
   };

@@ -4,7 +4,6 @@ import type { AppUpdates, OfflineCopyListener } from "../AppUpdates";
 export class FakeAppUpdates implements AppUpdates {
   listener: OfflineCopyListener | undefined;
   appliedUpdates = 0;
-  persistAnswer = true;
   persistRequests = 0;
 
   start(listener: OfflineCopyListener): void {
@@ -17,6 +16,6 @@ export class FakeAppUpdates implements AppUpdates {
 
   async persistStorage(): Promise<boolean> {
     this.persistRequests += 1;
-    return this.persistAnswer;
+    return true;
   }
 }

@@ -108,7 +108,7 @@ export function id3v1Tag(title: string): Uint8Array {
   return tag;
 }
 
-/** The example's fixture files: tags in front of a few audio frames. */
+/** Small tagged files: tags in front of a few audio frames. */
 export const fixtures = {
   v23Jpeg: concat(
     id3Tag({
