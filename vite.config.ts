@@ -8,7 +8,8 @@ import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
-const generated = resolve(import.meta.dirname, "generated");
+// Another app's folder of the same layout (a definition and its bundle) builds that app instead.
+const generated = resolve(import.meta.dirname, process.env.APP_GENERATED_DIR || "generated");
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
