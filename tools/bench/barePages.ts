@@ -37,7 +37,7 @@ function bareTiles(definitionFile: string): BareTile[] {
   return (dashboard?.items ?? []).flatMap((item: any) => {
     const activity = byRoute.get(item.route)?.definition;
     const track = activity?.playlist?.tracks?.[0];
-    if (!track || track.sourceType !== 0) return [];
+    if (track?.sourceType !== 0) return [];
     return [
       {
         title: activity.title,
