@@ -17,12 +17,16 @@ export default defineConfig(({ mode }) => {
     readFileSync(resolve(generated, "app-definition.json"), "utf8"),
     { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
   );
+  const offlineApp = offlineAppPlugin(
+    definition,
+    resolve(generated, "bundle/assets/samples/music-icon.png"),
+  );
   return {
     plugins: [
       react(),
       appBundlePlugin(generated),
       firstScreenPlugin(definition),
-      offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
+      offlineApp,
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src/platform/offline",
@@ -37,6 +41,10 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           // Vite's hashed file names change with their content: no revision needed for them.
           dontCacheBustURLsMatching: /^static\//,
+          // Only what the app draws and plays: WebP pictures, streaming libraries when used.
+          manifestTransforms: [
+            (entries) => offlineApp.api?.offlineFiles(entries) ?? { manifest: entries },
+          ],
         },
       }),
     ],
