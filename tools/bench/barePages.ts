@@ -9,9 +9,9 @@ import type { ExtraPages } from "./server";
  * - `tiles.html`: the built page's first screen (the same markup, styles and pictures) with no
  *   script at all: painted is tappable there.
  * - `player.html`: the same tiles made live by a few lines of script; a tap shows a player with
- *   the tile's background and title and one `<audio>` with native controls. `?audio=prepared`
- *   creates the element with its source and `preload="auto"` when the screen opens, so Play
- *   only calls `play()`; `?audio=created` creates it when Play is pressed.
+ *   the tile's background and title and one `<audio>` with native controls, created with its
+ *   source and `preload="auto"` when the screen opens, so that Play only calls `play()`.
+ *   "Play new" instead pauses it and creates an element for another recording only then.
  */
 export const barePaths = {
   tiles: "/__bench/tiles.html",
@@ -53,7 +53,6 @@ function bareTiles(definitionFile: string): BareTile[] {
 /** The script of the bare player page (plain browser JavaScript, served as a module). */
 function barePlayerScript(tiles: ReadonlyArray<BareTile>): string {
   return `const tiles = ${JSON.stringify(tiles)};
-const mode = new URLSearchParams(location.search).get("audio") || "prepared";
 const root = document.getElementById("root");
 const screen = root.querySelector("[inert]");
 screen?.removeAttribute("inert");
@@ -75,20 +74,25 @@ function openPlayer(tile) {
   play.textContent = "Play";
   play.setAttribute("aria-label", "Play");
   play.style.cssText = "margin:16px auto;width:72px;height:72px;border-radius:50%;border:0;";
-  const element = () => {
+  const element = (recording) => {
     const audio = document.createElement("audio");
     audio.controls = true;
     audio.preload = "auto";
-    audio.src = tile.recording;
+    audio.src = recording;
     audio.style.width = "100%";
     page.insertBefore(audio, play);
     return audio;
   };
-  page.append(bar, spacer, play);
-  let audio = mode === "prepared" ? element() : undefined;
-  play.addEventListener("click", () => {
-    audio ??= element();
-    audio.play();
+  const playNew = document.createElement("button");
+  playNew.textContent = "Play new";
+  playNew.style.cssText = "margin:0 auto 16px;";
+  page.append(bar, spacer, play, playNew);
+  const prepared = element(tile.recording);
+  play.addEventListener("click", () => prepared.play());
+  playNew.addEventListener("click", () => {
+    prepared.pause();
+    const other = tiles.find((each) => each.recording !== tile.recording) || tile;
+    element(other.recording).play();
   });
   root.replaceChildren(page);
 }

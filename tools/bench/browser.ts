@@ -2,6 +2,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { servicePort } from "../../e2e/support/ports";
 import { findChromium } from "../chromium.mjs";
 
+// Playwright reports a service worker's own requests only when asked to: the offline copy's
+// downloads are counted from them.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= "1";
+
 /**
  * The bench's own ports, counted from the browser tests' base port (E2E_PORT) like theirs, past
  * the offsets the tests use, so a bench and a test run on one machine do not collide.
@@ -63,10 +67,20 @@ export async function throttle(page: Page, rate: CpuRate): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-/** Runs per figure and CPU rate; BENCH_RUNS overrides it for a quicker look. */
-export const runsPerFigure = Number.parseInt(process.env.BENCH_RUNS || "9", 10);
+/**
+ * Cold runs per figure: 9 at 4× (the figures the app is built to), 5 at 1× (the reference
+ * beside them). BENCH_RUNS sets one count for both, for a quicker look.
+ */
+export function runsAt(rate: CpuRate): number {
+  const set = Number.parseInt(process.env.BENCH_RUNS || "", 10);
+  if (set > 0) return set;
+  return rate === 4 ? 9 : 5;
+}
+
+const benchStart = Date.now();
 
 /** A line on stderr, so that a long bench shows where it is without mixing into the figures. */
 export function progress(text: string): void {
-  process.stderr.write(`· ${text}\n`);
+  const elapsed = ((Date.now() - benchStart) / 1000).toFixed(0).padStart(4);
+  process.stderr.write(`· ${elapsed} s  ${text}\n`);
 }

@@ -72,19 +72,22 @@ export interface LighthouseResults {
   readonly bare: ReadonlyArray<Audit>;
 }
 
-/** `runs` audits of the app and of the bare first screen at one CPU rate. */
+/**
+ * `runs` audits of the app at one CPU rate, and one of the bare first screen (it has no script,
+ * so its audits hardly vary).
+ */
 export async function lighthouseFigures(
   server: BuildServer,
   rate: CpuRate,
   runs: number,
 ): Promise<LighthouseResults> {
   const app: Audit[] = [];
-  const bare: Audit[] = [];
   for (let run = 0; run < runs; run++) {
     progress(`Lighthouse, ${rate}× CPU: audit ${run + 1} of ${runs}`);
     app.push(await audit(server.url, rate));
-    bare.push(await audit(`${server.url.replace(/\/$/, "")}${barePaths.tiles}`, rate));
   }
+  progress(`Lighthouse, ${rate}× CPU: the bare first screen`);
+  const bare = [await audit(`${server.url.replace(/\/$/, "")}${barePaths.tiles}`, rate)];
   return { app, bare };
 }
 
@@ -126,7 +129,7 @@ export function lighthouseSection(results: LighthouseResults, runs: number): Ben
   ]);
   rows.push(...(app[0]?.lost ?? []));
   return {
-    title: `Lighthouse ${app[0]?.version ?? ""} (mobile emulation, 4× CPU simulated; median (min–max) of ${runs} audits)`,
+    title: `Lighthouse ${app[0]?.version ?? ""} (mobile emulation, 4× CPU simulated; median (min–max) of ${runs} audits, the bare page once)`,
     rows,
   };
 }

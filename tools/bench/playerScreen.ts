@@ -23,6 +23,8 @@ interface PlayerPage {
   /** Present once the player screen is drawn. */
   readonly playerSelector: string;
   readonly play: (page: Page) => Locator;
+  /** The bare page's Play that creates its element only when pressed. */
+  readonly playNew?: (page: Page) => Locator;
   readonly settleMs: number;
 }
 
@@ -35,18 +37,21 @@ const appPage: PlayerPage = {
   play: (page) => page.locator(live).getByRole("button", { name: "Play", exact: true }),
   settleMs,
 };
-const barePage = (audio: "prepared" | "created"): PlayerPage => ({
-  path: `${barePaths.player}?audio=${audio}`,
+const barePage: PlayerPage = {
+  path: barePaths.player,
   tile: (page, index) => page.locator('ul[aria-label="Recordings"] > li').nth(index),
   playerSelector: "#bare-player",
   play: (page) => page.getByRole("button", { name: "Play", exact: true }),
+  playNew: (page) => page.getByRole("button", { name: "Play new", exact: true }),
   settleMs: 500,
-});
+};
 
 interface PlayerRun {
   readonly toPainted: number;
   readonly toPlaying: number;
-  readonly busyPerSecond?: number;
+  readonly busyPerSecond: number;
+  /** The bare page: Play → playing of an element created at Play. */
+  readonly toPlayingNew?: number;
 }
 
 /** The last press before now, from the probe (the input's own time stamp). */
@@ -63,7 +68,6 @@ async function playerRun(
   kind: PlayerPage,
   rate: CpuRate,
   tileIndex: number,
-  measureWindow: boolean,
 ): Promise<PlayerRun> {
   const context = await phoneContext(browser);
   try {
@@ -87,12 +91,26 @@ async function playerRun(
     const pressed = await lastPress(page);
     const playing = await waitForProbe(page, (p) => p.playing.find((t) => t >= pressed), 10_000);
 
-    let busyPerSecond: number | undefined;
-    if (measureWindow) {
-      await page.waitForTimeout(kind.settleMs);
-      busyPerSecond = await mainThreadPerSecond(page, playingWindowMs);
+    await page.waitForTimeout(kind.settleMs);
+    const busyPerSecond = await mainThreadPerSecond(page, playingWindowMs);
+
+    let toPlayingNew: number | undefined;
+    if (kind.playNew) {
+      await kind.playNew(page).tap();
+      const pressedNew = await lastPress(page);
+      const playingNew = await waitForProbe(
+        page,
+        (p) => p.playing.find((t) => t >= pressedNew),
+        10_000,
+      );
+      toPlayingNew = playingNew - pressedNew;
     }
-    return { toPainted: painted - tapped, toPlaying: playing - pressed, busyPerSecond };
+    return {
+      toPainted: painted - tapped,
+      toPlaying: playing - pressed,
+      busyPerSecond,
+      toPlayingNew,
+    };
   } finally {
     await context.close();
   }
@@ -112,15 +130,13 @@ export async function playerFigures(
   runs: number,
 ): Promise<PlayerResults> {
   const app: PlayerRun[] = [];
-  const prepared: PlayerRun[] = [];
-  const created: PlayerRun[] = [];
+  const bare: PlayerRun[] = [];
   for (let run = 0; run < runs; run++) {
     progress(`player, ${rate}× CPU: run ${run + 1} of ${runs}`);
     // One of the two tiles of the first screen, in turn, the same for the app and the bare pages.
     const tile = run % 2;
-    app.push(await playerRun(browser, server, appPage, rate, tile, true));
-    prepared.push(await playerRun(browser, server, barePage("prepared"), rate, tile, true));
-    created.push(await playerRun(browser, server, barePage("created"), rate, tile, false));
+    app.push(await playerRun(browser, server, appPage, rate, tile));
+    bare.push(await playerRun(browser, server, barePage, rate, tile));
   }
   const of = (list: PlayerRun[], pick: (r: PlayerRun) => number | undefined) =>
     median(list.map((r) => pick(r) ?? Number.NaN));
@@ -132,10 +148,10 @@ export async function playerFigures(
       busyPerSecond: of(app, (r) => r.busyPerSecond),
     },
     bare: {
-      toPainted: of(prepared, (r) => r.toPainted),
-      prepared: of(prepared, (r) => r.toPlaying),
-      created: of(created, (r) => r.toPlaying),
-      busyPerSecond: of(prepared, (r) => r.busyPerSecond),
+      toPainted: of(bare, (r) => r.toPainted),
+      prepared: of(bare, (r) => r.toPlaying),
+      created: of(bare, (r) => r.toPlayingNew),
+      busyPerSecond: of(bare, (r) => r.busyPerSecond),
     },
     ranges: {
       toPainted: range(app.map((r) => r.toPainted)),

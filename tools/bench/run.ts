@@ -7,14 +7,7 @@
  */
 import { resolve } from "node:path";
 import { barePages } from "./barePages";
-import {
-  benchPort,
-  type CpuRate,
-  cpuRates,
-  launchChromium,
-  progress,
-  runsPerFigure,
-} from "./browser";
+import { benchPort, type CpuRate, cpuRates, launchChromium, progress, runsAt } from "./browser";
 import { bundleSize } from "./bundleSize";
 import { embeddedPicture } from "./embeddedPicture";
 import { type HeapFigures, heapFigures } from "./heap";
@@ -55,10 +48,10 @@ try {
   for (const rate of cpuRates) {
     if (wanted("start")) {
       const options = { withOfflineCopy: true, label: "start" };
-      startup.set(rate, await startupFigures(browser, server, rate, runsPerFigure, options));
+      startup.set(rate, await startupFigures(browser, server, rate, runsAt(rate), options));
     }
     if (wanted("player")) {
-      player.set(rate, await playerFigures(browser, server, rate, runsPerFigure));
+      player.set(rate, await playerFigures(browser, server, rate, runsAt(rate)));
     }
     if (wanted("heap")) heap.set(rate, await heapFigures(browser, server, rate));
   }
@@ -81,7 +74,7 @@ if (wanted("collection")) {
       for (const rate of cpuRates) {
         collection.set(
           rate,
-          await collectionFigures(largeBrowser, largeServer, rate, runsPerFigure, collectionQuery),
+          await collectionFigures(largeBrowser, largeServer, rate, runsAt(rate), collectionQuery),
         );
       }
     } finally {
@@ -134,7 +127,7 @@ const copy = (rate: CpuRate) => get(startup, rate).copy;
 printTable({
   title:
     `Phone-class figures (page CPU slowed 4× through the DevTools protocol, and at 1×; ` +
-    `phone viewport; cold cache; median of ${runsPerFigure})`,
+    `phone viewport; cold cache; median of ${runsAt(4)} at 4×, ${runsAt(1)} at 1×)`,
   header: ["figure", "4× app", "limit", "ratio", "1× app", "limit", "ratio", "target at 4×"],
   rows: [
     row(
@@ -262,7 +255,7 @@ printTable({
         `${(get(heap, 1).afterOne / 1_000_000).toFixed(1)} MB at 1×. Search rows in the page after typing: ` +
         `${get(collection, 4).search.rows} (a list drawn only where seen has fewer).`,
     ),
-    `Lighthouse: ${lighthouseRuns} audits at 4× (its own simulated mobile CPU), 1 at 1×. ` +
+    `Lighthouse: ${lighthouseRuns} audits at 4× (its own simulated mobile CPU), 1 at 1×; the bare page once each. ` +
       "The service worker's thread is not slowed (the protocol slows the page's main thread).",
   ],
 });

@@ -5,8 +5,6 @@ import { type PreviewServer, preview } from "vite";
 export interface ServedRequest {
   readonly at: number;
   readonly path: string;
-  /** Sent with `cache: "reload"`: the service worker storing the build asks this way. */
-  readonly reload: boolean;
   /** The service worker's own script. */
   readonly workerScript: boolean;
 }
@@ -15,8 +13,6 @@ export interface BuildServer {
   readonly url: string;
   /** Every request since the last `clearLog`. */
   readonly log: ServedRequest[];
-  /** The most `reload` requests being answered at one moment since the last `clearLog`. */
-  readonly mostAtOnce: () => number;
   clearLog(): void;
   close(): Promise<void>;
 }
@@ -34,8 +30,6 @@ export async function serveBuild(options: {
   readonly extraPages?: ExtraPages;
 }): Promise<BuildServer> {
   const log: ServedRequest[] = [];
-  let open = 0;
-  let most = 0;
   const server: PreviewServer = await preview({
     logLevel: "silent",
     configFile: resolve(import.meta.dirname, "../../vite.config.ts"),
@@ -47,20 +41,11 @@ export async function serveBuild(options: {
         configurePreviewServer(preview) {
           preview.middlewares.use((request, response, next) => {
             const path = (request.url ?? "").split("?")[0] ?? "";
-            const reload = request.headers.pragma === "no-cache";
             log.push({
               at: Date.now(),
               path,
-              reload,
               workerScript: request.headers["service-worker"] === "script",
             });
-            if (reload) {
-              open += 1;
-              most = Math.max(most, open);
-              response.once("close", () => {
-                open -= 1;
-              });
-            }
             const page = options.extraPages?.get(path);
             if (!page) return next();
             response.setHeader("Content-Type", page.type);
@@ -76,10 +61,8 @@ export async function serveBuild(options: {
   return {
     url,
     log,
-    mostAtOnce: () => most,
     clearLog() {
       log.length = 0;
-      most = open;
     },
     close: () => server.close(),
   };

@@ -46,8 +46,17 @@ export interface OfflineCopyFigures {
   readonly installMs: number;
   readonly bytesStored: number;
   readonly filesStored: number;
-  /** The most of the worker's downloads the server answered at one moment. */
+  /** The most of the worker's downloads in flight at one moment, as the browser timed them. */
   readonly downloadsAtOnce: number;
+}
+
+/** The most spans that overlap at one moment. */
+function mostAtOnce(spans: ReadonlyArray<readonly [number, number]>): number {
+  let most = 0;
+  for (const [start] of spans) {
+    most = Math.max(most, spans.filter(([from, to]) => from <= start && start < to).length);
+  }
+  return most;
 }
 
 /** Bytes and entries in the caches the app's service worker owns. */
@@ -84,6 +93,14 @@ async function appStart(
   const context = await phoneContext(browser, {
     serviceWorkers: withOfflineCopy ? "allow" : "block",
   });
+  // The service worker's downloads: when each was sent and when its answer had arrived.
+  const downloads: Array<readonly [number, number]> = [];
+  context.on("requestfinished", (request) => {
+    if (!request.serviceWorker() || request.url().endsWith("/serviceWorker.js")) return;
+    const timing = request.timing();
+    if (timing.requestStart < 0 || timing.responseEnd < 0) return;
+    downloads.push([timing.startTime + timing.requestStart, timing.startTime + timing.responseEnd]);
+  });
   try {
     const page = await context.newPage();
     await instrument(page, { paintOf: playerPainted });
@@ -109,7 +126,7 @@ async function appStart(
         installMs: installed - startsAt,
         bytesStored: stored.bytes,
         filesStored: stored.files,
-        downloadsAtOnce: server.mostAtOnce(),
+        downloadsAtOnce: mostAtOnce(downloads),
       },
     };
   } finally {
