@@ -13,6 +13,9 @@ import type { ExtraPages } from "./server";
  *   source and `preload="auto"` when the screen opens, so that Play only calls `play()`.
  *   "Play new" instead pauses it and creates an element for another recording only then.
  */
+/** The tiles of the page's own first screen (its markup is the app's, made inert). */
+export const firstScreenTiles = '[aria-label="Recordings"] :is(button, [role="button"])';
+
 export const barePaths = {
   tiles: "/__bench/tiles.html",
   player: "/__bench/player.html",
@@ -57,7 +60,7 @@ const root = document.getElementById("root");
 const screen = root.querySelector("[inert]");
 screen?.removeAttribute("inert");
 screen?.removeAttribute("aria-hidden");
-const items = [...root.querySelectorAll('ul[aria-label="Recordings"] > li')];
+const items = [...root.querySelectorAll('[aria-label="Recordings"] :is(button, [role="button"])')];
 function openPlayer(tile) {
   const page = document.createElement("div");
   page.id = "bare-player";

@@ -46,7 +46,7 @@ export async function heapFigures(
     let afterOne = Number.NaN;
     for (let cycle = 0; cycle < cycles; cycle++) {
       await tiles.nth(cycle % 2).tap();
-      await page.locator(`${live} input[aria-label="Position"]`).waitFor();
+      await page.locator(`${live} [aria-label="Position"]`).waitFor();
       await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
       await tiles.first().waitFor();
       if (cycle === 0) {

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "playwright-core";
-import { barePaths } from "./barePages";
+import { barePaths, firstScreenTiles } from "./barePages";
 import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
 import {
   instrument,
@@ -33,13 +33,13 @@ const appPage: PlayerPage = {
   path: "/",
   tile: (page, index) =>
     page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button").nth(index),
-  playerSelector: `${live} input[aria-label="Position"]`,
+  playerSelector: `${live} [aria-label="Position"]`,
   play: (page) => page.locator(live).getByRole("button", { name: "Play", exact: true }),
   settleMs,
 };
 const barePage: PlayerPage = {
   path: barePaths.player,
-  tile: (page, index) => page.locator('ul[aria-label="Recordings"] > li').nth(index),
+  tile: (page, index) => page.locator(firstScreenTiles).nth(index),
   playerSelector: "#bare-player",
   play: (page) => page.getByRole("button", { name: "Play", exact: true }),
   playNew: (page) => page.getByRole("button", { name: "Play new", exact: true }),

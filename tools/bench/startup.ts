@@ -1,14 +1,11 @@
 import type { Browser, Page } from "playwright-core";
-import { barePaths } from "./barePages";
+import { barePaths, firstScreenTiles } from "./barePages";
 import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
 import { instrument, readProbe, waitForProbe } from "./pageProbe";
 import type { BuildServer } from "./server";
 
 /** The player on top of the app's screens, once drawn. */
-export const playerPainted = '[data-route]:not([inert]) input[aria-label="Position"]';
-
-/** The first tile, in the page's own first screen and in the app's live dashboard alike. */
-const firstTile = '[aria-label="Recordings"] li';
+export const playerPainted = '[data-route]:not([inert]) [aria-label="Position"]';
 
 /**
  * Taps the first tile again and again from the moment the page shows it, as an impatient user
@@ -17,7 +14,8 @@ const firstTile = '[aria-label="Recordings"] li';
  * the push, in ms since navigation started, or NaN when nothing opened within `timeoutMs`.
  */
 export async function tapUntilOpened(page: Page, timeoutMs = 30_000): Promise<number> {
-  const tile = page.locator(firstTile).first();
+  // The first tile, in the page's own first screen and in the app's live dashboard alike.
+  const tile = page.locator(firstScreenTiles).first();
   await tile.waitFor({ timeout: timeoutMs });
   const box = await tile.boundingBox();
   if (!box) throw new Error("The first tile has no box");
