@@ -31,7 +31,8 @@ function parse() {
   }
 }
 
-const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const megabytes = (bytes: number) =>
+  bytes < 1024 * 1024 ? `${Math.ceil(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const minutes = (ms: number) =>
   `${Math.floor(ms / 60000)} min ${Math.round((ms % 60000) / 1000)} s`;
 
