@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
@@ -88,6 +89,7 @@ export async function checkApp(dir: string, options: CheckOptions = {}): Promise
   const appBarsSeen = new Set<string>();
   const backgroundsSeen = new Set<string>();
   const titles = new Map<string, number>();
+  const pictures = new PictureSampler();
 
   for (const [index, entry] of definition.activities.entries()) {
     const def = entry.definition;
@@ -116,7 +118,7 @@ export async function checkApp(dir: string, options: CheckOptions = {}): Promise
       if (def.kind === "audio" && file && !backgroundsSeen.has(def.backgroundImage)) {
         backgroundsSeen.add(def.backgroundImage);
         // The player's title, artist and times sit on the lower half of its background.
-        const below = await averageColor(file, 0.5, 1, scheme.background);
+        const below = await pictures.average(file, 0.5, 1, scheme.background);
         const ratio = contrast(scheme.onBackground, below);
         if (ratio < 4.5)
           warn(
@@ -170,7 +172,7 @@ export async function checkApp(dir: string, options: CheckOptions = {}): Promise
       };
       const fg = titleStyle.color ?? dashStyle.colorScheme.onSurface;
       if (file) {
-        const picture = await averageColor(file, 0.75, 1, tile.cardColor);
+        const picture = await pictures.average(file, 0.75, 1, tile.cardColor);
         const behind = over(tile.captionColor, picture);
         const ratio = contrast(over(fg, behind), behind);
         if (ratio < requiredContrast(titleStyle))
@@ -211,18 +213,43 @@ export async function checkApp(dir: string, options: CheckOptions = {}): Promise
   return findings;
 }
 
-/** The average colour of a band of a picture (fractions of its height), over `below` where it is transparent. */
-async function averageColor(file: string, from: number, to: number, below: Argb): Promise<Argb> {
-  const image = sharp(file);
-  const { width = 1, height = 1 } = await image.metadata();
-  const top = Math.min(height - 1, Math.floor(height * from));
-  const band = Math.max(1, Math.ceil(height * to) - top);
-  const { channels } = await sharp(file)
-    .flatten({ background: { r: (below >>> 16) & 0xff, g: (below >>> 8) & 0xff, b: below & 0xff } })
-    .extract({ left: 0, top, width, height: band })
-    .stats();
-  const [r, g, b] = channels.map((c) => Math.round(c.mean));
-  return ((0xff << 24) | ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0)) >>> 0;
+/** Pictures are judged on a small copy: enough for the average colour of a band. */
+const sampleSize = 32;
+
+/**
+ * The average colours of a picture's bands, from a small copy decoded once per distinct
+ * picture (a made app repeats its drawn pictures in every recording's folder).
+ */
+class PictureSampler {
+  readonly #samples = new Map<string, Promise<Buffer>>();
+
+  async average(file: string, from: number, to: number, below: Argb): Promise<Argb> {
+    const bytes = await readFile(file);
+    const key = `${createHash("sha256").update(bytes).digest("hex")}/${below}`;
+    let sample = this.#samples.get(key);
+    if (!sample) {
+      sample = sharp(bytes)
+        .flatten({
+          background: { r: (below >>> 16) & 0xff, g: (below >>> 8) & 0xff, b: below & 0xff },
+        })
+        .resize(sampleSize, sampleSize, { fit: "fill" })
+        .removeAlpha()
+        .raw()
+        .toBuffer();
+      this.#samples.set(key, sample);
+    }
+    const pixels = await sample;
+    const first = Math.min(sampleSize - 1, Math.floor(sampleSize * from));
+    const last = Math.max(first + 1, Math.ceil(sampleSize * to));
+    const sum = [0, 0, 0];
+    for (let row = first; row < last; row++)
+      for (let column = 0; column < sampleSize; column++)
+        for (let c = 0; c < 3; c++)
+          sum[c] = (sum[c] ?? 0) + (pixels[(row * sampleSize + column) * 3 + c] ?? 0);
+    const count = (last - first) * sampleSize;
+    const [r, g, b] = sum.map((v) => Math.round(v / count)) as [number, number, number];
+    return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  }
 }
 
 function listFiles(dir: string): string[] {
