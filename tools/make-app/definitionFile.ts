@@ -163,6 +163,13 @@ export function definitionFile(
         interstitialPlacements: ["adMobInterstitial"],
       }
     : { showAds: false, bannerPlacements: [], interstitialPlacements: [] };
+  // Square tiles, `columns` to a row: smaller captions on narrower tiles.
+  const captionSizes =
+    settings.columns === 1
+      ? { title: 26, subtitle: 16 }
+      : settings.columns === 2
+        ? { title: 20, subtitle: 13 }
+        : { title: 15, subtitle: 11 };
   const tileText = (fontSize: number) => ({
     fontFamily: settings.titleFont,
     fontSize,
@@ -201,13 +208,13 @@ export function definitionFile(
         title: r.title,
         subtitle: r.artist ?? "",
         image: r.tileAsset,
-        titleStyle: tileText(settings.columns >= 3 ? 18 : 26),
-        subtitleStyle: { ...tileText(settings.columns >= 3 ? 12 : 16), fontWeight: 400 },
+        titleStyle: tileText(captionSizes.title),
+        subtitleStyle: { ...tileText(captionSizes.subtitle), fontWeight: 400 },
         margin: { left: 5, top: 5, right: 5, bottom: 5 },
         shape: { cornerRadius: 24, borderWidth: 2, borderColor: hex(c.tileBorder) },
         cardColor: hex(c.tile),
         captionColor: hex(c.caption),
-        span: { across: settings.columns === 1 ? 1 : 2, down: settings.columns === 1 ? 1 : 2 },
+        span: { across: 1, down: 1 },
       },
     },
   });

@@ -331,7 +331,7 @@ export function appSettings(config: AppConfig, folderName: string): AppSettings 
     textFont: config.fonts?.text ?? "Roboto",
     dashboardRoute: dashboardRoute(applicationId),
     dashboardTitle: config.dashboard?.title ?? name,
-    columns: config.dashboard?.columns ?? 2,
+    columns: config.dashboard?.columns ?? 1,
     about: {
       text: config.about?.text ?? "",
       credits: config.about?.credits ?? "",
