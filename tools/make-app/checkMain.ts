@@ -10,7 +10,10 @@ if (args.length > 1 || args.some((a) => a.startsWith("-"))) {
   console.error("usage: npm run check-app [-- <dir>]");
   process.exit(2);
 }
-const dir = resolve(args[0] ?? resolve(import.meta.dirname, "../../generated"));
+// npm runs scripts in the project folder: a path is read from where the command was typed.
+const cwd = process.env.INIT_CWD ?? process.cwd();
+const dir =
+  args[0] === undefined ? resolve(import.meta.dirname, "../../generated") : resolve(cwd, args[0]);
 const findings = await checkApp(dir);
 for (const finding of findings) console.log(formatFinding(finding));
 const errors = findings.filter((f) => f.severity === "error").length;

@@ -68,12 +68,14 @@ async function main() {
     console.error(`expected one folder of recordings\n${usage}`);
     process.exit(2);
   }
-  const out = values.out ?? resolve(root, "generated");
+  // npm runs scripts in the project folder: paths are read from where the command was typed.
+  const cwd = process.env.INIT_CWD ?? process.cwd();
+  const out = values.out === undefined ? resolve(root, "generated") : resolve(cwd, values.out);
   const progress = progressBar();
   try {
     const app = await makeApp({
-      folder: positionals[0] as string,
-      ...(values.config === undefined ? {} : { config: values.config }),
+      folder: resolve(cwd, positionals[0] as string),
+      ...(values.config === undefined ? {} : { config: resolve(cwd, values.config) }),
       out,
       force: values.force,
       onProgress: (event) => progress.update(event),
@@ -85,7 +87,10 @@ async function main() {
     console.log(`  recordings     ${app.recordings} (${minutes(app.durationMs)})`);
     console.log(`  total size     ${megabytes(app.totalBytes)}`);
     console.log(`  largest file   ${app.largest.fileName} (${megabytes(app.largest.size)})`);
-    console.log(`  pictures made  ${app.picturesMade}`);
+    const { converted, drawn } = app.picturesMade;
+    console.log(
+      `  pictures made  ${converted + drawn} (${converted} from pictures, ${drawn} drawn)`,
+    );
     console.log(`  warnings       ${app.warnings.length}`);
     for (const warning of app.warnings) console.log(`    ${formatFinding(warning)}`);
     const env = app.out === resolve(root, "generated") ? "" : `APP_DEFINITION_DIR=${shown} `;

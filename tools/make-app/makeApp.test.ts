@@ -141,7 +141,9 @@ describe("reading the recordings", () => {
       "covered.mp3": mp3File({ v2: { title: "Red", artist: "A", track: "1", cover } }),
       "plain.mp3": mp3File({ v2: { title: "Plain", artist: "A", track: "2" }, seed: 2 }),
     });
-    const { definition, out } = await make(dir);
+    const { app, definition, out } = await make(dir);
+    // Two from the cover; the icon, and a tile and a background for the plain recording.
+    expect(app.picturesMade).toEqual({ converted: 2, drawn: 3 });
     const sharp = (await import("sharp")).default;
     const [red, plain] = definition.activities.slice(0, 2).map((e) => Object.values(e.tiles)[0]);
     const bundle = (key: string | undefined) => join(out, "bundle", key ?? "");
@@ -209,6 +211,10 @@ describe("the output folder", () => {
     await expect(makeApp({ folder: dir, out: foreign })).rejects.toThrow(OutputGuardError);
     expect(readFileSync(join(foreign, "app-definition.json"), "utf8")).toBe("{ hand written }");
     await make(dir, foreign, { force: true });
+    // Not even forced does it replace the recordings' own folder, or one that holds it.
+    for (const around of [dir, dirname(dir)])
+      await expect(makeApp({ folder: dir, out: around, force: true })).rejects.toThrow(/holds it/);
+    expect(readdirSync(dir)).toEqual(["one.mp3"]);
     expect(readFileSync(join(foreign, "app-definition.json"), "utf8")).toMatch(
       /"formatVersion": 1/,
     );

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
-import { basename, dirname, extname, join, resolve } from "node:path";
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
 import { parseAppDefinition } from "../../src/app/definition";
 import { checkApp, type Finding } from "./checkApp";
 import { type AppConfig, ConfigError, loadAppConfig } from "./config";
@@ -13,7 +13,7 @@ import {
 } from "./definitionFile";
 import { NotMp3Error } from "./mp3Frames";
 import { assetPath, audioRoute, dashboardRoute } from "./naming";
-import { checkOutput, stagingFolder } from "./output";
+import { checkOutput, OutputGuardError, stagingFolder } from "./output";
 import {
   backgroundFromPicture,
   drawnBackground,
@@ -63,7 +63,8 @@ export interface MadeApp {
   readonly totalBytes: number;
   readonly largest: { readonly fileName: string; readonly size: number };
   readonly durationMs: number;
-  readonly picturesMade: number;
+  /** Pictures converted from covers and configured pictures, and drawn from the scheme. */
+  readonly picturesMade: { readonly converted: number; readonly drawn: number };
   readonly warnings: ReadonlyArray<Finding>;
 }
 
@@ -141,6 +142,12 @@ export async function makeApp(options: MakeAppOptions): Promise<MadeApp> {
   const out = resolve(options.out);
   if (!existsSync(folder) || !statSync(folder).isDirectory())
     throw new MakeAppError(`${options.folder} is not a folder of recordings`);
+  // Replacing the output must never take the recordings with it.
+  const inside = relative(out, folder);
+  if (inside === "" || (!inside.startsWith("..") && !isAbsolute(inside)))
+    throw new OutputGuardError(
+      `--out ${options.out} is the recordings folder or holds it: choose a folder of its own`,
+    );
   checkOutput(out, options.force ?? false);
 
   const configPath =
@@ -184,6 +191,7 @@ export async function makeApp(options: MakeAppOptions): Promise<MadeApp> {
 
   const settings = appSettings(config, basename(folder));
   const warnings: Finding[] = [];
+  const pictures = new PictureMaker(settings.colors, settings.titleFont, config, configDir);
   const staging = await stagingFolder(out);
   try {
     const bundle = join(staging.path, "bundle");
@@ -192,8 +200,7 @@ export async function makeApp(options: MakeAppOptions): Promise<MadeApp> {
       await mkdir(dirname(path), { recursive: true });
       await writeFile(path, bytes);
     };
-    await write(musicIconAsset, await drawnTile(undefined, settings.colors, 0, settings.titleFont));
-    const pictures = new PictureMaker(settings.colors, settings.titleFont, config, configDir);
+    await write(musicIconAsset, await pictures.icon());
     const copies = new Map<string, number>();
     const routes = recordings.map((r) => {
       const copy = copies.get(r.sha256) ?? 0;
@@ -273,7 +280,7 @@ export async function makeApp(options: MakeAppOptions): Promise<MadeApp> {
     totalBytes: recordings.reduce((sum, r) => sum + r.size, 0),
     largest: { fileName: largest.fileName, size: largest.size },
     durationMs: recordings.reduce((sum, r) => sum + r.audio.durationMs, 0),
-    picturesMade: recordings.length * 2 + 1,
+    picturesMade: pictures.made,
     warnings,
   };
 }
@@ -369,6 +376,7 @@ export function appSettings(config: AppConfig, folderName: string): AppSettings 
 class PictureMaker {
   /** Pictures that repeat across recordings, made once: drawn tiles, the default pictures. */
   readonly #made = new Map<string, Promise<Buffer>>();
+  readonly made = { converted: 0, drawn: 0 };
 
   constructor(
     readonly colors: AppColors,
@@ -377,9 +385,15 @@ class PictureMaker {
     readonly configDir: string,
   ) {}
 
-  #once(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+  /** The app's icon and the players' default artwork: the music note on the accent. */
+  icon(): Promise<Buffer> {
+    return this.#once("icon", "drawn", () => drawnTile(undefined, this.colors, 0, this.titleFont));
+  }
+
+  #once(key: string, kind: "converted" | "drawn", make: () => Promise<Buffer>): Promise<Buffer> {
     let made = this.#made.get(key);
     if (!made) {
+      this.made[kind] += 1;
       made = make();
       this.#made.set(key, made);
     }
@@ -393,7 +407,7 @@ class PictureMaker {
     role: "tile" | "background",
     convert: (bytes: Buffer) => Promise<Buffer>,
   ) {
-    return this.#once(`${role}:${path}`, async () => {
+    return this.#once(`${role}:${path}`, "converted", async () => {
       const bytes = await readFile(resolve(this.configDir, path));
       try {
         return await convert(bytes);
@@ -423,10 +437,12 @@ class PictureMaker {
     const cover = recording.hasCover ? await readCover(recording.path) : undefined;
     if (cover !== undefined) {
       try {
-        return {
+        const made = {
           tile: await tileFromPicture(cover),
           background: await backgroundFromPicture(cover, this.colors),
         };
+        this.made.converted += 2;
+        return made;
       } catch {
         warnings.push({
           severity: "warning",
@@ -441,7 +457,7 @@ class PictureMaker {
     const tile =
       defaults.tile !== undefined
         ? this.#configured("pictures.tile", defaults.tile, "tile", tileFromPicture)
-        : this.#once(`drawn tile:${initial ?? ""}:${variant}`, () =>
+        : this.#once(`drawn tile:${initial ?? ""}:${variant}`, "drawn", () =>
             drawnTile(initial, this.colors, variant, this.titleFont),
           );
     const background =
@@ -449,7 +465,7 @@ class PictureMaker {
         ? this.#configured("pictures.background", defaults.background, "background", (b) =>
             backgroundFromPicture(b, this.colors),
           )
-        : this.#once("drawn background", () => drawnBackground(this.colors));
+        : this.#once("drawn background", "drawn", () => drawnBackground(this.colors));
     return { tile: await tile, background: await background };
   }
 }
