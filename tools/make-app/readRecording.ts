@@ -61,15 +61,15 @@ export async function readRecording(path: string): Promise<RecordingFacts> {
 
     const hash = createHash("sha256");
     const scanner = new Mp3FrameScanner(audioStart, audioEnd);
-    let offset = 0;
-    for await (const chunk of file.createReadStream({
-      highWaterMark: chunkSize,
-      autoClose: false,
-    })) {
-      const bytes = chunk as Buffer;
-      hash.update(bytes);
-      scanner.push(bytes, offset);
-      offset += bytes.length;
+    // One buffer, refilled: memory stays the same whatever the size or number of files.
+    const buffer = Buffer.allocUnsafe(chunkSize);
+    for (let offset = 0; offset < size; ) {
+      const { bytesRead } = await file.read(buffer, 0, chunkSize, offset);
+      if (bytesRead === 0) break;
+      const chunk = buffer.subarray(0, bytesRead);
+      hash.update(chunk);
+      scanner.push(chunk, offset);
+      offset += bytesRead;
     }
     const audio = scanner.finish();
 
