@@ -224,12 +224,12 @@ export async function makeApp(options: MakeAppOptions): Promise<MadeApp> {
           });
         const title = own.title ?? r.title;
         const artist = own.artist ?? r.artist;
-        const recordingAsset = assetPath(route, "recording", r.sha256, "mp3");
+        const recordingAsset = assetPath(route, "audio", "recording", r.sha256);
         await mkdir(dirname(join(bundle, recordingAsset)), { recursive: true });
         await copyFile(r.path, join(bundle, recordingAsset));
         const { tile, background } = await pictures.make(r, title, index, own.picture, warnings);
-        const tileAsset = assetPath(route, "tile", sha256(tile), "png");
-        const backgroundAsset = assetPath(route, "background", sha256(background), "png");
+        const tileAsset = assetPath(route, "image", "tile", sha256(tile));
+        const backgroundAsset = assetPath(route, "image", "background", sha256(background));
         await write(tileAsset, tile);
         await write(backgroundAsset, background);
         options.onProgress?.({
