@@ -169,7 +169,14 @@ export function parseAppConfig(json: unknown, file = "the configuration"): AppCo
 
 /** Reads and checks a configuration file. */
 export async function loadAppConfig(path: string): Promise<AppConfig> {
-  const text = await readFile(path, "utf8");
+  let text: string;
+  try {
+    text = await readFile(path, "utf8");
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason = code === "ENOENT" ? "there is no such file" : String(error);
+    throw new ConfigError(path, [{ path: "", message: `cannot be read: ${reason}` }]);
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
