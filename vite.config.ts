@@ -8,7 +8,8 @@ import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
-const generated = resolve(import.meta.dirname, "generated");
+// APP_DEFINITION_DIR builds another app's definition and bundle (as `npm run make-app` writes them).
+const generated = resolve(import.meta.dirname, process.env.APP_DEFINITION_DIR || "generated");
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
