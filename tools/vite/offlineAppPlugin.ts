@@ -33,7 +33,7 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
         return {
           html: html.replace(
             /<meta name="theme-color" content="[^"]*" \/>/,
-            `<meta name="theme-color" content="${themeColor}" />`,
+            () => `<meta name="theme-color" content="${themeColor}" />`,
           ),
           tags: [
             {
