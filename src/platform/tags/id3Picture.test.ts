@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { type ByteSource, bytesSource } from "./byteSource";
-import { pictureFromTag, readEmbeddedPicture } from "./id3Picture";
+import {
+  maxOtherTagBytes,
+  maxPictureBytes,
+  pictureFromTag,
+  readEmbeddedPicture,
+} from "./id3Picture";
 import {
   apicBody,
   audioFrames,
@@ -8,6 +13,7 @@ import {
   fixtures,
   id3Tag,
   jpegBytes,
+  latin1,
   picBody,
   pngBytes,
   syncsafeBytes,
@@ -141,6 +147,7 @@ describe("embedded picture", () => {
         ranges.push([start, end]);
         return bytesSource(file).read(start, end);
       },
+      size: () => file.length,
     };
     const reading = await readEmbeddedPicture(source);
     expect(reading.picture).toEqual(pngBytes);
@@ -149,6 +156,54 @@ describe("embedded picture", () => {
       [10, tag.length],
     ]);
     expect(reading.bytesRead).toBe(tag.length);
+  });
+
+  /** A source over `file` that records the ranges read; `knownSize` false hides its length. */
+  function recorded(file: Uint8Array, knownSize = true) {
+    const ranges: Array<[number, number]> = [];
+    const source: ByteSource = {
+      read: (start, end) => {
+        ranges.push([start, end]);
+        return bytesSource(file).read(start, end);
+      },
+      size: () => (knownSize ? file.length : undefined),
+    };
+    return { source, ranges };
+  }
+  /** A tag header declaring `size` bytes after it. */
+  const headerOf = (size: number) => concat(latin1("ID3"), [3, 0, 0], syncsafeBytes(size));
+  const picture = (length: number) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(jpegBytes);
+    return bytes;
+  };
+
+  it.each([
+    {
+      name: "a tag that declares more than the file holds",
+      file: concat(headerOf(1024 * 1024), new Uint8Array(100_000)),
+      knownSize: true,
+    },
+    {
+      name: "a tag over 17 MB, the largest picture and room for other frames",
+      file: headerOf(maxPictureBytes + maxOtherTagBytes + 1),
+      knownSize: false,
+    },
+  ])("gives no picture, reading only the header, for $name", async ({ file, knownSize }) => {
+    const { source, ranges } = recorded(file, knownSize);
+    expect((await readEmbeddedPicture(source)).picture).toBeUndefined();
+    expect(ranges).toEqual([[0, 10]]);
+  });
+
+  it("shows a picture of 16 MB and refuses one a byte larger", async () => {
+    const largest = picture(maxPictureBytes);
+    const tagWith = (bytes: Uint8Array) =>
+      id3Tag({ version: 3, frames: [{ id: "APIC", body: apicBody(bytes) }] });
+    expect((await readEmbeddedPicture(bytesSource(tagWith(largest)))).picture?.length).toBe(
+      maxPictureBytes,
+    );
+    const over = picture(maxPictureBytes + 1);
+    expect((await readEmbeddedPicture(bytesSource(tagWith(over)))).picture).toBeUndefined();
   });
 
   it("survives random and mutated tags, each answered quickly", async () => {
