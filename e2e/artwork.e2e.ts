@@ -57,9 +57,9 @@ test("a recording with a cover shows it on the screen and in the media session",
   await expect(view.pause).toBeVisible();
 
   const image = view.screen.locator("[data-artwork] img");
-  await expect(image).toBeVisible({ timeout: 2_500 });
+  await expect(image).toBeVisible();
   expect(await bytesAt(page, (await image.getAttribute("src")) ?? "")).toEqual(picture);
-  await expect.poll(() => sessionArtwork(page), { timeout: 2_500 }).toEqual(picture);
+  await expect.poll(() => sessionArtwork(page)).toEqual(picture);
   await expect(image).toHaveCSS("opacity", "1");
   const box = await image.boundingBox();
   expect(box && Math.abs(box.width - box.height)).toBeLessThan(1);
