@@ -9,17 +9,21 @@ import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
 const generated = resolve(import.meta.dirname, "generated");
+// The definition to build: APP_DEFINITION names another file (the browser tests build a variant
+// of the example this way); the asset bundle stays generated/bundle.
+const definitionFile = process.env.APP_DEFINITION
+  ? resolve(process.env.APP_DEFINITION)
+  : resolve(generated, "app-definition.json");
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
-  const definition = parseAppDefinition(
-    readFileSync(resolve(generated, "app-definition.json"), "utf8"),
-    { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
-  );
+  const definition = parseAppDefinition(readFileSync(definitionFile, "utf8"), {
+    settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
+  });
   return {
     plugins: [
       react(),
-      appBundlePlugin(generated),
+      appBundlePlugin(generated, definitionFile),
       firstScreenPlugin(definition),
       offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
       VitePWA({
