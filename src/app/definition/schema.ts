@@ -54,8 +54,7 @@ const wholeNumberIn = (min: number, max: number) =>
     }),
   );
 /** Grid columns of a dashboard, and the cells a tile spans each way. */
-export const maxGridCells = 8;
-const gridCells = wholeNumberIn(1, maxGridCells);
+const gridCells = wholeNumberIn(1, 8);
 const fontSize = numberIn(1, 200);
 const glyphSize = numberIn(1, 200);
 const margin = numberIn(0, 64);
@@ -296,8 +295,7 @@ export const definitionFileSchema = z.strictObject({
   adServiceSettings: z.strictObject({
     baseAddress: z.string().check(
       z.refine(
-        (address: string) =>
-          address.startsWith("https://") && adServiceOrigin(address) !== undefined,
+        (address: string) => /^https:\/\//i.test(address) && adServiceOrigin(address) !== undefined,
         {
           error:
             'expected an https address whose host is letters, digits, dots and dashes, such as "https://ads.example.org/"',
