@@ -10,17 +10,21 @@ import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
 // APP_DEFINITION_DIR builds another app's definition and bundle (as `npm run make-app` writes them).
 const generated = resolve(import.meta.dirname, process.env.APP_DEFINITION_DIR || "generated");
+// APP_DEFINITION names another definition file to build with that folder's bundle (the browser
+// tests build a variant of the example this way).
+const definitionFile = process.env.APP_DEFINITION
+  ? resolve(process.env.APP_DEFINITION)
+  : resolve(generated, "app-definition.json");
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
-  const definition = parseAppDefinition(
-    readFileSync(resolve(generated, "app-definition.json"), "utf8"),
-    { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
-  );
+  const definition = parseAppDefinition(readFileSync(definitionFile, "utf8"), {
+    settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
+  });
   return {
     plugins: [
       react(),
-      appBundlePlugin(generated),
+      appBundlePlugin(generated, definitionFile),
       firstScreenPlugin(definition),
       offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
       VitePWA({
