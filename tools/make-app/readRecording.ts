@@ -105,15 +105,19 @@ async function readAt(file: FileHandle, position: number, length: number): Promi
 }
 
 /** Random access to a file for the runtime's picture reader, which reads only the tag. */
-export function fileByteSource(file: FileHandle): ByteSource {
-  return { read: (start, end) => readAt(file, start, Math.max(0, end - start)) };
+export function fileByteSource(file: FileHandle, size?: number): ByteSource {
+  return {
+    read: (start, end) => readAt(file, start, Math.max(0, end - start)),
+    size: () => size,
+  };
 }
 
 /** The embedded picture of a recording, read the way the app reads it: the tag's bytes only. */
 export async function readCover(path: string): Promise<Uint8Array | undefined> {
   const file = await open(path, "r");
   try {
-    return (await readEmbeddedPicture(fileByteSource(file))).picture;
+    const { size } = await file.stat();
+    return (await readEmbeddedPicture(fileByteSource(file, size))).picture;
   } finally {
     await file.close();
   }
