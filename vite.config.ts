@@ -12,14 +12,14 @@ const generated = resolve(import.meta.dirname, "generated");
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
-  const definition = parseAppDefinition(
-    readFileSync(resolve(generated, "app-definition.json"), "utf8"),
-    { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
-  );
+  const definitionText = readFileSync(resolve(generated, "app-definition.json"), "utf8");
+  const definition = parseAppDefinition(definitionText, {
+    settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
+  });
   return {
     plugins: [
       react(),
-      appBundlePlugin(generated),
+      appBundlePlugin(generated, definitionText),
       firstScreenPlugin(definition),
       offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
       VitePWA({

@@ -1,5 +1,6 @@
 import { resolveFontFamily } from "../../platform/fonts/families";
 import { applyBuildSettings, type BuildSettings } from "./buildSettings";
+import { definitionTextHash, readCheckedFile } from "./checkedFile";
 import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError";
 import { type AssetKind, assetPathPattern, describeAssetPath } from "./patterns";
 import {
@@ -31,6 +32,12 @@ export interface BuildOptions {
    * app does not ship stops the start. Absent: the families the font facility ships.
    */
   readonly checkFontFamily?: (name: string) => void;
+  /**
+   * The fingerprint (`definitionTextHash`) of the text the build checked. A text with this
+   * fingerprint skips the schema's checks, which the build has run on it with the same
+   * settings; any other text is checked in full.
+   */
+  readonly checkedTextHash?: string;
 }
 
 /**
@@ -46,7 +53,19 @@ export function parseAppDefinition(text: string, options: BuildOptions = {}): Ap
     const reason = error instanceof Error ? error.message : String(error);
     throw new DefinitionError([{ path: "", message: `expected a JSON document (${reason})` }]);
   }
+  if (options.checkedTextHash !== undefined && options.checkedTextHash === definitionTextHash(text))
+    return buildCheckedDefinition(json, options);
   return buildAppDefinition(json, options);
+}
+
+/** As `buildAppDefinition` for a file the build has checked: the records without the schema. */
+function buildCheckedDefinition(json: unknown, options: BuildOptions): AppDefinition {
+  const { file } = applyBuildSettings(json, options.settings ?? {});
+  const issues: DefinitionIssue[] = [];
+  const definition = link(readCheckedFile(file), issues);
+  // The build's check makes this unreachable; should it happen, the full check says why.
+  if (issues.length > 0 || definition === undefined) return buildAppDefinition(json, options);
+  return deepFreeze(definition);
 }
 
 /** As `parseAppDefinition`, for a file that has already been decoded from JSON. */
