@@ -1,14 +1,14 @@
 import Box from "@mui/material/Box";
-import { type CSSProperties, memo, type RefObject, useCallback, useRef } from "react";
+import { type CSSProperties, memo, type RefObject, useCallback, useMemo, useRef } from "react";
 import type { DashboardTile } from "../app/definition";
 import {
   type ItemRef,
+  maxUnwindowedItems,
   useWindowedList,
-  visuallyHidden,
   windowPlace,
 } from "../app/windowing/useWindowedList";
 import { DashboardTileView } from "./DashboardTileView";
-import { firstScreenTiles, gridColumns, tileCells } from "./tileLayout";
+import { firstScreenTiles, gridColumns, placeTiles, type TilePlace, tileCells } from "./tileLayout";
 
 export { gridColumns, tileCells } from "./tileLayout";
 
@@ -21,7 +21,9 @@ const eagerTiles = 2;
  *
  * The first render draws only the tiles of the first screen; every tile keeps its cell, and
  * the others draw after the first paint, or, in a long list, as they come near the part of
- * `scroller` that shows (see `useWindowedList`). Without a scroller every tile given draws.
+ * `scroller` that shows (see `useWindowedList`); a long grid also writes out each tile's place
+ * (`placeTiles`), which the browser would otherwise search for. Without a scroller every tile
+ * given draws.
  */
 export function TileGrid(props: {
   readonly tiles: ReadonlyArray<DashboardTile>;
@@ -42,6 +44,10 @@ export function TileGrid(props: {
   const onOpen = useRef(props.onOpen);
   onOpen.current = props.onOpen;
   const open = useCallback((tile: DashboardTile) => onOpen.current(tile), []);
+  const places = useMemo(
+    () => (tiles.length > maxUnwindowedItems ? placeTiles(tiles, columns) : undefined),
+    [tiles, columns],
+  );
   return (
     <Box sx={{ containerType: "inline-size" }}>
       <Box
@@ -68,6 +74,7 @@ export function TileGrid(props: {
               index={index}
               across={across}
               down={down}
+              place={places?.[index]}
               drawn={windowing.isDrawn(index)}
               itemRef={windowing.itemRef}
               onOpen={open}
@@ -81,24 +88,32 @@ export function TileGrid(props: {
 
 const cellStyle: CSSProperties = { minWidth: 0, position: "relative" };
 
-/** One grid cell: its tile, or while the tile is far from view, only its texts (hidden). */
+/** One grid cell: its tile, or while the tile is far from view, an empty cell with its name. */
 const TileCell = memo(function TileCell(props: {
   readonly tile: DashboardTile;
   readonly index: number;
   readonly across: number;
   readonly down: number;
+  readonly place: TilePlace | undefined;
   readonly drawn: boolean;
   readonly itemRef: ItemRef;
   readonly onOpen: (tile: DashboardTile) => void;
 }) {
-  const { tile, index } = props;
+  const { tile, index, place } = props;
+  const from = (line: number | undefined) => (line === undefined ? "" : `${line} / `);
   return (
     <li
       {...windowPlace(index)}
       ref={props.itemRef}
-      style={{ ...cellStyle, gridColumn: `span ${props.across}`, gridRow: `span ${props.down}` }}
+      // A tile not drawn yet is still named; a text of its own would cost the layout its shaping.
+      aria-label={props.drawn ? undefined : tile.title}
+      style={{
+        ...cellStyle,
+        gridColumn: `${from(place?.column)}span ${props.across}`,
+        gridRow: `${from(place?.row)}span ${props.down}`,
+      }}
     >
-      {props.drawn ? (
+      {props.drawn && (
         <DashboardTileView
           tile={tile}
           eager={index < eagerTiles}
@@ -106,11 +121,6 @@ const TileCell = memo(function TileCell(props: {
           timingName={index === 0 ? "first-tile" : undefined}
           onOpen={() => props.onOpen(tile)}
         />
-      ) : (
-        <span style={visuallyHidden}>
-          <span>{tile.title}</span>
-          <span>{tile.subtitle}</span>
-        </span>
       )}
     </li>
   );

@@ -35,3 +35,48 @@ export function firstScreenTiles(
   }
   return shown;
 }
+
+/** Where a tile's area starts in the grid: 1-based grid lines, as CSS counts them. */
+export interface TilePlace {
+  readonly row: number;
+  readonly column: number;
+}
+
+/**
+ * The places the grid's dense auto-placement (`grid-auto-flow: row dense`) gives the tiles:
+ * each tile, in order, takes the first place from the top left, row by row, where its cells
+ * are all free. Written out for long grids, whose browser-side placement would search the
+ * grid from the start for every tile while the page lays out.
+ */
+export function placeTiles(
+  tiles: ReadonlyArray<DashboardTile>,
+  columns: number,
+): ReadonlyArray<TilePlace> {
+  const width = gridColumns(columns);
+  const taken: boolean[][] = [];
+  const isTaken = (row: number, column: number) => taken[row]?.[column] === true;
+  const isFull = (row: number) => {
+    for (let column = 0; column < width; column++) if (!isTaken(row, column)) return false;
+    return true;
+  };
+  // Rows above this one are full: no later tile can start there.
+  let firstOpenRow = 0;
+  return tiles.map((tile) => {
+    const { across, down } = tileCells(tile, width);
+    for (let row = firstOpenRow; ; row++) {
+      for (let column = 0; column + across <= width; column++) {
+        let fits = true;
+        for (let r = row; fits && r < row + down; r++)
+          for (let c = column; fits && c < column + across; c++) fits = !isTaken(r, c);
+        if (!fits) continue;
+        for (let r = row; r < row + down; r++) {
+          const cells = taken[r] ?? [];
+          taken[r] = cells;
+          for (let c = column; c < column + across; c++) cells[c] = true;
+        }
+        while (isFull(firstOpenRow)) firstOpenRow++;
+        return { row: row + 1, column: column + 1 };
+      }
+    }
+  });
+}

@@ -2,7 +2,7 @@ import { resolveFontFamily } from "../../platform/fonts/families";
 import { applyBuildSettings, type BuildSettings } from "./buildSettings";
 import { definitionTextHash, readCheckedFile } from "./checkedFile";
 import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError";
-import { type AssetKind, assetPathPattern, describeAssetPath } from "./patterns";
+import { type AssetKind, describeAssetPath, isAssetPathOf } from "./patterns";
 import {
   type ActivityDefinition,
   type ActivityEntry,
@@ -279,7 +279,7 @@ function checkAsset(
   path: ReadonlyArray<PropertyKey>,
   report: Report,
 ) {
-  if (!assetPathPattern(route, kind).test(asset))
+  if (!isAssetPathOf(asset, route, kind))
     report(path, `expected an asset path ${describeAssetPath(route, kind)} (found "${asset}")`);
 }
 
@@ -344,11 +344,13 @@ function definedOnly<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-/** Freezes the whole tree, visiting shared records once; picture bytes stay as they are. */
-function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
+/**
+ * Freezes the whole tree, visiting shared records once (a frozen record's children are frozen
+ * already: children are frozen first, and the tree has no cycles); picture bytes stay as they are.
+ */
+function deepFreeze<T>(value: T): T {
   if (typeof value !== "object" || value === null || ArrayBuffer.isView(value)) return value;
-  if (seen.has(value)) return value;
-  seen.add(value);
-  for (const child of Object.values(value)) deepFreeze(child, seen);
+  if (Object.isFrozen(value)) return value;
+  for (const key in value) deepFreeze(value[key]);
   return Object.freeze(value);
 }

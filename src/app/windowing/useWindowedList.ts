@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   type FocusEvent,
   type RefObject,
   startTransition,
@@ -18,16 +17,6 @@ const indexAttribute = "data-window-index";
 
 /** The props that name an item's place on its list element (beside `itemRef`). */
 export const windowPlace = (index: number) => ({ [indexAttribute]: index });
-
-/** Hides an item's text from sight but not from assistive technology or the page's text. */
-export const visuallyHidden: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 export type ItemRef = (element: HTMLElement | null) => (() => void) | undefined;
 
