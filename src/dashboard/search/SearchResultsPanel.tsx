@@ -3,10 +3,11 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
 import { useHolder } from "../../app/state";
+import { type ItemRef, useWindowedList, windowPlace } from "../../app/windowing/useWindowedList";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
 
 /**
@@ -25,6 +26,15 @@ export function SearchResultsPanel(props: {
   if (state.kind === "results") shown.current = state;
   const results = shown.current.results;
   const { navigateTo } = useScreenNavigation();
+  const list = useRef<HTMLUListElement>(null);
+  // A long list of results draws only the rows near the visible part (see `useWindowedList`).
+  const windowing = useWindowedList({
+    count: results.length,
+    firstScreen: firstScreenRows,
+    scroller: list,
+  });
+  const open = useRef(navigateTo);
+  open.current = navigateTo;
   return (
     <Box
       onClick={() => search.bar.value.focus.unfocus()}
@@ -38,7 +48,9 @@ export function SearchResultsPanel(props: {
         </Box>
       ) : (
         <List
+          ref={list}
           aria-label="Search results"
+          {...windowing.listProps}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -47,18 +59,56 @@ export function SearchResultsPanel(props: {
             py: props.layout === "frame" ? "8px" : 0,
           }}
         >
-          {results.map((activity: ActivityDefinition) => (
-            <Box component="li" key={activity.route} sx={{ listStyle: "none" }}>
-              <ListItemButton
-                sx={props.layout === "dashboard" ? { height: 48, py: 0 } : undefined}
-                onClick={() => void navigateTo(activity)}
-              >
-                <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
-              </ListItemButton>
-            </Box>
+          {results.map((activity: ActivityDefinition, index) => (
+            <ResultRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows follow their place (windowing)
+              key={index}
+              index={index}
+              activity={activity}
+              drawn={windowing.isDrawn(index)}
+              fixedHeight={props.layout === "dashboard"}
+              itemRef={windowing.itemRef}
+              onOpen={open}
+            />
           ))}
         </List>
       )}
     </Box>
   );
 }
+
+/** The rows a screen shows at most: these always draw, wherever the list is scrolled. */
+const firstScreenRows = 24;
+/** The height of a row; a row not drawn yet stands in at this height. */
+const rowHeight = 48;
+
+/** One result: a row that opens its activity, or while far from view an empty row named by it. */
+const ResultRow = memo(function ResultRow(props: {
+  readonly index: number;
+  readonly activity: ActivityDefinition;
+  readonly drawn: boolean;
+  readonly fixedHeight: boolean;
+  readonly itemRef: ItemRef;
+  readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
+}) {
+  const { activity } = props;
+  return (
+    <li
+      {...windowPlace(props.index)}
+      ref={props.itemRef}
+      aria-label={props.drawn ? undefined : activity.title}
+      style={props.drawn ? listItemStyle : { ...listItemStyle, height: rowHeight }}
+    >
+      {props.drawn && (
+        <ListItemButton
+          sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
+          onClick={() => void props.onOpen.current(activity)}
+        >
+          <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
+        </ListItemButton>
+      )}
+    </li>
+  );
+});
+
+const listItemStyle = { listStyle: "none" } as const;
