@@ -53,6 +53,8 @@ export function TileGrid(props: {
       <Box
         component="ul"
         aria-label="Recordings"
+        // Where the page's start-up finds the tiles, to pass on a tap that came early.
+        data-tile-grid=""
         {...windowing.listProps}
         sx={{
           display: "grid",
