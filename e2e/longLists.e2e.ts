@@ -84,14 +84,16 @@ test.describe(`a collection of ${count} recordings`, () => {
     await expectAppBarTitle(page, "Recording 12");
   });
 
-  test("the search lists every match and draws the rows near its view", async ({ page }) => {
+  test("the search counts every match and mounts the rows near its view", async ({ page }) => {
     await openLongApp(page);
     await topScreen(page).getByRole("button", { name: "Search" }).click();
     await topScreen(page).getByRole("textbox", { name: "Search" }).fill("player");
     const results = topScreen(page).getByRole("list", { name: "Search results" });
-    await expect(results.getByRole("listitem")).toHaveCount(count);
     await expect(results.getByRole("button").first()).toBeVisible();
-    expect(await results.getByRole("button").count()).toBeLessThan(80);
+    // Only the rows near the view are there, each telling its place in the whole list.
+    expect(await results.getByRole("listitem").count()).toBeLessThan(80);
+    await expect(results.getByRole("listitem").first()).toHaveAttribute("aria-setsize", `${count}`);
+    await expect(results.getByRole("listitem").first()).toHaveAttribute("aria-posinset", "1");
     await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = results.getByRole("button", { name: `Recording ${count}` });
     await expect(last).toBeInViewport();

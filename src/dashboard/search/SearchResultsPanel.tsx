@@ -3,11 +3,12 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { memo, useRef } from "react";
+import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
 import { useHolder } from "../../app/state";
-import { type ItemRef, useWindowedList, windowPlace } from "../../app/windowing/useWindowedList";
+import { useRowWindow } from "../../app/windowing/useRowWindow";
+import { maxUnwindowedItems } from "../../app/windowing/useWindowedList";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
 
 /**
@@ -26,13 +27,10 @@ export function SearchResultsPanel(props: {
   if (state.kind === "results") shown.current = state;
   const results = shown.current.results;
   const { navigateTo } = useScreenNavigation();
-  const list = useRef<HTMLUListElement>(null);
-  // A long list of results draws only the rows near the visible part (see `useWindowedList`).
-  const windowing = useWindowedList({
-    count: results.length,
-    firstScreen: firstScreenRows,
-    scroller: list,
-  });
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  // A long list of results mounts only the rows near its visible part (see `useRowWindow`).
+  const rows = useRowWindow({ count: results.length, rowHeight, firstScreenRows, scroller: list });
+  const windowed = results.length > maxUnwindowedItems;
   const open = useRef(navigateTo);
   open.current = navigateTo;
   return (
@@ -48,9 +46,8 @@ export function SearchResultsPanel(props: {
         </Box>
       ) : (
         <List
-          ref={list}
+          ref={setList}
           aria-label="Search results"
-          {...windowing.listProps}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -59,56 +56,56 @@ export function SearchResultsPanel(props: {
             py: props.layout === "frame" ? "8px" : 0,
           }}
         >
-          {results.map((activity: ActivityDefinition, index) => (
+          {windowed && <RowSpacer rows={rows.first} />}
+          {results.slice(rows.first, rows.last).map((activity, offset) => (
             <ResultRow
               // biome-ignore lint/suspicious/noArrayIndexKey: rows follow their place (windowing)
-              key={index}
-              index={index}
+              key={rows.first + offset}
+              place={windowed ? { at: rows.first + offset + 1, of: results.length } : undefined}
               activity={activity}
-              drawn={windowing.isDrawn(index)}
               fixedHeight={props.layout === "dashboard"}
-              itemRef={windowing.itemRef}
               onOpen={open}
             />
           ))}
+          {windowed && <RowSpacer rows={results.length - rows.last} />}
         </List>
       )}
     </Box>
   );
 }
 
-/** The rows a screen shows at most: these always draw, wherever the list is scrolled. */
-const firstScreenRows = 24;
-/** The height of a row; a row not drawn yet stands in at this height. */
+/** The rows a screen shows at most. */
+const firstScreenRows = 16;
+/** The height of a row (in the dashboard's layout exactly, in a frame's about). */
 const rowHeight = 48;
 
-/** One result: a row that opens its activity, or while far from view an empty row named by it. */
+/** One result: a row that opens its activity, with its place in the whole list when windowed. */
 const ResultRow = memo(function ResultRow(props: {
-  readonly index: number;
   readonly activity: ActivityDefinition;
-  readonly drawn: boolean;
+  readonly place: { readonly at: number; readonly of: number } | undefined;
   readonly fixedHeight: boolean;
-  readonly itemRef: ItemRef;
   readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
 }) {
-  const { activity } = props;
+  const { activity, place } = props;
   return (
     <li
-      {...windowPlace(props.index)}
-      ref={props.itemRef}
-      aria-label={props.drawn ? undefined : activity.title}
-      style={props.drawn ? listItemStyle : { ...listItemStyle, height: rowHeight }}
+      style={listItemStyle}
+      {...(place ? { "aria-posinset": place.at, "aria-setsize": place.of } : {})}
     >
-      {props.drawn && (
-        <ListItemButton
-          sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
-          onClick={() => void props.onOpen.current(activity)}
-        >
-          <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
-        </ListItemButton>
-      )}
+      <ListItemButton
+        sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
+        onClick={() => void props.onOpen.current(activity)}
+      >
+        <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
+      </ListItemButton>
     </li>
   );
 });
 
 const listItemStyle = { listStyle: "none" } as const;
+
+/** The room of rows not mounted, kept so the list scrolls as if they were there. */
+function RowSpacer(props: { readonly rows: number }) {
+  if (props.rows <= 0) return null;
+  return <li aria-hidden="true" style={{ ...listItemStyle, height: props.rows * rowHeight }} />;
+}
