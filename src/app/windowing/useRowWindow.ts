@@ -13,8 +13,8 @@ export interface RowWindow {
  * keeps the scroll height of all (the caller pads the list by `first` rows above and by the
  * rows after `last` below, and gives each row its place in the whole for assistive
  * technology). A focus moved by the keyboard scrolls the focused row into view, which mounts
- * the rows next to it before they are reached. Before the scroller has a size, it is taken
- * to show `firstScreenRows` rows. A list of at most
+ * the rows next to it before they are reached. Before the scroller has been measured, it is
+ * taken to show `firstScreenRows` rows, and only those are mounted. A list of at most
  * `maxUnwindowedItems` rows mounts them all.
  */
 export function useRowWindow(options: {
@@ -24,7 +24,13 @@ export function useRowWindow(options: {
   readonly scroller: HTMLElement | null;
 }): RowWindow {
   const { count, rowHeight, firstScreenRows, scroller } = options;
-  const [view, setView] = useState({ top: 0, height: firstScreenRows * rowHeight });
+  // Until the scroller has been measured, only the rows of its first screen: the margins follow
+  // in a frame of their own, so the render that brings the list up stays small.
+  const [view, setView] = useState({
+    top: 0,
+    height: firstScreenRows * rowHeight,
+    measured: false,
+  });
 
   // The scrolled offset and the visible height, read at most once a frame (a shorter list that
   // moves the offset scrolls the element too).
@@ -34,9 +40,11 @@ export function useRowWindow(options: {
     let frame = 0;
     const read = () => {
       frame = 0;
-      const next = { top: element.scrollTop, height: element.clientHeight };
+      const next = { top: element.scrollTop, height: element.clientHeight, measured: true };
       setView((current) =>
-        current.top === next.top && current.height === next.height ? current : next,
+        current.measured && current.top === next.top && current.height === next.height
+          ? current
+          : next,
       );
     };
     const onScroll = () => {
@@ -56,7 +64,7 @@ export function useRowWindow(options: {
   const screenRows = Math.max(1, Math.ceil(view.height / rowHeight));
   const firstVisible = Math.floor(view.top / rowHeight);
   // Half a screen more each way: enough to scroll or tab into, few rows to mount at once.
-  const margin = Math.ceil(screenRows / 2);
+  const margin = view.measured ? Math.ceil(screenRows / 2) : 0;
   const first = Math.max(0, Math.min(count, firstVisible - margin));
   const last = Math.min(count, firstVisible + screenRows + margin + 1);
   return { first, last: Math.max(first, last) };

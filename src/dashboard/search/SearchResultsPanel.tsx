@@ -75,7 +75,7 @@ export function SearchResultsPanel(props: {
 }
 
 /** The rows a screen shows at most. */
-const firstScreenRows = 16;
+const firstScreenRows = 18;
 /** The height of a row (in the dashboard's layout exactly, in a frame's about). */
 const rowHeight = 48;
 
