@@ -18,13 +18,14 @@ const definitionFile = process.env.APP_DEFINITION
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
-  const definition = parseAppDefinition(readFileSync(definitionFile, "utf8"), {
+  const definitionText = readFileSync(definitionFile, "utf8");
+  const definition = parseAppDefinition(definitionText, {
     settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
   });
   return {
     plugins: [
       react(),
-      appBundlePlugin(generated, definitionFile),
+      appBundlePlugin(generated, definitionFile, definitionText),
       firstScreenPlugin(definition),
       offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
       VitePWA({

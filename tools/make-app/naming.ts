@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { type AssetKind, assetPathPattern, routePatterns } from "../../src/app/definition/patterns";
+import { type AssetKind, isAssetPathOf, routePatterns } from "../../src/app/definition/patterns";
 import type { ActivityKind } from "../../src/app/definition/records";
 
 /*
@@ -44,7 +44,6 @@ export function dashboardRoute(applicationId: string): string {
 export function assetPath(route: string, kind: AssetKind, role: string, contentSha256: string) {
   const { decimal } = drawn(`${route}:${role}:${contentSha256}`, 13);
   const path = `downloaded_assets/${route.slice(1)}/file_${decimal}.${kind === "audio" ? "mp3" : "png"}`;
-  if (!assetPathPattern(route, kind).test(path))
-    throw new Error(`${path} is no ${kind} asset of ${route}`);
+  if (!isAssetPathOf(path, route, kind)) throw new Error(`${path} is no ${kind} asset of ${route}`);
   return path;
 }

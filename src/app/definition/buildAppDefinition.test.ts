@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { buildAppDefinition, parseAppDefinition } from "./buildAppDefinition";
 import { buildSettingsFromEnv } from "./buildSettings";
+import { definitionTextHash } from "./checkedFile";
 import { DefinitionError } from "./DefinitionError";
 import { dashboardTiles, findActivityEntry } from "./lookup";
 import type {
@@ -11,6 +12,7 @@ import type {
   DrawerActivityEntry,
   RouteName,
 } from "./records";
+import { definitionFileSchema } from "./schema";
 
 const generated = join(import.meta.dirname, "../../../generated");
 const exampleText = readFileSync(join(generated, "app-definition.json"), "utf8");
@@ -537,5 +539,50 @@ describe("build settings", () => {
         message: "expected 8 hexadecimal characters (value set by VITE_AD_SERVICE_SIGNING_KEY)",
       },
     ]);
+  });
+});
+
+describe("a definition the build has checked", () => {
+  const settings = buildSettingsFromEnv({ VITE_APPLICATION_ID: "org.example.checked" });
+  /** The example with every optional part the schema converts or fills in. */
+  function fullFile() {
+    const file = exampleFile();
+    const audio = file.activities[0].definition;
+    audio.playlist.tracks[0].info.artwork = "iVBORw0KGgo=";
+    delete audio.menu[0].menuItem.height;
+    file.activities[0].tiles[dashboardRoute].titleStyle.color = "0x80112233";
+    delete file.activities[1].tiles[dashboardRoute].subtitleStyle;
+    file.styles.app.textTheme.caption.color = "0xFF00FF00";
+    delete file.analyticsUserId;
+    return JSON.stringify(file);
+  }
+
+  it.each([
+    { name: "the example", text: () => exampleText },
+    { name: "a file using every converted and optional part", text: fullFile },
+  ])("gives the same records without the schema as with it: $name", ({ text }) => {
+    const schemaCheck = vi.spyOn(definitionFileSchema, "safeParse");
+    const checked = parseAppDefinition(text(), {
+      settings,
+      checkedTextHash: definitionTextHash(text()),
+    });
+    expect(schemaCheck).not.toHaveBeenCalled();
+    const full = parseAppDefinition(text(), { settings });
+    expect(schemaCheck).toHaveBeenCalledOnce();
+    expect(checked).toStrictEqual(full);
+    expect(Object.isFrozen(checked.activities[0]?.definition)).toBe(true);
+  });
+
+  it("is checked in full when the text is not the one the build checked", () => {
+    const file = exampleFile();
+    file.initialRoute = "/about_us";
+    const text = JSON.stringify(file);
+    expect(() =>
+      parseAppDefinition(text, { checkedTextHash: definitionTextHash(exampleText) }),
+    ).toThrow(/initialRoute: expected a route/);
+    // The fingerprint tells texts of the same length apart.
+    expect(definitionTextHash(exampleText.replace("Listening", "Listeninh"))).not.toBe(
+      definitionTextHash(exampleText),
+    );
   });
 });

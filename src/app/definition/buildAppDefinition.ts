@@ -1,7 +1,8 @@
 import { resolveFontFamily } from "../../platform/fonts/families";
 import { applyBuildSettings, type BuildSettings } from "./buildSettings";
+import { definitionTextHash, readCheckedFile } from "./checkedFile";
 import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError";
-import { type AssetKind, assetPathPattern, describeAssetPath } from "./patterns";
+import { type AssetKind, describeAssetPath, isAssetPathOf } from "./patterns";
 import {
   type ActivityDefinition,
   type ActivityEntry,
@@ -32,6 +33,12 @@ export interface BuildOptions {
    * app does not ship stops the start. Absent: the families the font facility ships.
    */
   readonly checkFontFamily?: (name: string) => void;
+  /**
+   * The fingerprint (`definitionTextHash`) of the text the build checked. A text with this
+   * fingerprint skips the schema's checks, which the build has run on it with the same
+   * settings; any other text is checked in full.
+   */
+  readonly checkedTextHash?: string;
 }
 
 /**
@@ -47,7 +54,19 @@ export function parseAppDefinition(text: string, options: BuildOptions = {}): Ap
     const reason = error instanceof Error ? error.message : String(error);
     throw new DefinitionError([{ path: "", message: `expected a JSON document (${reason})` }]);
   }
+  if (options.checkedTextHash !== undefined && options.checkedTextHash === definitionTextHash(text))
+    return buildCheckedDefinition(json, options);
   return buildAppDefinition(json, options);
+}
+
+/** As `buildAppDefinition` for a file the build has checked: the records without the schema. */
+function buildCheckedDefinition(json: unknown, options: BuildOptions): AppDefinition {
+  const { file } = applyBuildSettings(json, options.settings ?? {});
+  const issues: DefinitionIssue[] = [];
+  const definition = link(readCheckedFile(file), issues);
+  // The build's check makes this unreachable; should it happen, the full check says why.
+  if (issues.length > 0 || definition === undefined) return buildAppDefinition(json, options);
+  return deepFreeze(definition);
 }
 
 /** As `parseAppDefinition`, for a file that has already been decoded from JSON. */
@@ -282,7 +301,7 @@ function checkAsset(
   path: ReadonlyArray<PropertyKey>,
   report: Report,
 ) {
-  if (!assetPathPattern(route, kind).test(asset))
+  if (!isAssetPathOf(asset, route, kind))
     report(path, `expected an asset path ${describeAssetPath(route, kind)} (found "${asset}")`);
 }
 
@@ -347,11 +366,13 @@ function definedOnly<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-/** Freezes the whole tree, visiting shared records once; picture bytes stay as they are. */
-function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
+/**
+ * Freezes the whole tree, visiting shared records once (a frozen record's children are frozen
+ * already: children are frozen first, and the tree has no cycles); picture bytes stay as they are.
+ */
+function deepFreeze<T>(value: T): T {
   if (typeof value !== "object" || value === null || ArrayBuffer.isView(value)) return value;
-  if (seen.has(value)) return value;
-  seen.add(value);
-  for (const child of Object.values(value)) deepFreeze(child, seen);
+  if (Object.isFrozen(value)) return value;
+  for (const key in value) deepFreeze(value[key]);
   return Object.freeze(value);
 }
