@@ -8,15 +8,20 @@ import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
-// Another app's folder of the same layout (a definition and its bundle) builds that app instead.
-const generated = resolve(import.meta.dirname, process.env.APP_GENERATED_DIR || "generated");
+// APP_DEFINITION_DIR builds another app's definition and bundle (as `npm run make-app` writes them).
+const generated = resolve(import.meta.dirname, process.env.APP_DEFINITION_DIR || "generated");
+// APP_DEFINITION names another definition file to build with that folder's bundle (the browser
+// tests build a variant of the example this way).
+const definitionFile = process.env.APP_DEFINITION
+  ? resolve(process.env.APP_DEFINITION)
+  : resolve(generated, "app-definition.json");
 
 export default defineConfig(({ mode }) => {
   // The definition as the app will read it, with this build's settings in place.
-  const definition = parseAppDefinition(
-    readFileSync(resolve(generated, "app-definition.json"), "utf8"),
-    { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
-  );
+  const definitionText = readFileSync(definitionFile, "utf8");
+  const definition = parseAppDefinition(definitionText, {
+    settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
+  });
   const offlineApp = offlineAppPlugin(
     definition,
     resolve(generated, "bundle/assets/samples/music-icon.png"),
@@ -24,7 +29,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      appBundlePlugin(generated),
+      appBundlePlugin(generated, definitionFile, definitionText),
       firstScreenPlugin(definition),
       offlineApp,
       VitePWA({

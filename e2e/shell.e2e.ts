@@ -107,9 +107,16 @@ test.describe("the navigation drawer", () => {
     expect(divider?.y).toBeLessThanOrEqual(firstAudio?.y ?? 0);
   });
 
-  test("opens by a swipe from the screen's edge", async ({ page }) => {
-    // The drawer's code arrives just after the first paint; the edge catches swipes from then on.
+  test("opens by a swipe from the screen's edge, before and after its first opening", async ({
+    page,
+  }) => {
     await expect(topScreen(page).locator("[data-drawer-swipe-area]")).toBeAttached();
+    // The drawer mounts on its first opening; until then the edge strip stands in for it.
+    await expect(page.locator('nav[aria-label="Navigation menu"]')).toHaveCount(0);
+    await swipe(page, { x: 4, y: 500 }, 300);
+    await expect(drawer(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
     await swipe(page, { x: 4, y: 500 }, 300);
     await expect(drawer(page)).toBeVisible();
   });

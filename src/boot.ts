@@ -2,6 +2,10 @@
 // in); the app's code starts once that has painted, so the first paint waits for no script.
 // The fonts' faces come with this entry, as a stylesheet the page loads before it paints.
 import "./platform/fonts/fontFaces.css";
+import { keepEarlyTileTaps } from "./platform/earlyTileTap";
+
+// A tap on the painted first screen before the app is up opens its tile once the app is.
+keepEarlyTileTaps();
 
 /** Lets the browser paint and handle input before the next step. */
 const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));

@@ -42,6 +42,8 @@ async function start() {
     const definition = parseAppDefinition(text, {
       settings: buildSettingsFromEnv(import.meta.env),
       checkFontFamily: resolveFontFamily,
+      // The build checked its own copy of the file: that text skips the check here.
+      checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
     });
     // The web build's ad network draws local test ads; a query setting tunes it for tests.
     const adNetwork = createTestAdNetwork(testAdNetworkOptionsFromQuery(location.search));

@@ -97,6 +97,7 @@ export function DashboardBody(props: {
             tiles={tiles}
             columns={props.dashboard.columns}
             onOpen={(tile) => void navigateTo(tile.activity)}
+            scroller={scroller}
           />
         </Box>
       </Box>

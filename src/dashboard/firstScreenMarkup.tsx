@@ -7,38 +7,16 @@ import { renderToString } from "react-dom/server";
 import {
   type AppDefinition,
   type DashboardActivityDefinition,
-  type DashboardTile,
   dashboardTiles,
   startDashboard,
 } from "../app/definition";
 import { appBarSx, appBarTitleSx, toolbarSx, touchTarget } from "../app/frame";
 import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
 import { createActivityTheme } from "../app/theme/createActivityTheme";
-import { gridColumns, TileGrid, tileCells } from "./TileGrid";
+import { TileGrid } from "./TileGrid";
+import { firstScreenTiles, gridColumns } from "./tileLayout";
 
-/** A phone's screen is about twice as tall as it is wide. */
-const screenAspect = 2;
-
-/**
- * The tiles that fill the first screen of a phone: a cell is a column's width square, so a
- * screen holds about `columns × columns × screenAspect` cells. No more, so that the page loads
- * no picture ahead of its script that the screen does not show.
- */
-export function firstScreenTiles(
-  tiles: ReadonlyArray<DashboardTile>,
-  columns: number,
-): ReadonlyArray<DashboardTile> {
-  const screenCells = columns * columns * screenAspect;
-  let cells = 0;
-  const shown: DashboardTile[] = [];
-  for (const tile of tiles) {
-    if (cells >= screenCells) break;
-    shown.push(tile);
-    const { across, down } = tileCells(tile, columns);
-    cells += across * down;
-  }
-  return shown;
-}
+export { firstScreenTiles } from "./tileLayout";
 
 /**
  * The first screen of the dashboard the app opens on, as static markup for the page itself:

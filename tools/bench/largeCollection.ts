@@ -135,7 +135,7 @@ export async function buildLargeCollection(count: number) {
   const vite = join(root, "node_modules/vite/bin/vite.js");
   const result = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir"], {
     cwd: root,
-    env: { ...process.env, APP_GENERATED_DIR: generated },
+    env: { ...process.env, APP_DEFINITION_DIR: generated },
     encoding: "utf8",
   });
   if (result.status !== 0) {

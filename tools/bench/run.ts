@@ -267,5 +267,6 @@ if (wanted("other")) {
   printSection(await playerTools());
   printSection(searchQuery());
   printSection(await embeddedPicture());
+  printSection(await (await import("./makeApp")).makeAppBench());
 }
 console.log(`\nBench time: ${((Date.now() - started) / 60_000).toFixed(1)} min`);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
+import { definitionTextHash } from "../../src/app/definition/checkedFile";
 import { appBundlePlugin } from "./appBundlePlugin";
 
 /** A folder shaped like `generated/`: a definition, a picture in each case of extension, a recording. */
@@ -45,5 +46,26 @@ describe("the asset bundle in a production build", () => {
     ]);
     const copy = await sharp(emitted.get("pictures/art/cover.png.webp") as Uint8Array).metadata();
     expect([copy.format, copy.width, copy.height]).toEqual(["webp", 40, 24]);
+  });
+});
+
+describe("the checked definition", () => {
+  it("ships the text the build checked and gives the app its fingerprint", async () => {
+    const checked = '{"name":"checked"}';
+    const plugin = appBundlePlugin(fixture, undefined, checked);
+    const config = (plugin.config as () => { define: Record<string, string> })();
+    expect(config.define["import.meta.env.APP_DEFINITION_HASH"]).toBe(
+      JSON.stringify(definitionTextHash(checked)),
+    );
+    const emitted = new Map<string, unknown>();
+    const context = {
+      emitFile: (file: { fileName: string; source: unknown }) =>
+        emitted.set(file.fileName, file.source),
+    };
+    await (plugin.generateBundle as unknown as (this: typeof context) => Promise<void>).call(
+      context,
+    );
+    // The file on disk ("{}") may have changed since the check: the checked text is shipped.
+    expect(emitted.get("app-definition.json")).toBe(checked);
   });
 });

@@ -3,6 +3,7 @@ import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import sirv from "sirv";
 import type { Plugin } from "vite";
+import { definitionTextHash } from "../../src/app/definition/checkedFile.ts";
 import { hasWebpCopy, webpPictureDir } from "../../src/platform/pictureVariants.ts";
 
 /**
@@ -11,12 +12,31 @@ import { hasWebpCopy, webpPictureDir } from "../../src/platform/pictureVariants.
  * In development they are served from the folder (with range requests, so audio seeks);
  * a production build copies them into the output. Each PNG picture also gets a WebP copy of
  * the same size at `<base>pictures/<key>.webp` (encoded on request in development).
+ *
+ * `checkedDefinition`, when given, is the definition's text as the build has checked it: the
+ * build ships exactly that text and gives the app its fingerprint
+ * (`import.meta.env.APP_DEFINITION_HASH`), so the app trusts it at start instead of checking
+ * it again. The development server serves the file as it is now, which the app checks in full
+ * once it differs.
  */
-export function appBundlePlugin(generatedDir: string): Plugin {
-  const definitionFile = join(generatedDir, "app-definition.json");
+export function appBundlePlugin(
+  generatedDir: string,
+  definitionFile = join(generatedDir, "app-definition.json"),
+  checkedDefinition?: string,
+): Plugin {
   const bundleDir = join(generatedDir, "bundle");
   return {
     name: "app-bundle",
+    config() {
+      if (checkedDefinition === undefined) return undefined;
+      return {
+        define: {
+          "import.meta.env.APP_DEFINITION_HASH": JSON.stringify(
+            definitionTextHash(checkedDefinition),
+          ),
+        },
+      };
+    },
     configureServer(server) {
       const base = server.config.base;
       const serveBundle = sirv(bundleDir, { dev: true, etag: true });
@@ -61,7 +81,7 @@ export function appBundlePlugin(generatedDir: string): Plugin {
       this.emitFile({
         type: "asset",
         fileName: "app-definition.json",
-        source: readFileSync(definitionFile),
+        source: checkedDefinition ?? readFileSync(definitionFile),
       });
       const copies: Array<Promise<void>> = [];
       for (const file of listFiles(bundleDir)) {

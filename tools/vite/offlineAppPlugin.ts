@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import type { AppDefinition } from "../../src/app/definition";
 import { drawIcon, type Rgba } from "./appIcons";
-import { contentSecurityPolicy } from "./contentSecurityPolicy";
+import { contentSecurityPolicy, policySources, securityHeaders } from "./contentSecurityPolicy";
 import {
   chunkLibrary,
   type OfflineEntry,
@@ -22,19 +22,18 @@ export interface OfflineAppApi {
 
 /**
  * What makes the built app installable and safe to store: the web app manifest and its icons
- * (made from the definition and one picture), the Content-Security-Policy, sent by the
- * preview server and written into the page as a meta tag (for any static host), and the
- * choice of the files the offline copy stores.
+ * (made from the definition and one picture), the Content-Security-Policy, written into the
+ * page as a meta tag (for any static host) and sent with the other security headers by the
+ * preview server that `npm start` runs, and the choice of the files the offline copy stores.
  */
 export function offlineAppPlugin(
   definition: AppDefinition,
   iconFile: string,
 ): Plugin<OfflineAppApi> {
   const primary = definition.theme.colorScheme.primary;
-  const policy = contentSecurityPolicy([
-    definition.crashReportSettings.dsn,
-    definition.adServiceSettings.baseAddress,
-  ]);
+  const sources = policySources(definition);
+  const policy = contentSecurityPolicy(sources, "meta");
+  const headers = securityHeaders(sources);
   const themeColor = hexColor(primary);
   const manifest = webAppManifest({
     name: definition.name,
@@ -61,7 +60,7 @@ export function offlineAppPlugin(
         return {
           html: html.replace(
             /<meta name="theme-color" content="[^"]*" \/>/,
-            `<meta name="theme-color" content="${themeColor}" />`,
+            () => `<meta name="theme-color" content="${themeColor}" />`,
           ),
           tags: [
             {
@@ -77,7 +76,7 @@ export function offlineAppPlugin(
     },
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
-        response.setHeader("Content-Security-Policy", policy);
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         next();
       });
     },

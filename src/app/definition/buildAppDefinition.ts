@@ -1,7 +1,8 @@
 import { resolveFontFamily } from "../../platform/fonts/families";
 import { applyBuildSettings, type BuildSettings } from "./buildSettings";
+import { definitionTextHash, readCheckedFile } from "./checkedFile";
 import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError";
-import { type AssetKind, assetPathPattern, describeAssetPath } from "./patterns";
+import { type AssetKind, describeAssetPath, isAssetPathOf } from "./patterns";
 import {
   type ActivityDefinition,
   type ActivityEntry,
@@ -21,6 +22,7 @@ import {
   describeIssue,
   type StyleFile,
 } from "./schema";
+import { policyOrigin } from "./webOrigins";
 
 export interface BuildOptions {
   /** Per-build values that replace the file's own (see `buildSettingsFromEnv`). */
@@ -31,6 +33,12 @@ export interface BuildOptions {
    * app does not ship stops the start. Absent: the families the font facility ships.
    */
   readonly checkFontFamily?: (name: string) => void;
+  /**
+   * The fingerprint (`definitionTextHash`) of the text the build checked. A text with this
+   * fingerprint skips the schema's checks, which the build has run on it with the same
+   * settings; any other text is checked in full.
+   */
+  readonly checkedTextHash?: string;
 }
 
 /**
@@ -46,7 +54,19 @@ export function parseAppDefinition(text: string, options: BuildOptions = {}): Ap
     const reason = error instanceof Error ? error.message : String(error);
     throw new DefinitionError([{ path: "", message: `expected a JSON document (${reason})` }]);
   }
+  if (options.checkedTextHash !== undefined && options.checkedTextHash === definitionTextHash(text))
+    return buildCheckedDefinition(json, options);
   return buildAppDefinition(json, options);
+}
+
+/** As `buildAppDefinition` for a file the build has checked: the records without the schema. */
+function buildCheckedDefinition(json: unknown, options: BuildOptions): AppDefinition {
+  const { file } = applyBuildSettings(json, options.settings ?? {});
+  const issues: DefinitionIssue[] = [];
+  const definition = link(readCheckedFile(file), issues);
+  // The build's check makes this unreachable; should it happen, the full check says why.
+  if (issues.length > 0 || definition === undefined) return buildAppDefinition(json, options);
+  return deepFreeze(definition);
 }
 
 /** As `parseAppDefinition`, for a file that has already been decoded from JSON. */
@@ -56,6 +76,8 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
     const source = sources.get(issue.path);
     return source ? { ...issue, message: `${issue.message} (value set by ${source})` } : issue;
   };
+  const prototypeKeys = prototypeKeyIssues(file, []);
+  if (prototypeKeys.length > 0) throw new DefinitionError(prototypeKeys);
   const parsed = definitionFileSchema.safeParse(file, { error: describeIssue });
   if (!parsed.success) {
     throw new DefinitionError(
@@ -69,6 +91,24 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
   const definition = link(parsed.data, issues);
   if (issues.length > 0 || definition === undefined) throw new DefinitionError(issues.map(blame));
   return deepFreeze(definition);
+}
+
+/**
+ * A field named "__proto__" anywhere in the file. JSON makes it an ordinary field, but no
+ * object built from it keeps it as one (the schema skips it), so a style or tile of that name
+ * would vanish without a word and a reference to it would find nothing: it is refused.
+ */
+function prototypeKeyIssues(value: unknown, path: PropertyKey[]): DefinitionIssue[] {
+  if (typeof value !== "object" || value === null) return [];
+  if (Array.isArray(value))
+    return value.flatMap((item, i) => prototypeKeyIssues(item, [...path, i]));
+  const own = Object.hasOwn(value, "__proto__")
+    ? [{ path: formatPath([...path, "__proto__"]), message: 'expected no field named "__proto__"' }]
+    : [];
+  return [
+    ...own,
+    ...Object.entries(value).flatMap(([key, child]) => prototypeKeyIssues(child, [...path, key])),
+  ];
 }
 
 /**
@@ -240,13 +280,14 @@ function buildActivity(
     checkAsset(def.backgroundImage, def.route, "image", [...path, "backgroundImage"], report);
   if (def.kind === "audio") {
     def.playlist.tracks.forEach((track, t) => {
+      const at = [...path, "playlist", "tracks", t, "location"];
       if (track.sourceType === AudioSourceType.assets)
-        checkAsset(
-          track.location.trim(),
-          def.route,
-          "audio",
-          [...path, "playlist", "tracks", t, "location"],
-          report,
+        checkAsset(track.location.trim(), def.route, "audio", at, report);
+      // The page's policy names the recording's origin: it must be one a policy can name.
+      else if (policyOrigin(track.location.trim()) === undefined)
+        report(
+          at,
+          `expected an http or https address whose host is letters, digits, dots and dashes (found ${JSON.stringify(track.location.slice(0, 80))})`,
         );
     });
   }
@@ -260,7 +301,7 @@ function checkAsset(
   path: ReadonlyArray<PropertyKey>,
   report: Report,
 ) {
-  if (!assetPathPattern(route, kind).test(asset))
+  if (!isAssetPathOf(asset, route, kind))
     report(path, `expected an asset path ${describeAssetPath(route, kind)} (found "${asset}")`);
 }
 
@@ -274,7 +315,7 @@ function resolveStyles(
   const resolve = (name: string, chain: ReadonlyArray<string>): ActivityStyle | undefined => {
     const done = resolved.get(name);
     if (done || failed.has(name)) return done;
-    const own = files[name];
+    const own = Object.hasOwn(files, name) ? files[name] : undefined;
     if (!own) return undefined;
     const path = ["styles", name];
     let base: Partial<ActivityStyle> = {};
@@ -325,11 +366,13 @@ function definedOnly<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-/** Freezes the whole tree, visiting shared records once; picture bytes stay as they are. */
-function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
+/**
+ * Freezes the whole tree, visiting shared records once (a frozen record's children are frozen
+ * already: children are frozen first, and the tree has no cycles); picture bytes stay as they are.
+ */
+function deepFreeze<T>(value: T): T {
   if (typeof value !== "object" || value === null || ArrayBuffer.isView(value)) return value;
-  if (seen.has(value)) return value;
-  seen.add(value);
-  for (const child of Object.values(value)) deepFreeze(child, seen);
+  if (Object.isFrozen(value)) return value;
+  for (const key in value) deepFreeze(value[key]);
   return Object.freeze(value);
 }

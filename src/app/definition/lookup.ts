@@ -5,12 +5,23 @@ import type {
   DashboardTile,
 } from "./records";
 
+// The definition is frozen, so its entries by route are kept beside it, indexed once.
+const entryIndex = new WeakMap<AppDefinition, ReadonlyMap<string, ActivityEntry>>();
+
 /** The first entry whose definition has this route, or undefined. */
 export function findActivityEntry(
   definition: AppDefinition,
   route: string,
 ): ActivityEntry | undefined {
-  return definition.activities.find((entry) => entry.definition.route === route);
+  let index = entryIndex.get(definition);
+  if (!index) {
+    const byRoute = new Map<string, ActivityEntry>();
+    for (const entry of definition.activities)
+      if (!byRoute.has(entry.definition.route)) byRoute.set(entry.definition.route, entry);
+    entryIndex.set(definition, byRoute);
+    index = byRoute;
+  }
+  return index.get(route);
 }
 
 /** The dashboard the app opens on, or nothing when it opens on another kind of screen. */

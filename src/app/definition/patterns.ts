@@ -18,18 +18,18 @@ export const anyRoutePattern = /^\/(?:(?:audioplayer|dashboard)_\d{10}_[0-9a-f]{
 
 export type AssetKind = "audio" | "image";
 
-const assetExtensions: Readonly<Record<AssetKind, string>> = {
-  audio: "mp3",
-  image: "png|PNG",
+const assetPaths: Readonly<Record<AssetKind, RegExp>> = {
+  audio: /^downloaded_assets\/([^/]*)\/file_\d{13}\.mp3$/,
+  image: /^downloaded_assets\/([^/]*)\/file_\d{13}\.(?:png|PNG)$/,
 };
 
 /**
  * Every asset of an activity lies in the folder named after the activity's route without
  * its slash: "downloaded_assets/" + route body + "/file_" + 13 digits + extension.
  */
-export function assetPathPattern(route: string, kind: AssetKind): RegExp {
+export function isAssetPathOf(asset: string, route: string, kind: AssetKind): boolean {
   const body = route.replace(/^\//, "").replace(/[^A-Za-z0-9_]/g, "");
-  return new RegExp(`^downloaded_assets/${body}/file_\\d{13}\\.(?:${assetExtensions[kind]})$`);
+  return assetPaths[kind].exec(asset)?.[1] === body;
 }
 
 export function describeAssetPath(route: string, kind: AssetKind): string {

@@ -5,6 +5,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { useRef } from "react";
 import type {
   ActivityDefinition,
   DrawerActivityEntry,
@@ -15,6 +16,7 @@ import type {
 import { argbToCss } from "../theme/color";
 import { createDrawerTheme } from "../theme/createActivityTheme";
 import { IconGlyphView } from "../theme/IconGlyphView";
+import { useWindowedList, windowPlace } from "../windowing/useWindowedList";
 
 /** The information glyph of the toolkit's icon font, shown on the fixed "About" row. */
 const aboutGlyph: IconGlyph = {
@@ -32,6 +34,10 @@ export function ActivityDrawer(props: {
 }) {
   const outer = useTheme();
   const theme = createDrawerTheme(outer);
+  const { entries } = props.drawer;
+  const list = useRef<HTMLUListElement>(null);
+  // A long drawer draws only the rows near the visible part of its list.
+  const windowing = useWindowedList({ count: entries.length, firstScreen: 16, scroller: list });
   return (
     <ThemeProvider theme={theme}>
       <Box
@@ -47,20 +53,35 @@ export function ActivityDrawer(props: {
         }}
       >
         <DrawerHeader title={props.drawer.headerTitle} subtitle={props.drawer.headerSubtitle} />
-        <List sx={{ flex: 1, overflowY: "auto", py: 0 }}>
-          {props.drawer.entries.map((entry, index) =>
-            entry.kind === "divider" ? (
+        <List ref={list} sx={{ flex: 1, overflowY: "auto", py: 0 }} {...windowing.listProps}>
+          {entries.map((entry, index) => {
+            const place = { ...windowPlace(index), ref: windowing.itemRef };
+            if (!windowing.isDrawn(index))
+              return (
+                <li
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows follow their place
+                  key={index}
+                  {...place}
+                  aria-label={entry.kind === "activity" ? entry.activity.title : undefined}
+                  style={{
+                    listStyle: "none",
+                    height: entry.kind === "divider" ? entry.height : 48,
+                  }}
+                />
+              );
+            return entry.kind === "divider" ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: the drawer never changes
-              <DrawerRule key={index} divider={entry} />
+              <DrawerRule key={index} divider={entry} place={place} />
             ) : (
               <DrawerActivityRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: an activity may be listed twice
                 key={index}
                 entry={entry}
+                place={place}
                 onChoose={() => props.onChooseActivity(entry.activity)}
               />
-            ),
-          )}
+            );
+          })}
         </List>
         <Box
           role="separator"
@@ -115,14 +136,20 @@ function DrawerHeader(props: { readonly title: string; readonly subtitle: string
   );
 }
 
+/** What places a row in the windowed list: its place attribute and the observer's ref. */
+type RowPlace = ReturnType<typeof windowPlace> & {
+  readonly ref: ReturnType<typeof useWindowedList>["itemRef"];
+};
+
 function DrawerActivityRow(props: {
   readonly entry: DrawerActivityEntry;
+  readonly place: RowPlace;
   readonly onChoose: () => void;
 }) {
   const theme = useTheme();
   const icon = theme.activity.iconTheme;
   return (
-    <Box component="li" sx={{ listStyle: "none" }}>
+    <Box component="li" {...props.place} sx={{ listStyle: "none" }}>
       <ListItemButton onClick={props.onChoose}>
         {props.entry.showIcon && (
           <ListItemIcon sx={{ minWidth: icon.size + 5, mr: 2 }}>
@@ -138,11 +165,15 @@ function DrawerActivityRow(props: {
   );
 }
 
-function DrawerRule(props: { readonly divider: DrawerDivider }) {
+function DrawerRule(props: { readonly divider: DrawerDivider; readonly place: RowPlace }) {
   const theme = useTheme();
   const { height, thickness, indent } = props.divider;
   return (
-    <Box component="li" sx={{ height, display: "flex", alignItems: "center", listStyle: "none" }}>
+    <Box
+      component="li"
+      {...props.place}
+      sx={{ height, display: "flex", alignItems: "center", listStyle: "none" }}
+    >
       <Box
         role="separator"
         sx={{

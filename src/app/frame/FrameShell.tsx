@@ -1,5 +1,14 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { ActivityDefinition, RouteName } from "../definition";
 import {
   activityNavigator,
@@ -10,12 +19,14 @@ import {
 import { createActivityTheme } from "../theme/createActivityTheme";
 import { hasDrawer } from "./appBarLayout";
 import { BannerSlot } from "./BannerSlot";
+import { DrawerEdgeSwipe } from "./DrawerEdgeSwipe";
 import { FrameBackground } from "./FrameBackground";
 import { FrameDrawerContext, type FrameDrawerControl } from "./FrameDrawerContext";
 import { useScreenNavigation } from "./screenNavigation";
-import { useAfterFirstPaint } from "./useAfterFirstPaint";
+import { afterFirstPaint } from "./useAfterFirstPaint";
 
-const FrameDrawer = lazy(() => import("./FrameDrawer"));
+const loadFrameDrawer = () => import("./FrameDrawer");
+const FrameDrawer = lazy(loadFrameDrawer);
 
 const aboutRoute = "/about" as RouteName;
 
@@ -42,17 +53,21 @@ export function FrameShell(props: {
 
 /**
  * Owns the drawer of one frame. An open drawer takes a step in the navigation history, so the
- * back key closes it before it leaves the screen, and a choice in it closes it first.
+ * back key closes it before it leaves the screen, and a choice in it closes it first. The
+ * drawer mounts on its first opening and then stays (it slides shut, and opens again at once);
+ * until then an edge strip of its own catches the opening swipe.
  */
 function DrawerHost(props: { readonly children: ReactNode }) {
   const definition = useAppDefinition();
   const navigator = useStackNavigator();
   const { isTop } = useScreenNavigation();
   const [open, setOpen] = useState(false);
+  const [mounted, setMounted] = useState(false);
   const overlay = useRef<OverlayHandle | undefined>(undefined);
 
   const openDrawer = useCallback(() => {
     if (overlay.current) return;
+    setMounted(true);
     setOpen(true);
     overlay.current = navigator.openOverlay(() => {
       overlay.current = undefined;
@@ -66,12 +81,16 @@ function DrawerHost(props: { readonly children: ReactNode }) {
     handle?.close();
   }, []);
   const control = useMemo<FrameDrawerControl>(() => ({ open: openDrawer }), [openDrawer]);
-  const loaded = useAfterFirstPaint();
+  // The drawer's code loads once the first screen is up, so the first opening waits for none.
+  useEffect(() => afterFirstPaint(() => void loadFrameDrawer()), []);
 
   return (
     <FrameDrawerContext.Provider value={control}>
       {props.children}
-      {(loaded || open) && (
+      {!mounted && isTop && (
+        <DrawerEdgeSwipe onSwipeStart={() => void loadFrameDrawer()} onOpen={openDrawer} />
+      )}
+      {mounted && (
         <Suspense fallback={null}>
           <FrameDrawer
             drawer={definition.drawer}

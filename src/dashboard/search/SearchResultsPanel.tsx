@@ -3,10 +3,12 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useRef } from "react";
+import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
 import { useHolder } from "../../app/state";
+import { useRowWindow } from "../../app/windowing/useRowWindow";
+import { maxUnwindowedItems } from "../../app/windowing/useWindowedList";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
 
 /**
@@ -25,6 +27,12 @@ export function SearchResultsPanel(props: {
   if (state.kind === "results") shown.current = state;
   const results = shown.current.results;
   const { navigateTo } = useScreenNavigation();
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  // A long list of results mounts only the rows near its visible part (see `useRowWindow`).
+  const rows = useRowWindow({ count: results.length, rowHeight, firstScreenRows, scroller: list });
+  const windowed = results.length > maxUnwindowedItems;
+  const open = useRef(navigateTo);
+  open.current = navigateTo;
   return (
     <Box
       onClick={() => search.bar.value.focus.unfocus()}
@@ -38,6 +46,7 @@ export function SearchResultsPanel(props: {
         </Box>
       ) : (
         <List
+          ref={setList}
           aria-label="Search results"
           sx={{
             flex: 1,
@@ -47,18 +56,56 @@ export function SearchResultsPanel(props: {
             py: props.layout === "frame" ? "8px" : 0,
           }}
         >
-          {results.map((activity: ActivityDefinition) => (
-            <Box component="li" key={activity.route} sx={{ listStyle: "none" }}>
-              <ListItemButton
-                sx={props.layout === "dashboard" ? { height: 48, py: 0 } : undefined}
-                onClick={() => void navigateTo(activity)}
-              >
-                <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
-              </ListItemButton>
-            </Box>
+          {windowed && <RowSpacer rows={rows.first} />}
+          {results.slice(rows.first, rows.last).map((activity, offset) => (
+            <ResultRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows follow their place (windowing)
+              key={rows.first + offset}
+              place={windowed ? { at: rows.first + offset + 1, of: results.length } : undefined}
+              activity={activity}
+              fixedHeight={props.layout === "dashboard"}
+              onOpen={open}
+            />
           ))}
+          {windowed && <RowSpacer rows={results.length - rows.last} />}
         </List>
       )}
     </Box>
   );
+}
+
+/** The rows a screen shows at most. */
+const firstScreenRows = 18;
+/** The height of a row (in the dashboard's layout exactly, in a frame's about). */
+const rowHeight = 48;
+
+/** One result: a row that opens its activity, with its place in the whole list when windowed. */
+const ResultRow = memo(function ResultRow(props: {
+  readonly activity: ActivityDefinition;
+  readonly place: { readonly at: number; readonly of: number } | undefined;
+  readonly fixedHeight: boolean;
+  readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
+}) {
+  const { activity, place } = props;
+  return (
+    <li
+      style={listItemStyle}
+      {...(place ? { "aria-posinset": place.at, "aria-setsize": place.of } : {})}
+    >
+      <ListItemButton
+        sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
+        onClick={() => void props.onOpen.current(activity)}
+      >
+        <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
+      </ListItemButton>
+    </li>
+  );
+});
+
+const listItemStyle = { listStyle: "none" } as const;
+
+/** The room of rows not mounted, kept so the list scrolls as if they were there. */
+function RowSpacer(props: { readonly rows: number }) {
+  if (props.rows <= 0) return null;
+  return <li aria-hidden="true" style={{ ...listItemStyle, height: props.rows * rowHeight }} />;
 }

@@ -1,0 +1,111 @@
+import { hashText } from "../../platform/hash";
+import type { ArgbColor } from "./records";
+import type { DefinitionFile } from "./schema";
+
+/**
+ * The fingerprint the build writes for the definition text it has checked: the text's length
+ * and its hash. A text with another fingerprint is checked in full at start.
+ */
+export function definitionTextHash(text: string): string {
+  return `${text.length.toString(36)}-${hashText(text)}`;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the file's shape was checked when it was built
+type Checked = any;
+
+/**
+ * Reads a definition file that the build has already checked against the schema, doing only
+ * what the schema does besides checking: colours from "0xAARRGGBB" to numbers, Base64 artwork
+ * to bytes and the menu item's default height. Everything else passes as it is. The result
+ * equals the schema's output for the same file (a test holds the two side by side); for a file
+ * the schema would refuse it is meaningless, so call it only for a text the build checked.
+ */
+export function readCheckedFile(file: Checked): DefinitionFile {
+  const styles: Record<string, unknown> = {};
+  for (const [name, style] of Object.entries<Checked>(file.styles)) styles[name] = readStyle(style);
+  return {
+    ...file,
+    styles,
+    activities: file.activities.map((entry: Checked) => {
+      const tiles: Record<string, unknown> = {};
+      for (const [route, tile] of Object.entries<Checked>(entry.tiles))
+        tiles[route] = readTile(tile);
+      return { definition: readActivity(entry.definition), tiles };
+    }),
+  };
+}
+
+const color = (hex: string) => Number.parseInt(hex.slice(2), 16) as ArgbColor;
+
+function readTextStyle(style: Checked) {
+  if (style === undefined) return undefined;
+  return style.color === undefined ? { ...style } : { ...style, color: color(style.color) };
+}
+
+const readIconTheme = (theme: Checked) => ({ ...theme, color: color(theme.color) });
+const readShape = (shape: Checked) => ({ ...shape, borderColor: color(shape.borderColor) });
+
+/** Sets `key` only when the source has it, as the schema leaves an absent optional absent. */
+function optional<T>(source: Checked, key: string, read: (value: Checked) => T) {
+  return source[key] === undefined ? {} : { [key]: read(source[key]) };
+}
+
+function readStyle(style: Checked) {
+  return {
+    ...style,
+    ...optional(style, "colorScheme", (scheme) => {
+      const out: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries<Checked>(scheme))
+        out[key] = key === "brightness" ? value : color(value);
+      return out;
+    }),
+    ...optional(style, "textTheme", (theme) => {
+      const out: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries<Checked>(theme)) out[key] = readTextStyle(value);
+      return out;
+    }),
+    ...optional(style, "iconTheme", readIconTheme),
+    ...optional(style, "cardTheme", readShape),
+    ...optional(style, "appBarTheme", (bar) => ({
+      ...bar,
+      backgroundColor: color(bar.backgroundColor),
+      iconTheme: readIconTheme(bar.iconTheme),
+      actionsIconTheme: readIconTheme(bar.actionsIconTheme),
+      titleTextStyle: readTextStyle(bar.titleTextStyle),
+    })),
+  };
+}
+
+function readActivity(def: Checked) {
+  const menu = def.menu.map((entry: Checked) => ({
+    action: { ...entry.action, icon: { ...entry.action.icon } },
+    menuItem: { ...entry.menuItem, height: entry.menuItem.height ?? 48 },
+  }));
+  if (def.kind !== "audio") return { ...def, menu };
+  return {
+    ...def,
+    menu,
+    playlist: {
+      tracks: def.playlist.tracks.map((track: Checked) => ({
+        ...track,
+        info: {
+          ...track.info,
+          ...optional(track.info, "artwork", (b64: string) =>
+            Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+          ),
+        },
+      })),
+    },
+  };
+}
+
+function readTile(tile: Checked) {
+  return {
+    ...tile,
+    ...optional(tile, "titleStyle", readTextStyle),
+    ...optional(tile, "subtitleStyle", readTextStyle),
+    shape: readShape(tile.shape),
+    cardColor: color(tile.cardColor),
+    captionColor: color(tile.captionColor),
+  };
+}
