@@ -4,18 +4,27 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition";
+import { checkAdNetworkInBuild, testAdNetworkName } from "./src/platform/adNetwork";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
 const generated = resolve(import.meta.dirname, "generated");
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // The definition as the app will read it, with this build's settings in place.
   const definition = parseAppDefinition(
     readFileSync(resolve(generated, "app-definition.json"), "utf8"),
     { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
   );
+  // A definition naming an ad network this build lacks never becomes a build.
+  checkAdNetworkInBuild(definition.adNetwork);
+  if (command === "build" && definition.adNetwork === testAdNetworkName) {
+    console.warn(
+      'This build shows test ads (ad network "test"); their impressions are reported as "test". ' +
+        "Set VITE_AD_NETWORK (or the definition's adNetwork) to choose another network or none.",
+    );
+  }
   return {
     plugins: [
       react(),
