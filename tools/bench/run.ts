@@ -23,3 +23,4 @@ printSection(await playerTools());
 printSection(searchQuery());
 printSection(await embeddedPicture());
 printSection(await lighthouseAudit());
+printSection(await (await import("./adService")).adService());
