@@ -53,7 +53,7 @@ describe("the service's configuration", () => {
     {
       name: "not an object",
       file: [],
-      problems: ["(the file): Invalid input: expected object, received array"],
+      problems: ["(the file): must be a JSON object"],
     },
     { name: "no apps", file: { apps: [] }, problems: ["apps: must name at least one app"] },
     {

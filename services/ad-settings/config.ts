@@ -48,37 +48,40 @@ const appSchema = z.strictObject({
   settings: settingsSchema.default({}),
 });
 
-const fileSchema = z.strictObject({
-  host: z.string({ error: "must be a text" }).min(1).default("127.0.0.1"),
-  port: nonNegativeInteger.max(65535, { error: "must be at most 65535" }).default(4480),
-  /**
-   * Whose word to take for the client's address: false (the connection's own), true (the
-   * nearest X-Forwarded-For entry a proxy wrote), or the proxies' addresses.
-   */
-  trustProxy: z
-    .union([z.boolean(), z.string().min(1), z.array(z.string().min(1))], {
-      error: "must be true, false, an address or a list of addresses",
-    })
-    .default(false),
-  database: z
-    .strictObject({
-      /** The SQLite file, relative to the configuration file. */
-      sqlitePath: z.string({ error: "must be a text" }).min(1).default("data/ad-settings.sqlite"),
-    })
-    .default({ sqlitePath: "data/ad-settings.sqlite" }),
-  rateLimit: z
-    .strictObject({
-      /** Requests one client address may make per window. */
-      max: nonNegativeInteger.min(1, { error: "must be at least 1" }).default(120),
-      windowMs: nonNegativeInteger.min(1000, { error: "must be at least 1000" }).default(60_000),
-    })
-    .default({ max: 120, windowMs: 60_000 }),
-  /** How far an event's time may be from the service's clock, in ms. */
-  eventWindowMs: nonNegativeInteger.default(10 * 60 * 1000),
-  apps: z
-    .array(appSchema, { error: "must be a list of apps" })
-    .min(1, { error: "must name at least one app" }),
-});
+const fileSchema = z.strictObject(
+  {
+    host: z.string({ error: "must be a text" }).min(1).default("127.0.0.1"),
+    port: nonNegativeInteger.max(65535, { error: "must be at most 65535" }).default(4480),
+    /**
+     * Whose word to take for the client's address: false (the connection's own), true (the
+     * nearest X-Forwarded-For entry a proxy wrote), or the proxies' addresses.
+     */
+    trustProxy: z
+      .union([z.boolean(), z.string().min(1), z.array(z.string().min(1))], {
+        error: "must be true, false, an address or a list of addresses",
+      })
+      .default(false),
+    database: z
+      .strictObject({
+        /** The SQLite file, relative to the configuration file. */
+        sqlitePath: z.string({ error: "must be a text" }).min(1).default("data/ad-settings.sqlite"),
+      })
+      .default({ sqlitePath: "data/ad-settings.sqlite" }),
+    rateLimit: z
+      .strictObject({
+        /** Requests one client address may make per window. */
+        max: nonNegativeInteger.min(1, { error: "must be at least 1" }).default(120),
+        windowMs: nonNegativeInteger.min(1000, { error: "must be at least 1000" }).default(60_000),
+      })
+      .default({ max: 120, windowMs: 60_000 }),
+    /** How far an event's time may be from the service's clock, in ms. */
+    eventWindowMs: nonNegativeInteger.default(10 * 60 * 1000),
+    apps: z
+      .array(appSchema, { error: "must be a list of apps" })
+      .min(1, { error: "must name at least one app" }),
+  },
+  { error: "must be a JSON object" },
+);
 
 /** The service's settings, checked, with the environment applied. */
 export interface ServiceConfig {
