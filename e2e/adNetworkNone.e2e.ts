@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { type AdServer, routeAdHost, startExampleAdServer } from "./support/adServer";
 import { BuildServer } from "./support/buildServer";
 import { exampleActivities, exampleFile } from "./support/example";
@@ -11,6 +13,8 @@ import {
 import { expect, test } from "./support/test";
 
 // The example built with VITE_AD_NETWORK=none (dist-none, made by `npm run test:e2e`).
+// One build server for the file: its tests run in order in one worker.
+test.describe.configure({ mode: "default" });
 const port = servicePort(41);
 const adServerPort = servicePort(42);
 const { appKey } = exampleFile().adServiceSettings;
@@ -57,4 +61,21 @@ test("a build without an ad network shows no banner and no interstitial, and rep
   // The test network's code was never even fetched.
   expect(requested.filter((path) => path.includes("testAdNetwork"))).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("a build without an ad network holds no test-ad code, not even in its offline copy", () => {
+  const files = readdirSync("dist-none", { recursive: true, encoding: "utf8" }).filter((file) =>
+    /\.(js|html)$/.test(file),
+  );
+  expect(files.length).toBeGreaterThan(3);
+  const withTestAds = files.filter((file) =>
+    readFileSync(join("dist-none", file), "utf8").includes("The test network refuses"),
+  );
+  expect(withTestAds).toEqual([]);
+  // The same text is in the test build, so the check above can see it.
+  expect(
+    readdirSync("dist/static").some((file) =>
+      readFileSync(join("dist/static", file), "utf8").includes("The test network refuses"),
+    ),
+  ).toBe(true);
 });

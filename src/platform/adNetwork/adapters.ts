@@ -17,19 +17,31 @@ export interface AdNetworkAdapter {
 }
 
 /**
+ * The network a production build is made for, written in by the build (vite.config.ts);
+ * undefined in tests, which get every adapter. A build has only its own network's adapter,
+ * so a build made with "none" holds no ad code at all, not even as an unused file.
+ */
+declare const __BUILT_AD_NETWORK__: string | undefined;
+const builtFor = typeof __BUILT_AD_NETWORK__ === "string" ? __BUILT_AD_NETWORK__ : undefined;
+
+/**
  * Every ad network this build has, by the name a definition's `adNetwork` gives. An adapter
  * for a real network is one more entry here (see the README).
  */
 export const adNetworkAdapters: Readonly<Record<string, AdNetworkAdapter>> = {
-  [testAdNetworkName]: {
-    // Only the test network reads `?testAds=`: no other network can be tuned from the address.
-    load: async ({ query }) => {
-      const { createTestAdNetwork, testAdNetworkOptionsFromQuery } = await import(
-        "./testAdNetwork"
-      );
-      return createTestAdNetwork(testAdNetworkOptionsFromQuery(query));
-    },
-  },
+  ...(builtFor === undefined || builtFor === testAdNetworkName
+    ? {
+        [testAdNetworkName]: {
+          // Only the test network reads `?testAds=`: no other network is tuned from the address.
+          load: async ({ query }: AdNetworkContext) => {
+            const { createTestAdNetwork, testAdNetworkOptionsFromQuery } = await import(
+              "./testAdNetwork"
+            );
+            return createTestAdNetwork(testAdNetworkOptionsFromQuery(query));
+          },
+        },
+      }
+    : {}),
 };
 
 /** The names a definition may give as its ad network in this build, "none" first. */
