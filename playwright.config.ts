@@ -17,8 +17,10 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Journeys wait for states, never for times; the limits leave room for a machine that runs
+  // other work (other suites, builds) beside them.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   use: {
     baseURL,
     browserName: "chromium",

@@ -9,7 +9,13 @@ import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
-const generated = resolve(import.meta.dirname, "generated");
+// APP_DEFINITION_DIR builds another app's definition and bundle (as `npm run make-app` writes them).
+const generated = resolve(import.meta.dirname, process.env.APP_DEFINITION_DIR || "generated");
+// APP_DEFINITION names another definition file to build with that folder's bundle (the browser
+// tests build a variant of the example this way).
+const definitionFile = process.env.APP_DEFINITION
+  ? resolve(process.env.APP_DEFINITION)
+  : resolve(generated, "app-definition.json");
 
 /**
  * Leaves out of the build the code of every ad network other than its own. The adapter table
@@ -40,10 +46,9 @@ function withoutUnusedAdNetworks(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   // The definition as the app will read it, with this build's settings in place.
-  const definition = parseAppDefinition(
-    readFileSync(resolve(generated, "app-definition.json"), "utf8"),
-    { settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")) },
-  );
+  const definition = parseAppDefinition(readFileSync(definitionFile, "utf8"), {
+    settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
+  });
   // A definition naming an ad network this build lacks never becomes a build.
   checkAdNetworkInBuild(definition.adNetwork);
   if (command === "build" && definition.adNetwork === testAdNetworkName) {
@@ -55,7 +60,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      appBundlePlugin(generated),
+      appBundlePlugin(generated, definitionFile),
       firstScreenPlugin(definition),
       withoutUnusedAdNetworks(),
       offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),

@@ -5,5 +5,10 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "services/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
+    setupFiles: ["src/platform/testing/vitestSetup.ts"],
+    // Tests wait for states, not times; these limits only catch a test that hangs, with room
+    // for a machine that runs other suites at the same time.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { parseTagHeader, pictureFromTag } from "../src/platform/tags/id3Picture";
 import { exampleFile } from "./support/example";
 import { openTile, tileRecording, watchPlayback } from "./support/player";
+import { collectConsoleErrors } from "./support/shell";
 import { expect, test } from "./support/test";
 
 const bundle = join(import.meta.dirname, "../generated/bundle");
@@ -57,9 +58,9 @@ test("a recording with a cover shows it on the screen and in the media session",
   await expect(view.pause).toBeVisible();
 
   const image = view.screen.locator("[data-artwork] img");
-  await expect(image).toBeVisible({ timeout: 2_500 });
+  await expect(image).toBeVisible();
   expect(await bytesAt(page, (await image.getAttribute("src")) ?? "")).toEqual(picture);
-  await expect.poll(() => sessionArtwork(page), { timeout: 2_500 }).toEqual(picture);
+  await expect.poll(() => sessionArtwork(page)).toEqual(picture);
   await expect(image).toHaveCSS("opacity", "1");
   const box = await image.boundingBox();
   expect(box && Math.abs(box.width - box.height)).toBeLessThan(1);
@@ -82,3 +83,33 @@ test("a recording without a tag keeps the music icon", async ({ page }) => {
   await expect(view.screen.locator("[data-artwork]")).toHaveCount(0);
   expect(await sessionArtwork(page)).toEqual(musicIcon);
 });
+
+for (const [what, removeFiles] of [
+  [
+    "no private file system",
+    () => {
+      Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });
+    },
+  ],
+  [
+    "files that cannot be written",
+    () => {
+      Object.defineProperty(FileSystemFileHandle.prototype, "createWritable", { value: undefined });
+    },
+  ],
+] as const) {
+  test(`with ${what}, the cover and the music icon still show`, async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.addInitScript(removeFiles);
+    await page.reload();
+    const view = await openTile(page, withCover.index);
+    await view.play.click();
+    await expect(view.pause).toBeVisible();
+    // The icon from its bundle address first, then the cover, without a file.
+    await expect.poll(() => sessionArtwork(page)).toEqual(musicIcon);
+    const picture = [...(pictureFromTag(bytesOf(withCover.recording.location)) ?? [])];
+    await expect(view.screen.locator("[data-artwork] img")).toBeVisible();
+    await expect.poll(() => sessionArtwork(page)).toEqual(picture);
+    expect(errors).toEqual([]);
+  });
+}

@@ -117,7 +117,7 @@ test("a recording whose file is missing shows the error snack bar", async ({ pag
   const view = await openTile(page, 0);
   await view.play.click();
   await expect(page.getByRole("alert")).toHaveText(
-    "An error has occurred while trying to play audio tack",
+    "An error has occurred while trying to play audio track",
   );
   // The controls stay usable.
   await expect(player(page).screen.getByRole("button", { name: /^(Play|Pause)$/ })).toBeEnabled();

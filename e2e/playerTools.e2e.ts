@@ -69,7 +69,7 @@ test("the sleep timer's countdown pauses the recording, which then resumes where
 
   await expect(view.screen.getByRole("button", { name: "0 min : 5 sec" })).toBeVisible();
   await expect(view.screen.getByRole("button", { name: "0 min : 4 sec" })).toBeVisible();
-  await expect(view.play).toBeVisible({ timeout: 10_000 });
+  await expect(view.play).toBeVisible();
   await expect(view.screen.getByRole("button", { name: "Sleep timer" })).toBeVisible();
   await expect.poll(() => sounding(page)).toHaveLength(0);
   const stoppedAt = await timeOf(view.elapsed);

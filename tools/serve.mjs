@@ -1,4 +1,6 @@
 // Serves the production build (dist/) on HOST:PORT (default 127.0.0.1:4173) and prints its address.
+// Every answer of the app carries its security headers (policy, no framing, nosniff, referrer policy),
+// which the build's offline-app plugin adds to the preview server.
 // VITE_CONFIG names another Vite config to serve its build instead (the audio harness).
 import { preview } from "vite";
 

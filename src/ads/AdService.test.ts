@@ -1,20 +1,27 @@
 import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { adService, pingIntervalMs, resetAdServiceForTests } from "./AdService";
+import { noAnswer } from "../platform/http/testing/FakeHttp";
+import {
+  adService,
+  pingIntervalMs,
+  resetAdServiceForTests,
+  serviceRequestLimits,
+} from "./AdService";
 import { serviceFixture, settings, settle } from "./testing/adsFixture";
 
 const pingPath = "/v3/ping/";
 const eventPath = "/v3/event/";
 /**
- * Makes every answer of `http` wait; `latest()` tells the release of the request made last.
+ * Makes every answer of `http` wait; `latest()` tells the release of the request made last,
+ * `all()` the releases of every request held so far, in order.
  */
 function holdAnswers(http: ReturnType<typeof serviceFixture>["http"]) {
-  let release: () => void = () => {};
+  const releases: Array<() => void> = [];
   http.answer = () =>
     new Promise((resolve) => {
-      release = () => resolve({ status: 200, body: "{}" });
+      releases.push(() => resolve({ status: 200, body: "{}" }));
     });
-  return { latest: () => release };
+  return { latest: () => releases.at(-1) ?? (() => {}), all: () => [...releases] };
 }
 
 const flags = (url: URL) => `l=${url.searchParams.get("l")} f=${url.searchParams.get("f")}`;
@@ -32,6 +39,39 @@ describe("the instance", () => {
     expect(() => adService()).toThrow("No initialized");
     const service = serviceFixture().create();
     expect(adService()).toBe(service);
+  });
+});
+
+describe("request limits", () => {
+  it("gives up a ping that gets no answer after 15 s, counts it as failed and arms the timer again", async () => {
+    const { http, out, create } = serviceFixture();
+    http.answer = noAnswer;
+    create();
+    await vi.advanceTimersByTimeAsync(serviceRequestLimits.timeLimitMs - 1);
+    expect(out.warnings).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out.warnings).toEqual([
+      "Ad settings ping failed: RequestTimeoutError: No answer from https://ads.example.org/v3/ping/ within 15000 ms",
+    ]);
+    // The chain goes on: the next ping 30 minutes after the one that timed out.
+    http.answer = () => ({ status: 200, body: '{"isEnabled": false}' });
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(http.urls(pingPath)).toHaveLength(2);
+    expect(adService().adsEnabled).toBe(false);
+  });
+
+  it("bounds the event client as it bounds each ping's", async () => {
+    const { http, out, create } = serviceFixture();
+    const service = create();
+    await settle();
+    http.answer = noAnswer;
+    const report = service.reportEvent();
+    // The request leaves once its signature is made.
+    await vi.waitFor(() => expect(http.urls(eventPath)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(serviceRequestLimits.timeLimitMs);
+    await report;
+    expect(out.warnings[0]).toMatch(/^Ad impression report failed: RequestTimeoutError/);
+    expect(http.options).toEqual([serviceRequestLimits, serviceRequestLimits]);
   });
 });
 
@@ -94,15 +134,18 @@ describe("ping requests", () => {
     const held = holdAnswers(http);
     create();
     lifecycle.enter("resumed");
-    const first = held.latest();
     await settle();
-    const second = held.latest();
-    first();
-    second();
+    const [first, second] = held.all();
+    expect(held.all()).toHaveLength(2);
+    first?.();
+    second?.();
     await settle();
     http.answer = () => ({ status: 200, body: "{}" });
     await vi.advanceTimersByTimeAsync(pingIntervalMs);
     expect(http.urls(pingPath)).toHaveLength(3);
+    // Two chains would ping twice per interval from here on.
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(http.urls(pingPath)).toHaveLength(4);
   });
 
   it("arms no timer for a ping that ends while the app is in the background", async () => {
@@ -172,6 +215,22 @@ describe("ping answers", () => {
       name: "an interval that is not an integer",
       body: '{"isEnabled": false, "interstitialDelay": 1.5}',
       adsEnabled: false,
+      interval: 600_000,
+      splash: [],
+      fails: true,
+    },
+    {
+      name: "a negative interval, after a switch off",
+      body: '{"isEnabled": false, "interstitialDelay": -1, "splashDelayMin": 3, "splashDelayMax": 3}',
+      adsEnabled: false,
+      interval: 600_000,
+      splash: [],
+      fails: true,
+    },
+    {
+      name: "an answer over 64 KB, which is not read",
+      body: `{"isEnabled": false, "padding": "${"x".repeat(64 * 1024)}"}`,
+      adsEnabled: true,
       interval: 600_000,
       splash: [],
       fails: true,

@@ -1,6 +1,6 @@
-import type { AdServiceSettings } from "../app/definition";
+import { type AdServiceSettings, adServiceOrigin } from "../app/definition";
 import { base64Url, type HmacSha1 } from "../platform/crypto";
-import type { HttpClient, HttpClientFactory } from "../platform/http";
+import type { HttpClient, HttpClientFactory, HttpClientOptions } from "../platform/http";
 import type { AppLifecycle, AppLifecycleState } from "../platform/lifecycle";
 import { type AdsConsole, standardConsole } from "./adsConsole";
 import { SingleSubscriptionStream } from "./SingleSubscriptionStream";
@@ -26,6 +26,15 @@ const pingPath = "/v3/ping/";
 const eventPath = "/v3/event/";
 /** Pings repeat this long after the end of the previous one. */
 export const pingIntervalMs = 30 * 60 * 1000;
+/**
+ * Every request to the service ends within 15 s: a ping that gets no answer counts as failed,
+ * so the chain of pings goes on. An answer is a small JSON object; more than 64 KB of it is
+ * not read.
+ */
+export const serviceRequestLimits = {
+  timeLimitMs: 15_000,
+  maxBodyBytes: 64 * 1024,
+} as const satisfies HttpClientOptions;
 
 const utf8 = new TextEncoder();
 
@@ -52,7 +61,7 @@ export class AdService {
   #pingTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #splashDelays = new SingleSubscriptionStream<number>();
   readonly #eventClient: HttpClient;
-  readonly #host: string;
+  readonly #origin: string;
   readonly #now: () => number;
   readonly #random: () => number;
   readonly #console: AdsConsole;
@@ -62,12 +71,14 @@ export class AdService {
     readonly interstitialManager: IntervalTarget | undefined,
     private readonly deps: AdServiceDeps,
   ) {
-    // Only the host counts: requests always go over HTTPS to the default port.
-    this.#host = new URL(settings.baseAddress).hostname;
+    // Only the host counts: requests always go over HTTPS to the default port. The definition
+    // check refuses an address whose host a policy could not allow.
+    this.#origin =
+      adServiceOrigin(settings.baseAddress) ?? `https://${new URL(settings.baseAddress).hostname}`;
     this.#now = deps.now ?? Date.now;
     this.#random = deps.random ?? Math.random;
     this.#console = deps.console ?? standardConsole;
-    this.#eventClient = deps.httpClient();
+    this.#eventClient = deps.httpClient(serviceRequestLimits);
   }
 
   /**
@@ -108,7 +119,7 @@ export class AdService {
     try {
       const url = this.#pingUrl();
       this.#console.log(`Ping url -> ${url}`);
-      const client = this.deps.httpClient();
+      const client = this.deps.httpClient(serviceRequestLimits);
       let body: string;
       try {
         // The status is not looked at: whatever body arrives is applied.
@@ -141,7 +152,7 @@ export class AdService {
         ["t", time],
         ["_s", signature],
       ]);
-      const url = `https://${this.#host}${eventPath}?${query}`;
+      const url = `${this.#origin}${eventPath}?${query}`;
       this.#console.log(`Report url -> ${url}`);
       await this.#eventClient.get(url);
     } catch (error) {
@@ -165,7 +176,7 @@ export class AdService {
     // The flags belong to this request, whether or not it gets through.
     this.#launchPending = false;
     this.#returnedFromBackground = false;
-    return `https://${this.#host}${pingPath}?${query}`;
+    return `${this.#origin}${pingPath}?${query}`;
   }
 
   /** Applies the answer key by key; a bad value stops there and what came before stays. */
@@ -181,7 +192,10 @@ export class AdService {
     }
     const delay = settings.interstitialDelay;
     if (delay !== undefined && delay !== null && this.interstitialManager) {
-      this.interstitialManager.interval = integer(delay, "interstitialDelay");
+      // A negative interval is as invalid as a text: it would make every navigation eligible.
+      const interval = integer(delay, "interstitialDelay");
+      if (interval < 0) throw new RangeError('"interstitialDelay" is negative');
+      this.interstitialManager.interval = interval;
     }
     const min = settings.splashDelayMin;
     const max = settings.splashDelayMax;

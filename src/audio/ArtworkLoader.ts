@@ -1,7 +1,7 @@
 import type { AssetBundle } from "../platform/assetBundle";
-import { fileUri, type TemporaryDirectory } from "../platform/files";
+import type { TemporaryDirectory } from "../platform/files";
 import type { EmbeddedPictureReader } from "../platform/tags";
-import { embeddedArtworkFile } from "./artworkFiles";
+import { embeddedArtworkFile, storeArtwork } from "./artworkFiles";
 
 /** The platform facilities artwork comes from and goes to. */
 export interface ArtworkFacilities {
@@ -33,14 +33,14 @@ export class ArtworkLoader {
 
   /**
    * Starts writing `bytes` to the track's artwork file (as they are, whatever the format) and
-   * returns; once written, the file's URI is published. A failed write leaves the notification
-   * at the default artwork.
+   * returns; once written, the file's URI is published (where no file can be written, a URI
+   * of the bytes in memory). A failed write leaves the notification at the default artwork.
    */
   async saveArtwork(publisher: ArtworkPublisher, bytes: Uint8Array, title: string): Promise<void> {
     const directory = await this.facilities.temporaryDirectory.path();
     const path = directory + embeddedArtworkFile(title);
-    void this.facilities.temporaryDirectory
-      .writeFile(path, bytes)
-      .then(() => publisher.publishArtworkFile(fileUri(path)));
+    void storeArtwork(this.facilities.temporaryDirectory, path, bytes).then((uri) =>
+      publisher.publishArtworkFile(uri),
+    );
   }
 }

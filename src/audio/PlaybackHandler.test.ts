@@ -179,7 +179,7 @@ describe("track errors", () => {
     element.failPlayback();
     const expected = playbackError(
       "Track Error",
-      "An error has occurred while trying to play audio tack",
+      "An error has occurred while trying to play audio track",
     );
     expect(errors).toEqual([expected]);
 
@@ -204,7 +204,7 @@ describe("track errors", () => {
     // The load itself fails silently; the play that follows it reports the failure.
     expect(element.opened).toHaveLength(2);
     expect(errors).toEqual([
-      playbackError("Track Error", "An error has occurred while trying to play audio tack"),
+      playbackError("Track Error", "An error has occurred while trying to play audio track"),
     ]);
     expect(handler.playbackState.value.playing).toBe(false);
   });

@@ -191,7 +191,7 @@ describe("starting a session", () => {
     expect(errorStates()).toHaveLength(1);
     const first = controller.state.error;
     expect(first).toEqual(
-      playbackError("Track Error", "An error has occurred while trying to play audio tack"),
+      playbackError("Track Error", "An error has occurred while trying to play audio track"),
     );
     expect(sent).toEqual([first]);
 

@@ -15,11 +15,10 @@ import type { Playlist, RouteName } from "../app/definition";
 import type { RouteState } from "../app/navigation/RouteState";
 import { withAudioOwnerRoute } from "../app/navigation/RouteState";
 import { StateHolder } from "../app/state";
-import { fileUri } from "../platform/files";
 import { type Millis, millis } from "../platform/units";
 import { type ArtworkFacilities, ArtworkLoader } from "./ArtworkLoader";
 import type { AudioHandlerHolder } from "./AudioHandlerHolder";
-import { defaultArtworkAsset, defaultArtworkFile } from "./artworkFiles";
+import { defaultArtworkAsset, defaultArtworkFile, storeArtwork } from "./artworkFiles";
 import { playbackError } from "./PlaybackError";
 import type { PlaybackHandler } from "./PlaybackHandler";
 import {
@@ -253,13 +252,16 @@ export class PlayerController {
       .subscribe((isPlaying) => this.update({ isPlaying }));
   }
 
-  /** Writes the bundled music icon to its file and hands it to the running handler. */
+  /**
+   * Writes the bundled music icon to its file and hands it to the running handler; where no
+   * file can be written, the icon's own bundle address.
+   */
   async applyDefaultArtwork(): Promise<void> {
     const { assets, temporaryDirectory } = this.deps.artwork;
     const bytes = await assets.load(defaultArtworkAsset);
     const path = (await temporaryDirectory.path()) + defaultArtworkFile;
-    await temporaryDirectory.writeFile(path, bytes);
-    await this.publishArtworkFile(fileUri(path));
+    const address = `asset:///${defaultArtworkAsset}`;
+    await this.publishArtworkFile(await storeArtwork(temporaryDirectory, path, bytes, address));
   }
 
   /** Shows an artwork file in the notification of the running handler. */

@@ -99,6 +99,26 @@ describe("artwork", () => {
     }
   });
 
+  it("where no file can be written, shows the icon from its address and the cover from memory", async () => {
+    world = controllerWorld({ assets: { "rec/cover.mp3": fixtures.v23Jpeg } });
+    world.temporaryDirectory.unavailable = true;
+    const { controller } = world.open("1", playlistOf(assetTrack("cover.mp3", "Cover Song")));
+    await settle();
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    const handler = world.handlers[0];
+    expect(handler?.mediaItem.value?.artUri).toBe("asset:///assets/samples/music-icon.png");
+
+    await quietSecond();
+    expect(controller.state).toMatchObject({
+      status: ActivePlayerStatus.imageChanged,
+      artwork: jpegBytes,
+    });
+    const shown = handler?.mediaItem.value?.artUri ?? "";
+    expect(world.temporaryDirectory.memory.get(shown)).toEqual(jpegBytes);
+    expect(world.temporaryDirectory.files.size).toBe(0);
+  });
+
   it("a network track gives imageError without reading anything", async () => {
     world = controllerWorld();
     const network = {

@@ -1,3 +1,8 @@
+import {
+  fileUri,
+  type TemporaryDirectory,
+  TemporaryDirectoryUnavailableError,
+} from "../platform/files";
 import { hashText } from "../platform/hash";
 
 /** The asset the notification shows until a track's own picture is read. */
@@ -27,3 +32,24 @@ export function safeTitle(title: string): string {
 
 /** The embedded artwork's file of a track, appended to the temporary directory's path. */
 export const embeddedArtworkFile = (title: string) => `/image${safeTitle(title)}.jpg`;
+
+/**
+ * Writes an artwork file and gives the URI that shows it: the file's own URI, or, where the
+ * temporary directory cannot be written at all, `address` (where the same picture can be
+ * loaded from already) or else an in-memory URI of the bytes. Any other write failure is the
+ * caller's.
+ */
+export async function storeArtwork(
+  directory: TemporaryDirectory,
+  path: string,
+  bytes: Uint8Array,
+  address?: string,
+): Promise<string> {
+  try {
+    await directory.writeFile(path, bytes);
+    return fileUri(path);
+  } catch (error) {
+    if (!(error instanceof TemporaryDirectoryUnavailableError)) throw error;
+    return address ?? directory.memoryUri(path, bytes);
+  }
+}

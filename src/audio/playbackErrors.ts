@@ -6,4 +6,4 @@ export const playerSetupError = (): PlaybackError =>
 
 /** Raised on the first playback error after a start or a handled failure. */
 export const trackError = (): PlaybackError =>
-  playbackError("Track Error", "An error has occurred while trying to play audio tack");
+  playbackError("Track Error", "An error has occurred while trying to play audio track");

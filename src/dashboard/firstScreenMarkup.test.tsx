@@ -1,5 +1,6 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
+import { withFirstScreen } from "../../tools/vite/withFirstScreen";
 import {
   type DashboardActivityDefinition,
   type DashboardTile,
@@ -47,5 +48,24 @@ describe("firstScreenMarkup", () => {
 
   it("is nothing when the app opens on a screen other than a dashboard", () => {
     expect(firstScreenMarkup({ ...exampleApp, initialRoute: firstPlayer.route })).toBeUndefined();
+  });
+});
+
+describe("the first screen in the page", () => {
+  it('puts the first screen into the root element as it is, whatever "$" patterns a title holds', () => {
+    const title = "Tom $& Jerry $` $$ $1";
+    const dashboard = { ...dashboardActivity, title } as DashboardActivityDefinition;
+    const app = {
+      ...exampleApp,
+      activities: exampleApp.activities.map((entry) =>
+        entry.definition.route === dashboard.route ? { ...entry, definition: dashboard } : entry,
+      ),
+    };
+    const markup = firstScreenMarkup(app) ?? "";
+    expect(markup).toContain("Tom $&amp; Jerry $` $$ $1");
+    const page = '<body><div id="root"></div><script src="x.js"></script></body>';
+    expect(withFirstScreen(page, markup)).toBe(
+      `<body><div id="root">${markup}</div><script src="x.js"></script></body>`,
+    );
   });
 });

@@ -1,4 +1,8 @@
+import { withTimeLimit } from "./http/timeLimit";
 import { encodeBundleKey, hasWebpCopy, webpPictureUrl } from "./pictureVariants";
+
+/** A bundle file comes from the app's own origin (mostly its offline copy): 30 s is ample. */
+const assetTimeLimitMs = 30_000;
 
 /** The app's asset bundle: its files are served beside the app under `bundle/`. */
 export function assetUrl(key: string, base: string = import.meta.env.BASE_URL): string {
@@ -19,9 +23,12 @@ export interface AssetBundle {
 }
 
 export const webAssetBundle: AssetBundle = {
-  async load(key) {
-    const response = await fetch(assetUrl(key));
-    if (!response.ok) throw new Error(`The asset ${key} is missing (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+  load(key) {
+    const url = assetUrl(key);
+    return withTimeLimit(url, assetTimeLimitMs, async (signal) => {
+      const response = await fetch(url, { signal });
+      if (!response.ok) throw new Error(`The asset ${key} is missing (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    });
   },
 };

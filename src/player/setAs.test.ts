@@ -15,12 +15,17 @@ const failure = { text: "Error. Something went wrong", tone: "error" };
 const settingsRefused =
   "Permission Denial: package was not granted  this permission: android.permission.WRITE_SETTINGS.";
 
-function stateWith(ids: string[], currentIndex = 0): PlayerControllerState {
-  return {
+/** A player whose activity has the tracks `ids`; `queue` (ids too) once a session plays them. */
+function stateWith(ids: string[], session?: { queue: string[]; currentIndex: number }) {
+  const items = ids.map((id, i) => trackItem(`t${i}`, { id }));
+  const byId = (id: string) => items.find((item) => item.id === id) ?? trackItem(id, { id });
+  const state: PlayerControllerState = {
     ...initialPlayerControllerState,
-    tracks: ids.map((id, i) => trackItem(`t${i}`, { id })),
-    currentIndex,
+    tracks: items,
+    queue: session?.queue.map(byId) ?? [],
+    currentIndex: session?.currentIndex ?? 0,
   };
+  return state;
 }
 
 async function run(
@@ -169,21 +174,30 @@ describe("set as: the steps", () => {
     expect(calls).toEqual([{ from, kind: RingtoneKind.alarm, source }]);
   });
 
-  it("uses the track at the current index, the first before anything has played", async () => {
-    const ids = ["asset:///a.mp3", "asset:///b.mp3"];
-    expect((await run(RingtoneKind.ringtone, { state: stateWith(ids) })).calls[0]?.source).toBe(
-      "a.mp3",
-    );
-    expect((await run(RingtoneKind.ringtone, { state: stateWith(ids, 1) })).calls[0]?.source).toBe(
-      "b.mp3",
-    );
+  const ids = ["asset:///a.mp3", "asset:///b.mp3", "asset:///c.mp3"];
+  it.each([
+    { name: "before anything has played, the first track", session: undefined, source: "a.mp3" },
+    {
+      name: "in order, the queue's current item",
+      session: { queue: ids, currentIndex: 1 },
+      source: "b.mp3",
+    },
+    {
+      name: "with shuffle on, the queue's current item, not the track at that index",
+      session: { queue: [ids[2] ?? "", ids[0] ?? "", ids[1] ?? ""], currentIndex: 0 },
+      source: "c.mp3",
+    },
+  ])("uses $name", async ({ session, source }) => {
+    const { calls } = await run(RingtoneKind.ringtone, { state: stateWith(ids, session) });
+    expect(calls[0]?.source).toBe(source);
   });
 
   it.each([-1, 2])(
-    "a current index outside the tracks (%i) installs nothing and says so",
+    "a current index outside the queue (%i) installs nothing and says so",
     async (index) => {
+      const two = ["asset:///a.mp3", "asset:///b.mp3"];
       const outcome = await run(RingtoneKind.ringtone, {
-        state: stateWith(["asset:///a.mp3", "asset:///b.mp3"], index),
+        state: stateWith(two, { queue: two, currentIndex: index }),
       });
       expect(outcome.calls).toEqual([]);
       expect(outcome.snacks).toEqual([failure]);

@@ -1,4 +1,5 @@
 import type { PlayerControllerState } from "../audio/PlayerControllerState";
+import type { TrackItem } from "../audio/TrackItem";
 import { PlatformCallError } from "../platform/errors";
 import type { RuntimePermissions } from "../platform/permissions";
 import { HandOver, RingtoneKind, type RingtoneSetter } from "../platform/ringtone";
@@ -37,6 +38,16 @@ export interface SetAsDeps {
 const failure: SnackMessage = { text: failureText, tone: "error" };
 
 /**
+ * The recording on screen: the session's current item, counted in its queue (which is in play
+ * order, so shuffled when shuffle is on), or, before anything has played, the activity's first
+ * track, the one play would start.
+ */
+function currentRecording(state: PlayerControllerState): TrackItem | undefined {
+  if (state.queue.length === 0) return state.tracks[0];
+  return state.queue[state.currentIndex];
+}
+
+/**
  * Installs the track in front of the user as the sound of `kind` and tells the outcome in a
  * snack bar. Never fails: every failure ends as a message (or, for the settings permission
  * the platform asks for itself, as nothing).
@@ -48,11 +59,11 @@ export async function setAs(
 ): Promise<void> {
   const { ringtoneSetter, developerLog, showSnack } = deps;
   try {
-    const track = state.tracks[state.currentIndex];
+    const track = currentRecording(state);
     if (track === undefined) {
       showSnack(failure);
       developerLog(
-        `${notSetPrefix}no track at index ${state.currentIndex} of ${state.tracks.length}`,
+        `${notSetPrefix}no track at index ${state.currentIndex} of ${state.queue.length}`,
       );
       return;
     }

@@ -24,3 +24,4 @@ printSection(searchQuery());
 printSection(await embeddedPicture());
 printSection(await lighthouseAudit());
 printSection(await (await import("./adService")).adService());
+printSection(await (await import("./makeApp")).makeAppBench());

@@ -22,6 +22,8 @@ export interface Id3Picture {
 export interface Id3v2Fields {
   readonly title: string;
   readonly artist: string;
+  /** Written as a TRCK frame: the number, or "number/total". */
+  readonly track?: string;
   /** Written as an APIC frame with picture type 3 (front cover). */
   readonly cover?: Id3Picture;
 }
@@ -101,12 +103,13 @@ function pictureFrame(picture: Id3Picture, version: Id3v2Version): Buffer {
   return frame("APIC", body, version);
 }
 
-/** A complete ID3v2.3 or v2.4 tag (header plus TIT2, TPE1 and optional APIC). */
+/** A complete ID3v2.3 or v2.4 tag (header plus TIT2, TPE1 and optional TRCK and APIC). */
 export function id3v2Tag(fields: Id3v2Fields, version: Id3v2Version): Buffer {
   const frames = [
     textFrame("TIT2", fields.title, version),
     textFrame("TPE1", fields.artist, version),
   ];
+  if (fields.track !== undefined) frames.push(textFrame("TRCK", fields.track, version));
   if (fields.cover) frames.push(pictureFrame(fields.cover, version));
   const body = Buffer.concat(frames);
   const header = Buffer.concat([

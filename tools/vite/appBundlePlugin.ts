@@ -12,8 +12,10 @@ import { hasWebpCopy, webpPictureDir } from "../../src/platform/pictureVariants.
  * a production build copies them into the output. Each PNG picture also gets a WebP copy of
  * the same size at `<base>pictures/<key>.webp` (encoded on request in development).
  */
-export function appBundlePlugin(generatedDir: string): Plugin {
-  const definitionFile = join(generatedDir, "app-definition.json");
+export function appBundlePlugin(
+  generatedDir: string,
+  definitionFile = join(generatedDir, "app-definition.json"),
+): Plugin {
   const bundleDir = join(generatedDir, "bundle");
   return {
     name: "app-bundle",

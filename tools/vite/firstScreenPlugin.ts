@@ -1,6 +1,7 @@
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import { type AppDefinition, dashboardTiles, startDashboard } from "../../src/app/definition";
 import { hasWebpCopy, webpPictureUrl } from "../../src/platform/pictureVariants.ts";
+import { withFirstScreen } from "./withFirstScreen.ts";
 
 /**
  * The picture the first screen waits for: the first tile of the dashboard the app opens on, or
@@ -50,12 +51,7 @@ export function firstScreenPlugin(definition: AppDefinition): Plugin {
         // The development server's modules change with each edit: no copy of the screen there.
         if (context.server) return { html, tags };
         const markup = await renderFirstScreen(root, base, definition);
-        return {
-          html: markup
-            ? html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`)
-            : html,
-          tags,
-        };
+        return { html: markup ? withFirstScreen(html, markup) : html, tags };
       },
     },
   };

@@ -2,8 +2,15 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
+import { type AppDefinition, AudioSourceType } from "../../src/app/definition";
+import { exampleApp } from "../../src/app/navigation/testing/exampleApp";
 import { drawIcon } from "./appIcons";
-import { contentSecurityPolicy } from "./contentSecurityPolicy";
+import {
+  contentSecurityPolicy,
+  type PolicyDelivery,
+  policySources,
+  securityHeaders,
+} from "./contentSecurityPolicy";
 import { shortName, webAppManifest } from "./webAppManifest";
 
 const directives = (policy: string) =>
@@ -14,14 +21,43 @@ const directives = (policy: string) =>
     }),
   );
 
+/** What the policy reads of a definition: its two service addresses and its tracks. */
+function definitionWith(options: {
+  readonly baseAddress?: string;
+  readonly dsn?: string;
+  readonly tracks?: ReadonlyArray<readonly [AudioSourceType, string]>;
+}): Parameters<typeof policySources>[0] {
+  const tracks = (options.tracks ?? []).map(([sourceType, location]) => ({
+    sourceType,
+    location,
+    info: {},
+  }));
+  return {
+    adServiceSettings: {
+      ...exampleApp.adServiceSettings,
+      baseAddress: options.baseAddress ?? "https://ads.example.org/",
+    },
+    crashReportSettings: {
+      ...exampleApp.crashReportSettings,
+      dsn: options.dsn ?? "https://key@errors.example.org/7",
+    },
+    activities: [
+      ...exampleApp.activities,
+      {
+        definition: { kind: "audio", playlist: { tracks } },
+        tiles: {},
+      } as unknown as AppDefinition["activities"][number],
+    ],
+  };
+}
+
+const { assets, network } = AudioSourceType;
+const policyOf = (definition: Parameters<typeof policySources>[0], delivery: PolicyDelivery) =>
+  directives(contentSecurityPolicy(policySources(definition), delivery));
+
 describe("contentSecurityPolicy", () => {
   it("allows scripts only from the app's origin and connections only to the named services", () => {
-    const policy = directives(
-      contentSecurityPolicy([
-        "https://key@errors.example.org/7",
-        "https://ads.example.org/base/?x=1",
-      ]),
-    );
+    const policy = policyOf(definitionWith({}), "meta");
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("connect-src")).toEqual([
       "'self'",
@@ -29,18 +65,80 @@ describe("contentSecurityPolicy", () => {
       "https://errors.example.org",
       "https://ads.example.org",
     ]);
+    expect(policy.get("media-src")).toEqual(["'self'", "blob:"]);
+    expect(policy.get("worker-src")).toEqual(["'self'"]);
     expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
   });
 
+  it("forbids framing in the header, and leaves it out of the meta tag, which cannot carry it", () => {
+    expect(policyOf(definitionWith({}), "header").get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policyOf(definitionWith({}), "meta").has("frame-ancestors")).toBe(false);
+    expect(securityHeaders(policySources(definitionWith({})))).toMatchObject({
+      "X-Frame-Options": "DENY",
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "strict-origin-when-cross-origin",
+    });
+  });
+
   it.each([
-    ["a directive smuggled in", "https://x.example.org/; script-src *"],
+    ["an https address with a port and a path", "https://ads.example.org:8443/base/?x=1"],
+    ["an http address", "http://ads.example.org/"],
+    ["an http address with a port", "http://ADS.example.org:8080/"],
+  ])("names the ad-settings origin as its client calls it, for %s", (_, baseAddress) => {
+    const connect = policyOf(definitionWith({ baseAddress }), "meta").get("connect-src");
+    expect(connect).toContain("https://ads.example.org");
+    expect(connect?.filter((source) => source.includes("ads."))).toEqual([
+      "https://ads.example.org",
+    ]);
+  });
+
+  it("lets media play and be stored from the origins of network tracks, each named once", () => {
+    const policy = policyOf(
+      definitionWith({
+        tracks: [
+          [network, "http://127.0.0.1:5560/a.mp3"],
+          [network, " https://media.example.org/b.mp3 "],
+          [network, "https://media.example.org/c.mp3"],
+          [assets, "downloaded_assets/x/file_1.mp3"],
+        ],
+      }),
+      "meta",
+    );
+    const origins = ["http://127.0.0.1:5560", "https://media.example.org"];
+    expect(policy.get("media-src")).toEqual(["'self'", "blob:", ...origins]);
+    expect(policy.get("connect-src")?.slice(-2)).toEqual(origins);
+  });
+
+  it.each([
+    ["no HLS track", [[network, "https://media.example.org/a.mp3"]], ["'self'"]],
+    [
+      "an HLS network track",
+      [[network, "https://media.example.org/live.m3u8"]],
+      ["'self'", "blob:"],
+    ],
+    ["an HLS asset", [[assets, "downloaded_assets/x/live.M3U8"]], ["'self'", "blob:"]],
+  ] as const)("allows blob: workers only for HLS: %s", (_, tracks, workers) => {
+    expect(policyOf(definitionWith({ tracks }), "meta").get("worker-src")).toEqual(workers);
+  });
+
+  it.each([
+    ["a directive smuggled into a path", "https://x.example.org/; script-src *"],
+    ["a host that splits the policy", "https://x.example.org;sandbox/a.mp3"],
+    ["a host with a wildcard", "https://media.example.org,*/a.mp3"],
     ["a non-web scheme", "javascript:alert(1)"],
     ["no address at all", "null"],
-  ])("takes nothing from %s", (_, address) => {
-    const policy = contentSecurityPolicy([address]);
+  ])("takes nothing but an origin from %s", (_, address) => {
+    const policy = contentSecurityPolicy(
+      policySources(
+        definitionWith({ baseAddress: address, dsn: address, tracks: [[network, address]] }),
+      ),
+      "header",
+    );
     expect(directives(policy).get("script-src")).toEqual(["'self'"]);
-    expect(policy).not.toContain("alert");
-    expect(policy).not.toContain("*");
+    expect(policy).not.toMatch(/alert|sandbox|\*|,|x\.example\.org\//);
+    expect(policy.split("; ").map((d) => d.split(" ")[0])).toEqual([
+      ...directives(contentSecurityPolicy(policySources(definitionWith({})), "header")).keys(),
+    ]);
   });
 });
 

@@ -2,20 +2,20 @@ import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import type { AppDefinition } from "../../src/app/definition";
 import { drawIcon, type Rgba } from "./appIcons";
-import { contentSecurityPolicy } from "./contentSecurityPolicy";
+import { contentSecurityPolicy, policySources, securityHeaders } from "./contentSecurityPolicy";
 import { manifestIcons, webAppManifest } from "./webAppManifest";
 
 /**
  * What makes the built app installable and safe to store: the web app manifest and its icons
- * (made from the definition and one picture), and the Content-Security-Policy, sent by the
- * preview server and written into the page as a meta tag (for any static host).
+ * (made from the definition and one picture), and the Content-Security-Policy, written into
+ * the page as a meta tag (for any static host) and sent with the other security headers by the
+ * preview server that `npm start` runs.
  */
 export function offlineAppPlugin(definition: AppDefinition, iconFile: string): Plugin {
   const primary = definition.theme.colorScheme.primary;
-  const policy = contentSecurityPolicy([
-    definition.crashReportSettings.dsn,
-    definition.adServiceSettings.baseAddress,
-  ]);
+  const sources = policySources(definition);
+  const policy = contentSecurityPolicy(sources, "meta");
+  const headers = securityHeaders(sources);
   const themeColor = hexColor(primary);
   const manifest = webAppManifest({
     name: definition.name,
@@ -33,7 +33,7 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
         return {
           html: html.replace(
             /<meta name="theme-color" content="[^"]*" \/>/,
-            `<meta name="theme-color" content="${themeColor}" />`,
+            () => `<meta name="theme-color" content="${themeColor}" />`,
           ),
           tags: [
             {
@@ -49,7 +49,7 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
     },
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
-        response.setHeader("Content-Security-Policy", policy);
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         next();
       });
     },

@@ -20,6 +20,7 @@ const dashboardRoute = example.initialRoute;
 /** A fresh, editable copy of the example file. */
 // biome-ignore lint/suspicious/noExplicitAny: tests edit the raw JSON freely
 const exampleFile = (): any => JSON.parse(exampleText);
+type RawFile = ReturnType<typeof exampleFile>;
 
 function issuesOf(file: unknown, env: Record<string, string> = {}) {
   try {
@@ -284,6 +285,149 @@ describe("a broken definition", () => {
     edit(file);
     const issues = issuesOf(file);
     expect(issues.find((i) => i.path === path)?.message ?? issues).toMatch(message);
+  });
+
+  const tile = (f: RawFile) => f.activities[0].tiles[dashboardRoute];
+  const networkTrack = (location: string) => (f: RawFile) => {
+    Object.assign(f.activities[0].definition.playlist.tracks[0], { sourceType: 1, location });
+  };
+  it.each([
+    {
+      name: "columns",
+      edit: (f: RawFile) => (f.activities[27].definition.columns = 40),
+      path: "activities[27].definition.columns",
+      message: /^expected a whole number from 1 to 8$/,
+    },
+    {
+      name: "no columns",
+      edit: (f: RawFile) => (f.activities[27].definition.columns = 0),
+      path: "activities[27].definition.columns",
+      message: /from 1 to 8/,
+    },
+    {
+      name: "a tile's span",
+      edit: (f: RawFile) => (tile(f).span.down = 100),
+      path: `activities[0].tiles["${dashboardRoute}"].span.down`,
+      message: /from 1 to 8/,
+    },
+    {
+      name: "a tile's margin",
+      edit: (f: RawFile) => (tile(f).margin.left = 5000),
+      path: `activities[0].tiles["${dashboardRoute}"].margin.left`,
+      message: /^expected a number from 0 to 64$/,
+    },
+    {
+      name: "a negative margin",
+      edit: (f: RawFile) => (tile(f).margin.top = -5),
+      path: `activities[0].tiles["${dashboardRoute}"].margin.top`,
+      message: /from 0 to 64/,
+    },
+    {
+      name: "a font size",
+      edit: (f: RawFile) => (f.styles.app.textTheme.body1.fontSize = 1e6),
+      path: "styles.app.textTheme.body1.fontSize",
+      message: /from 1 to 200/,
+    },
+    {
+      name: "an icon size",
+      edit: (f: RawFile) => (f.styles.app.iconTheme.size = 0),
+      path: "styles.app.iconTheme.size",
+      message: /from 1 to 200/,
+    },
+    {
+      name: "a border width",
+      edit: (f: RawFile) => (tile(f).shape.borderWidth = 900),
+      path: `activities[0].tiles["${dashboardRoute}"].shape.borderWidth`,
+      message: /from 0 to 64/,
+    },
+    {
+      name: "a divider's height",
+      edit: (f: RawFile) => (f.drawer.entries[1].height = 10_000),
+      path: "drawer.entries[1].height",
+      message: /from 0 to 200/,
+    },
+    {
+      name: "a menu row's height",
+      edit: (f: RawFile) => (f.activities[0].definition.menu[0].menuItem.height = 0),
+      path: "activities[0].definition.menu[0].menuItem.height",
+      message: /from 1 to 200/,
+    },
+    {
+      name: "a script as the ad-settings address",
+      edit: (f: RawFile) => (f.adServiceSettings.baseAddress = "javascript:alert(1)"),
+      path: "adServiceSettings.baseAddress",
+      message: /^expected an https address/,
+    },
+    {
+      name: "a plain http ad-settings address",
+      edit: (f: RawFile) => (f.adServiceSettings.baseAddress = "http://ads.example.org/"),
+      path: "adServiceSettings.baseAddress",
+      message: /https address/,
+    },
+    {
+      name: "an ad-settings host that would split the policy",
+      edit: (f: RawFile) => (f.adServiceSettings.baseAddress = "https://ads.example.org;sandbox/"),
+      path: "adServiceSettings.baseAddress",
+      message: /letters, digits, dots and dashes/,
+    },
+    {
+      name: "an error-tracking host that would split the policy",
+      edit: (f: RawFile) => (f.crashReportSettings.dsn = "https://key@errors;script-src*/7"),
+      path: "crashReportSettings.dsn",
+      message: /letters, digits, dots and dashes/,
+    },
+    {
+      name: "a network track of another scheme",
+      edit: networkTrack("ftp://media.example.org/a.mp3"),
+      path: "activities[0].definition.playlist.tracks[0].location",
+      message: /http or https address.*ftp:/,
+    },
+    {
+      name: "a network track whose host would widen the policy",
+      edit: networkTrack("https://media.example.org,*/a.mp3"),
+      path: "activities[0].definition.playlist.tracks[0].location",
+      message: /letters, digits, dots and dashes/,
+    },
+    {
+      name: "a network track that is no address",
+      edit: networkTrack("tone.mp3"),
+      path: "activities[0].definition.playlist.tracks[0].location",
+      message: /http or https address/,
+    },
+    {
+      name: 'a style named "__proto__"',
+      edit: (f: RawFile) => {
+        f.styles = JSON.parse(
+          `{"__proto__": ${JSON.stringify(f.styles.audioPlayer)}, ${JSON.stringify(f.styles).slice(1)}`,
+        );
+        f.activities[0].definition.style = "__proto__";
+      },
+      path: "styles.__proto__",
+      message: /^expected no field named "__proto__"$/,
+    },
+    {
+      name: "a style named after a property every object has",
+      edit: (f: RawFile) => (f.activities[0].definition.style = "constructor"),
+      path: "activities[0].definition.style",
+      message: /style in "styles".*constructor/,
+    },
+  ])("is refused out of bounds, with the field named: $name", ({ edit, path, message }) => {
+    const file = exampleFile();
+    edit(file);
+    const issues = issuesOf(file);
+    expect(issues.find((i) => i.path === path)?.message ?? issues).toMatch(message);
+  });
+
+  it("accepts network tracks and service addresses a policy can name", () => {
+    const file = exampleFile();
+    networkTrack("http://127.0.0.1:5560/recordings/a.mp3")(file);
+    file.activities[1].definition.playlist.tracks[0] = {
+      ...file.activities[1].definition.playlist.tracks[0],
+      sourceType: 1,
+      location: "https://MEDIA.example.org:8443/live/stream.m3u8",
+    };
+    file.adServiceSettings.baseAddress = "https://ads.example.org:8443/base/";
+    expect(() => buildAppDefinition(file)).not.toThrow();
   });
 
   it("is refused when it is not JSON at all, saying so", () => {

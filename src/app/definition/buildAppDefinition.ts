@@ -21,6 +21,7 @@ import {
   describeIssue,
   type StyleFile,
 } from "./schema";
+import { policyOrigin } from "./webOrigins";
 
 export interface BuildOptions {
   /** Per-build values that replace the file's own (see `buildSettingsFromEnv`). */
@@ -56,6 +57,8 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
     const source = sources.get(issue.path);
     return source ? { ...issue, message: `${issue.message} (value set by ${source})` } : issue;
   };
+  const prototypeKeys = prototypeKeyIssues(file, []);
+  if (prototypeKeys.length > 0) throw new DefinitionError(prototypeKeys);
   const parsed = definitionFileSchema.safeParse(file, { error: describeIssue });
   if (!parsed.success) {
     throw new DefinitionError(
@@ -69,6 +72,24 @@ export function buildAppDefinition(json: unknown, options: BuildOptions = {}): A
   const definition = link(parsed.data, issues);
   if (issues.length > 0 || definition === undefined) throw new DefinitionError(issues.map(blame));
   return deepFreeze(definition);
+}
+
+/**
+ * A field named "__proto__" anywhere in the file. JSON makes it an ordinary field, but no
+ * object built from it keeps it as one (the schema skips it), so a style or tile of that name
+ * would vanish without a word and a reference to it would find nothing: it is refused.
+ */
+function prototypeKeyIssues(value: unknown, path: PropertyKey[]): DefinitionIssue[] {
+  if (typeof value !== "object" || value === null) return [];
+  if (Array.isArray(value))
+    return value.flatMap((item, i) => prototypeKeyIssues(item, [...path, i]));
+  const own = Object.hasOwn(value, "__proto__")
+    ? [{ path: formatPath([...path, "__proto__"]), message: 'expected no field named "__proto__"' }]
+    : [];
+  return [
+    ...own,
+    ...Object.entries(value).flatMap(([key, child]) => prototypeKeyIssues(child, [...path, key])),
+  ];
 }
 
 /**
@@ -242,13 +263,14 @@ function buildActivity(
     checkAsset(def.backgroundImage, def.route, "image", [...path, "backgroundImage"], report);
   if (def.kind === "audio") {
     def.playlist.tracks.forEach((track, t) => {
+      const at = [...path, "playlist", "tracks", t, "location"];
       if (track.sourceType === AudioSourceType.assets)
-        checkAsset(
-          track.location.trim(),
-          def.route,
-          "audio",
-          [...path, "playlist", "tracks", t, "location"],
-          report,
+        checkAsset(track.location.trim(), def.route, "audio", at, report);
+      // The page's policy names the recording's origin: it must be one a policy can name.
+      else if (policyOrigin(track.location.trim()) === undefined)
+        report(
+          at,
+          `expected an http or https address whose host is letters, digits, dots and dashes (found ${JSON.stringify(track.location.slice(0, 80))})`,
         );
     });
   }
@@ -276,7 +298,7 @@ function resolveStyles(
   const resolve = (name: string, chain: ReadonlyArray<string>): ActivityStyle | undefined => {
     const done = resolved.get(name);
     if (done || failed.has(name)) return done;
-    const own = files[name];
+    const own = Object.hasOwn(files, name) ? files[name] : undefined;
     if (!own) return undefined;
     const path = ["styles", name];
     let base: Partial<ActivityStyle> = {};

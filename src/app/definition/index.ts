@@ -3,3 +3,4 @@ export { type BuildSettings, buildSettingsFromEnv, buildSettingVariables } from 
 export { DefinitionError, type DefinitionIssue } from "./DefinitionError";
 export { dashboardTiles, findActivityEntry, startDashboard } from "./lookup";
 export * from "./records";
+export { adServiceOrigin, policyOrigin } from "./webOrigins";

@@ -1,6 +1,7 @@
 import { z } from "zod/mini";
 import { anyRoutePattern, routeDescriptions, routePatterns } from "./patterns";
 import type { ActivityKind, ArgbColor, AssetPath, FontWeight, RouteName } from "./records";
+import { adServiceOrigin, policyOrigin } from "./webOrigins";
 
 /*
  * The format of `app-definition.json`. Records that several parents share are written once
@@ -33,10 +34,34 @@ const assetPath = z.pipe(
   z.transform((path: string) => path as AssetPath),
 );
 
-const nonNegative = z.number().check(z.nonnegative({ error: "expected a number ≥ 0" }));
-const positive = z.number().check(z.positive({ error: "expected a number > 0" }));
-const positiveInt = z.int().check(z.positive({ error: "expected a whole number > 0" }));
 const nonNegativeInt = z.int().check(z.nonnegative({ error: "expected a whole number ≥ 0" }));
+
+/*
+ * Layout numbers, in logical pixels unless said otherwise, bounded to what a phone's screen
+ * (some 320 to 480 pixels wide) can draw: a larger value would push the screen's content out
+ * of sight or make it unreadable instead of failing, so the check refuses it up front.
+ */
+const numberIn = (min: number, max: number) =>
+  z.number().check(
+    z.refine((n: number) => n >= min && n <= max, {
+      error: `expected a number from ${min} to ${max}`,
+    }),
+  );
+const wholeNumberIn = (min: number, max: number) =>
+  z.int().check(
+    z.refine((n: number) => n >= min && n <= max, {
+      error: `expected a whole number from ${min} to ${max}`,
+    }),
+  );
+/** Grid columns of a dashboard, and the cells a tile spans each way. */
+const gridCells = wholeNumberIn(1, 8);
+const fontSize = numberIn(1, 200);
+const glyphSize = numberIn(1, 200);
+const margin = numberIn(0, 64);
+const cornerRadius = numberIn(0, 1000);
+const lineWidth = numberIn(0, 64);
+const spacing = numberIn(0, 200);
+const rowHeight = numberIn(1, 200);
 
 const fontWeight = z.pipe(
   z.number().check(
@@ -49,7 +74,7 @@ const fontWeight = z.pipe(
 
 const textStyle = z.strictObject({
   fontFamily: nonEmptyText,
-  fontSize: positive,
+  fontSize,
   fontWeight,
   fontStyle: z.enum(["normal", "italic"]),
   color: z.optional(color),
@@ -91,13 +116,13 @@ const colorScheme = z.strictObject({
 
 const iconTheme = z.strictObject({
   color,
-  opacity: z.number().check(z.minimum(0), z.maximum(1)),
-  size: positive,
+  opacity: numberIn(0, 1),
+  size: glyphSize,
 });
 
 const roundedShape = z.strictObject({
-  cornerRadius: nonNegative,
-  borderWidth: nonNegative,
+  cornerRadius,
+  borderWidth: lineWidth,
   borderColor: color,
 });
 
@@ -134,7 +159,7 @@ const menuEntry = z.strictObject({
   }),
   menuItem: z.strictObject({
     label: nonEmptyText,
-    height: z._default(positive, 48),
+    height: z._default(rowHeight, 48),
     pushRoute: routeName,
   }),
 });
@@ -187,7 +212,7 @@ const dashboardDefinition = z.strictObject({
   kind: z.literal("dashboard"),
   ...commonFields("dashboard"),
   items: z.array(z.strictObject({ route: routeName, dashboardRoute: routeName })),
-  columns: positiveInt,
+  columns: gridCells,
 });
 
 const aboutDefinition = z.strictObject({
@@ -213,16 +238,11 @@ const tileFile = z.strictObject({
   image: assetPath,
   titleStyle: z.optional(textStyle),
   subtitleStyle: z.optional(textStyle),
-  margin: z.strictObject({
-    left: nonNegative,
-    top: nonNegative,
-    right: nonNegative,
-    bottom: nonNegative,
-  }),
+  margin: z.strictObject({ left: margin, top: margin, right: margin, bottom: margin }),
   shape: roundedShape,
   cardColor: color,
   captionColor: color,
-  span: z.strictObject({ across: positiveInt, down: positiveInt }),
+  span: z.strictObject({ across: gridCells, down: gridCells }),
 });
 
 const activityEntry = z.strictObject({
@@ -236,9 +256,9 @@ const drawerEntry = z.discriminatedUnion(
     z.strictObject({ kind: z.literal("activity"), activity: routeName, showIcon: z.boolean() }),
     z.strictObject({
       kind: z.literal("divider"),
-      height: nonNegative,
-      thickness: nonNegative,
-      indent: nonNegative,
+      height: spacing,
+      thickness: lineWidth,
+      indent: spacing,
     }),
   ],
   { error: 'expected "kind" to be "activity" or "divider"' },
@@ -276,7 +296,15 @@ export const definitionFileSchema = z.strictObject({
   deferFirstInterstitial: z.boolean(),
   initialRoute: routeName,
   adServiceSettings: z.strictObject({
-    baseAddress: z.url({ error: "expected an absolute URL" }),
+    baseAddress: z.string().check(
+      z.refine(
+        (address: string) => /^https:\/\//i.test(address) && adServiceOrigin(address) !== undefined,
+        {
+          error:
+            'expected an https address whose host is letters, digits, dots and dashes, such as "https://ads.example.org/"',
+        },
+      ),
+    ),
     appKey: matching(
       /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
       "expected a UUID in canonical form (8-4-4-4-12 hex digits)",
@@ -290,6 +318,10 @@ export const definitionFileSchema = z.strictObject({
     dsn: matching(
       /^https?:\/\/[^\s:@/]+@[^\s/@]+(?:\/[^\s/]+)*\/\d+$/,
       'expected a data source name "https://<public key>@<host>/<project number>"',
+    ).check(
+      z.refine((dsn: string) => policyOrigin(dsn) !== undefined, {
+        error: "expected a data source name whose host is letters, digits, dots and dashes",
+      }),
     ),
   }),
 });

@@ -1,2 +1,7 @@
-export { fileUri, pathNames, type TemporaryDirectory } from "./TemporaryDirectory";
+export {
+  fileUri,
+  pathNames,
+  type TemporaryDirectory,
+  TemporaryDirectoryUnavailableError,
+} from "./TemporaryDirectory";
 export { createWebTemporaryDirectory } from "./webTemporaryDirectory";

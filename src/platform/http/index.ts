@@ -1,2 +1,15 @@
-export type { HttpClient, HttpClientFactory, HttpResponse } from "./HttpClient";
+export {
+  defaultMaxBodyBytes,
+  defaultTimeLimitMs,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpClientOptions,
+  type HttpResponse,
+} from "./HttpClient";
+export {
+  addressOf,
+  RequestTimeoutError,
+  ResponseTooLargeError,
+  withTimeLimit,
+} from "./timeLimit";
 export { createWebHttpClient } from "./webHttpClient";

@@ -1,7 +1,11 @@
 import { assetUrl } from "../assetBundle";
 import { androidSdkLevelFromUserAgent } from "../deviceInfo";
 import { PlatformCallError } from "../errors";
+import { withTimeLimit } from "../http/timeLimit";
 import { HandOver, type RingtoneResult, type RingtoneSetter } from "./RingtoneSetter";
+
+/** How long fetching the recording to hand over may take. */
+const recordingTimeLimitMs = 60_000;
 
 /** The browser features the web setter uses; tests replace them. */
 export interface RingtoneWebEnv {
@@ -60,15 +64,22 @@ export function createWebRingtoneSetter(env: RingtoneWebEnv = browserEnv()): Rin
 function browserEnv(): RingtoneWebEnv {
   return {
     userAgent: navigator.userAgent,
-    async fetchFile(url) {
-      let response: Response;
-      try {
-        response = await fetch(url);
-      } catch (error) {
+    fetchFile(url) {
+      // A whole recording, possibly over a slow network: a minute, then the user is told.
+      return withTimeLimit(url, recordingTimeLimitMs, async (signal) => {
+        let response: Response;
+        try {
+          response = await fetch(url, { signal });
+        } catch (error) {
+          throw new PlatformCallError(`Could not fetch ${url}: ${String(error)}`);
+        }
+        if (!response.ok)
+          throw new PlatformCallError(`Fetching ${url} answered ${response.status}`);
+        return response.blob();
+      }).catch((error: unknown) => {
+        if (error instanceof PlatformCallError) throw error;
         throw new PlatformCallError(`Could not fetch ${url}: ${String(error)}`);
-      }
-      if (!response.ok) throw new PlatformCallError(`Fetching ${url} answered ${response.status}`);
-      return response.blob();
+      });
     },
     canShareFiles: (files) =>
       typeof navigator.canShare === "function" && navigator.canShare({ files }),

@@ -5,11 +5,16 @@ export interface ByteSource {
    * than asked for, whatever the file's size.
    */
   read(start: number, end: number): Promise<Uint8Array>;
+  /** The whole file's length in bytes, once known (a read may tell it); undefined before. */
+  size(): number | undefined;
 }
 
 /** A source over bytes already in memory. */
 export function bytesSource(bytes: Uint8Array): ByteSource {
-  return { read: async (start, end) => bytes.subarray(start, Math.max(start, end)) };
+  return {
+    read: async (start, end) => bytes.subarray(start, Math.max(start, end)),
+    size: () => bytes.length,
+  };
 }
 
 /**
@@ -17,6 +22,7 @@ export function bytesSource(bytes: Uint8Array): ByteSource {
  * answers with the whole file is read only as far as the range goes, then cut off.
  */
 export function httpByteSource(url: string, fetchFn: typeof fetch = fetch): ByteSource {
+  let size: number | undefined;
   return {
     async read(start, end) {
       const wanted = Math.max(0, end - start);
@@ -24,10 +30,22 @@ export function httpByteSource(url: string, fetchFn: typeof fetch = fetch): Byte
       const response = await fetchFn(url, { headers: { Range: `bytes=${start}-${end - 1}` } });
       if (response.status === 416) return new Uint8Array(0);
       if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      size = fileSizeOf(response) ?? size;
       const skip = response.status === 206 ? 0 : start;
       return readCapped(response, skip, wanted);
     },
+    size: () => size,
   };
+}
+
+/** The file's length an answer tells: after the "/" of a ranged answer, or a whole one's length. */
+function fileSizeOf(response: Response): number | undefined {
+  const total =
+    response.status === 206
+      ? /\/(\d+)\s*$/.exec(response.headers.get("content-range") ?? "")?.[1]
+      : (response.headers.get("content-length") ?? undefined);
+  const value = Number(total);
+  return total !== undefined && Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** Reads `wanted` bytes of a response body after skipping `skip`, and cancels the rest. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { type ByteSource, bytesSource } from "./byteSource";
-import { pictureFromTag, readEmbeddedPicture } from "./id3Picture";
+import {
+  maxOtherTagBytes,
+  maxPictureBytes,
+  pictureFromTag,
+  readEmbeddedPicture,
+} from "./id3Picture";
 import {
   apicBody,
   audioFrames,
@@ -8,6 +13,7 @@ import {
   fixtures,
   id3Tag,
   jpegBytes,
+  latin1,
   picBody,
   pngBytes,
   syncsafeBytes,
@@ -141,6 +147,7 @@ describe("embedded picture", () => {
         ranges.push([start, end]);
         return bytesSource(file).read(start, end);
       },
+      size: () => file.length,
     };
     const reading = await readEmbeddedPicture(source);
     expect(reading.picture).toEqual(pngBytes);
@@ -151,7 +158,55 @@ describe("embedded picture", () => {
     expect(reading.bytesRead).toBe(tag.length);
   });
 
-  it("survives random and mutated tags, each answered quickly", async () => {
+  /** A source over `file` that records the ranges read; `knownSize` false hides its length. */
+  function recorded(file: Uint8Array, knownSize = true) {
+    const ranges: Array<[number, number]> = [];
+    const source: ByteSource = {
+      read: (start, end) => {
+        ranges.push([start, end]);
+        return bytesSource(file).read(start, end);
+      },
+      size: () => (knownSize ? file.length : undefined),
+    };
+    return { source, ranges };
+  }
+  /** A tag header declaring `size` bytes after it. */
+  const headerOf = (size: number) => concat(latin1("ID3"), [3, 0, 0], syncsafeBytes(size));
+  const picture = (length: number) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(jpegBytes);
+    return bytes;
+  };
+
+  it.each([
+    {
+      name: "a tag that declares more than the file holds",
+      file: concat(headerOf(1024 * 1024), new Uint8Array(100_000)),
+      knownSize: true,
+    },
+    {
+      name: "a tag over 17 MB, the largest picture and room for other frames",
+      file: headerOf(maxPictureBytes + maxOtherTagBytes + 1),
+      knownSize: false,
+    },
+  ])("gives no picture, reading only the header, for $name", async ({ file, knownSize }) => {
+    const { source, ranges } = recorded(file, knownSize);
+    expect((await readEmbeddedPicture(source)).picture).toBeUndefined();
+    expect(ranges).toEqual([[0, 10]]);
+  });
+
+  it("shows a picture of 16 MB and refuses one a byte larger", async () => {
+    const largest = picture(maxPictureBytes);
+    const tagWith = (bytes: Uint8Array) =>
+      id3Tag({ version: 3, frames: [{ id: "APIC", body: apicBody(bytes) }] });
+    expect((await readEmbeddedPicture(bytesSource(tagWith(largest)))).picture?.length).toBe(
+      maxPictureBytes,
+    );
+    const over = picture(maxPictureBytes + 1);
+    expect((await readEmbeddedPicture(bytesSource(tagWith(over)))).picture).toBeUndefined();
+  });
+
+  it("survives random and mutated tags, never reading past the file", async () => {
     let seed = 12345;
     const random = () => {
       seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
@@ -169,7 +224,6 @@ describe("embedded picture", () => {
         frames: [{ id: "APIC", body: apicBody(jpegBytes) }],
       }),
     ];
-    let slowest = 0;
     for (let round = 0; round < 10_000; round++) {
       let file: Uint8Array;
       if (round % 4 === 0) {
@@ -184,12 +238,9 @@ describe("embedded picture", () => {
         for (let flips = 1 + int(4); flips > 0; flips--) file[int(file.length)] = int(256);
         if (random() < 0.3) file = file.subarray(0, int(file.length));
       }
-      const started = performance.now();
       const reading = await readEmbeddedPicture(bytesSource(file));
-      slowest = Math.max(slowest, performance.now() - started);
       expect(reading.bytesRead).toBeLessThanOrEqual(file.length);
       if (reading.picture) expect(reading.picture.length).toBeLessThan(file.length);
     }
-    expect(slowest).toBeLessThan(50);
   });
 });

@@ -177,19 +177,33 @@ export interface PictureReading {
   readonly bytesRead: number;
 }
 
+/** The largest picture shown; a larger one is "no picture" (a phone's screen needs far less). */
+export const maxPictureBytes = 16 * 1024 * 1024;
+/** Room a tag may take beside its picture (text, lyrics, padding) and still be read. */
+export const maxOtherTagBytes = 1024 * 1024;
+
 /**
  * Reads the first attached picture of the ID3v2 tag at the start of a file, taking only the
- * bytes the tag occupies: the header first, then the size it declares.
+ * bytes the tag occupies: the header first, then the size it declares. A tag that declares
+ * more than the file holds, or more than the largest picture plus room for other frames, is
+ * not read at all; a picture over `maxPictureBytes` is "no picture".
  */
 export async function readEmbeddedPicture(source: ByteSource): Promise<PictureReading> {
   const head = await source.read(0, id3HeaderLength);
   const header = parseTagHeader(head);
   if (header === undefined) return { picture: undefined, bytesRead: head.length };
-  const rest = await source.read(id3HeaderLength, id3HeaderLength + header.size);
+  const fileSize = source.size();
+  const tagEnd = id3HeaderLength + header.size;
+  const tooLarge =
+    header.size > maxPictureBytes + maxOtherTagBytes ||
+    (fileSize !== undefined && tagEnd > fileSize);
+  if (tooLarge) return { picture: undefined, bytesRead: head.length };
+  const rest = await source.read(id3HeaderLength, tagEnd);
   const bytesRead = head.length + rest.length;
   if (rest.length < header.size) return { picture: undefined, bytesRead };
   const tag = new Uint8Array(id3HeaderLength + rest.length);
   tag.set(head, 0);
   tag.set(rest, id3HeaderLength);
-  return { picture: pictureFromTag(tag), bytesRead };
+  const picture = pictureFromTag(tag);
+  return { picture: picture && picture.length <= maxPictureBytes ? picture : undefined, bytesRead };
 }

@@ -102,7 +102,10 @@ describe("ranged reads over HTTP", () => {
           at += 100;
         },
       });
-      return new Response(stream, { status: honoursRange ? 206 : 200 });
+      const headers: Record<string, string> = honoursRange
+        ? { "content-range": `bytes ${start}-${start + body.length - 1}/${file.length}` }
+        : { "content-length": String(file.length) };
+      return new Response(stream, { status: honoursRange ? 206 : 200, headers });
     }) as typeof fetch;
     return { source: httpByteSource("https://app.test/a.mp3", fetchFn), sent };
   }
@@ -116,6 +119,8 @@ describe("ranged reads over HTTP", () => {
       // chunk ahead), long before the whole file has come.
       expect(sent.chunks).toBeLessThanOrEqual(honours ? 3 : 4);
       expect(await source.read(990, 2000)).toEqual(file.subarray(990));
+      // Either answer tells the file's length, which bounds what a tag may claim.
+      expect(source.size()).toBe(file.length);
     },
   );
 });

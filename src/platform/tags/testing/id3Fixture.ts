@@ -6,7 +6,7 @@ export const pngBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 
 /** A few bytes standing for MPEG audio frames after the tag. */
 export const audioFrames = Uint8Array.of(0xff, 0xfb, 0x90, 0x64, 0x00, 0x00, 0x00, 0x00);
 
-const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+export const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 export function concat(...parts: ReadonlyArray<Uint8Array | ReadonlyArray<number>>): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
