@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { BuildServer } from "./support/buildServer";
+import { buildVariant } from "./support/buildVariant";
 import { player, timeOf } from "./support/player";
 import { servicePort } from "./support/ports";
 import { dashboardTiles, expectAppBarTitle } from "./support/shell";
@@ -25,22 +26,7 @@ test.beforeAll(async () => {
     ["tools/make-app/main.ts", "examples/lessons", "--out", app],
     { cwd: root },
   );
-  await run(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      dist,
-      "--emptyOutDir",
-      "--logLevel",
-      "error",
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, APP_DEFINITION_DIR: app },
-    },
-  );
+  await buildVariant(dist, { APP_DEFINITION_DIR: app });
   server = await BuildServer.start(dist, port);
 });
 

@@ -1,11 +1,10 @@
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { promisify } from "node:util";
 import sirv from "sirv";
 import { BuildServer } from "./support/buildServer";
+import { buildVariant } from "./support/buildVariant";
 import { exampleFile } from "./support/example";
 import { openTile, sounding, tileRecording, watchPlayback } from "./support/player";
 import { servicePort } from "./support/ports";
@@ -38,12 +37,7 @@ test.beforeAll(async () => {
   buildDir = mkdtempSync(join(tmpdir(), "network-track-app-"));
   const definition = join(buildDir, "app-definition.json");
   writeFileSync(definition, JSON.stringify(file));
-  const vite = join(root, "node_modules/vite/bin/vite.js");
-  await promisify(execFile)(
-    process.execPath,
-    [vite, "build", "--outDir", join(buildDir, "dist"), "--emptyOutDir", "--logLevel", "error"],
-    { cwd: root, env: { ...process.env, APP_DEFINITION: definition } },
-  );
+  await buildVariant(join(buildDir, "dist"), { APP_DEFINITION: definition });
   app = await BuildServer.start(join(buildDir, "dist"), appPort);
 
   // A media server on its own origin: the recordings, with ranges, open to any origin's fetch.
