@@ -23,4 +23,5 @@ printSection(await playerTools());
 printSection(searchQuery());
 printSection(await embeddedPicture());
 printSection(await lighthouseAudit());
+printSection(await (await import("./adService")).adService());
 printSection(await (await import("./makeApp")).makeAppBench());
