@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition";
+import { checkAdNetworkInBuild, testAdNetworkName } from "./src/platform/adNetwork";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
@@ -16,12 +17,47 @@ const definitionFile = process.env.APP_DEFINITION
   ? resolve(process.env.APP_DEFINITION)
   : resolve(generated, "app-definition.json");
 
-export default defineConfig(({ mode }) => {
+/**
+ * Leaves out of the build the code of every ad network other than its own. The adapter table
+ * drops their entries (through the constant defined below), but the bundler has made their
+ * chunks by then: a chunk of src/platform/adNetwork that no other chunk loads is taken out
+ * here, before anything is written or precached.
+ */
+function withoutUnusedAdNetworks(): Plugin {
+  const adapters = resolve(import.meta.dirname, "src/platform/adNetwork");
+  return {
+    name: "without-unused-ad-networks",
+    enforce: "pre",
+    generateBundle(_options, bundle) {
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== "chunk" || !output.facadeModuleId?.startsWith(adapters)) continue;
+        if (output.isEntry) continue;
+        const name = fileName.slice(fileName.lastIndexOf("/") + 1);
+        const loaded = Object.values(bundle).some(
+          (other) => other !== output && other.type === "chunk" && other.code.includes(name),
+        );
+        if (loaded) continue;
+        delete bundle[fileName];
+        delete bundle[`${fileName}.map`];
+      }
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
   // The definition as the app will read it, with this build's settings in place.
   const definitionText = readFileSync(definitionFile, "utf8");
   const definition = parseAppDefinition(definitionText, {
     settings: buildSettingsFromEnv(loadEnv(mode, import.meta.dirname, "VITE_")),
   });
+  // A definition naming an ad network this build lacks never becomes a build.
+  checkAdNetworkInBuild(definition.adNetwork);
+  if (command === "build" && definition.adNetwork === testAdNetworkName) {
+    console.warn(
+      'This build shows test ads (ad network "test"); their impressions are reported as "test". ' +
+        "Set VITE_AD_NETWORK (or the definition's adNetwork) to choose another network or none.",
+    );
+  }
   const offlineApp = offlineAppPlugin(
     definition,
     resolve(generated, "bundle/assets/samples/music-icon.png"),
@@ -31,6 +67,7 @@ export default defineConfig(({ mode }) => {
       react(),
       appBundlePlugin(generated, definitionFile, definitionText),
       firstScreenPlugin(definition),
+      withoutUnusedAdNetworks(),
       offlineApp,
       VitePWA({
         strategies: "injectManifest",
@@ -53,6 +90,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The build holds the adapter of its own ad network only (src/platform/adNetwork/adapters.ts).
+    define: { __BUILT_AD_NETWORK__: JSON.stringify(definition.adNetwork) },
     // The asset bundle is served by the plugin above; nothing else is copied verbatim.
     publicDir: false,
     build: {

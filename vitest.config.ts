@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "services/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
     setupFiles: ["src/platform/testing/vitestSetup.ts"],

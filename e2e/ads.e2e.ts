@@ -92,7 +92,8 @@ test("the second tile opened shows an interstitial, and its activity opens only 
   await expect(page).toHaveURL(new RegExp(`${audio[1]?.route}$`));
   // The impression reached the service with a signature it accepts.
   await expect.poll(() => server.impressions.length).toBe(1);
-  expect(server.impressions[0]).toMatchObject({ appKey, network: "admob", event: "i" });
+  // The test network's impressions are reported as its own, never as a real network's.
+  expect(server.impressions[0]).toMatchObject({ appKey, network: "test", event: "i" });
   expect(server.refused).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
-import { AdBannerSlotContent, buildAdUnits, startAds } from "./ads";
+import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
 import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
@@ -12,7 +12,7 @@ import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offlin
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
-import { createTestAdNetwork, testAdNetworkOptionsFromQuery } from "./platform/adNetwork";
+import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
 import { fetchDefinitionText } from "./platform/definitionSource";
 import { developerLog } from "./platform/developerLog";
@@ -45,8 +45,8 @@ async function start() {
       // The build checked its own copy of the file: that text skips the check here.
       checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
     });
-    // The web build's ad network draws local test ads; a query setting tunes it for tests.
-    const adNetwork = createTestAdNetwork(testAdNetworkOptionsFromQuery(location.search));
+    // The ad network the definition chose, or none; only the test network reads the query.
+    const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
 
     // The audio engine is made when a player first needs it, or once the first screen is up.
@@ -72,7 +72,7 @@ async function start() {
 
     await startApp({
       definition,
-      buildAdUnits: () => buildAdUnits(definition, adNetwork),
+      buildAdUnits: () => (adNetwork ? buildAdUnits(definition, adNetwork) : noAdUnits),
       switchDiagnosticLogOff: () => setDiagnosticLog(silentLog),
       enterGuardedContext,
       errorTracker,

@@ -1,7 +1,8 @@
 import type { AppDefinition } from "./app/definition";
 import { diagnosticLog } from "./app/diagnosticLog";
+import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
-import { createPlaybackHandler } from "./audio/playbackSession";
+import { PlaybackSessionFactory } from "./audio/playbackSession";
 import { webAssetBundle } from "./platform/assetBundle";
 import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
 import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
@@ -20,16 +21,19 @@ export function createWebPlaybackServices(
   definition: Pick<AppDefinition, "applicationId">,
 ): PlaybackServices {
   const backgroundAudio = createWebBackgroundAudio();
-  const os = hostOs();
+  const sessions = new PlaybackSessionFactory({
+    backgroundAudio,
+    createPlayer: createWebAudioPlayer,
+    os: hostOs(),
+    definition,
+    // A player screen's handler is prepared once the screen has been drawn.
+    defer: afterFirstPaint,
+  });
   return {
     handlerHolder: audioHandlerHolder,
-    createHandler: (items) =>
-      createPlaybackHandler(items, {
-        backgroundAudio,
-        createPlayer: createWebAudioPlayer,
-        os,
-        definition,
-      }),
+    createHandler: (items) => sessions.create(items),
+    prepareHandler: (items) => sessions.prepare(items),
+    discardPreparedHandler: (items) => sessions.discard(items),
     position: backgroundAudio.position,
     developerLog,
     diagnosticLog,

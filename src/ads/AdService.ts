@@ -137,11 +137,10 @@ export class AdService {
     }
   }
 
-  /** Sends one signed interstitial impression; never fails. */
-  async reportEvent(): Promise<void> {
+  /** Sends one signed impression of an interstitial of `network`; never fails. */
+  async reportEvent(network = "admob"): Promise<void> {
     try {
       const { appKey } = this.settings;
-      const network = "admob";
       const kind = "i";
       const time = String(this.#now());
       const signature = await this.#sign(`${appKey}:${time}:${network}:${kind}`);

@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe("interstitials before an activity opens", () => {
   it("loads on the first opening, shows on the next and opens the activity once the ad is closed", async () => {
-    const { network, units, open, opened, events } = interstitials();
+    const { network, units, open, opened, events, http } = interstitials();
     open(firstPlayer);
     expect(opened).toEqual([firstPlayer.route]);
     expect(network.loads).toHaveLength(1);
@@ -75,6 +75,8 @@ describe("interstitials before an activity opens", () => {
 
     ad.impression();
     await vi.waitFor(() => expect(events()).toBe(1));
+    // The impression is reported under the name of the network that showed the ad.
+    expect(new URL(http.urls("/v3/event/")[0] ?? "").searchParams.get("n")).toBe("fake");
     ad.dismiss();
     expect(opened).toEqual([firstPlayer.route, secondPlayer.route]);
     // The used ad is released and the next one is already loading.

@@ -81,7 +81,7 @@ export class InterstitialManager implements NavigationListener {
           unit.loading = false;
           unit.ad = ad;
           ad.setFullScreenCallbacks({
-            onImpression: () => void adService().reportEvent(),
+            onImpression: () => void adService().reportEvent(unit.network.name),
             onDismissed: () => this.#adGone(unit),
             onFailedToShow: () => this.#adGone(unit),
           });

@@ -8,6 +8,12 @@ import { bannerManager } from "./BannerManager";
 import { InterstitialManager } from "./InterstitialManager";
 import { PersonalizedAdsConsent } from "./PersonalizedAdsConsent";
 
+/**
+ * The units of an app without an ad network: no banner, no interstitial, no impression. The
+ * ad-settings pings still run, as on a device too old for ads.
+ */
+export const noAdUnits: AdUnits = { bannerAdUnits: [], interstitialAdUnits: [] };
+
 /** Ad start-up needs a device this new (Android SDK level) to register any ad. */
 const minimumAndroidSdkLevel = 20;
 

@@ -41,6 +41,10 @@ export interface PlayerControllerDeps {
   readonly handlerHolder: () => AudioHandlerHolder;
   /** Creates and connects the handler of a new session; fails when the facility cannot. */
   readonly createHandler: (items: ReadonlyArray<TrackItem>) => Promise<PlaybackHandler>;
+  /** Prepares, ahead of Play, the handler `createHandler` would make for the items. */
+  readonly prepareHandler?: (items: ReadonlyArray<TrackItem>) => void;
+  /** Drops what `prepareHandler` prepared for the items, if it is still unused. */
+  readonly discardPreparedHandler?: (items: ReadonlyArray<TrackItem>) => void;
   /** The background audio facility's periodic position of the connected handler. */
   readonly position: Observable<Millis>;
   /** The platform's developer log. */
@@ -73,12 +77,14 @@ export class PlayerController {
   #playing: Subscription | undefined;
   #errors: Subscription | undefined;
   readonly #artworkLoader: ArtworkLoader;
+  readonly #route: RouteName;
 
   constructor(
     route: RouteName,
     playlist: Playlist,
     private readonly deps: PlayerControllerDeps,
   ) {
+    this.#route = route;
     this.#artworkLoader = new ArtworkLoader(deps.artwork);
     if (deps.routeState.value.audioOwnerRoute === route) void this.attachToSession();
     this.#routeSubscription = deps.routeState.subscribe((routeState) =>
@@ -115,8 +121,13 @@ export class PlayerController {
     this.update({ tracksStatus: TracksStatus.tracksLoading });
     try {
       const tracks = await new TrackRepository(playlist).getTracks();
-      if (tracks.length > 0) this.update({ tracks, tracksStatus: TracksStatus.tracksLoaded });
-      else this.update({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError() });
+      if (tracks.length > 0) {
+        this.update({ tracks, tracksStatus: TracksStatus.tracksLoaded });
+        // Play on a screen that does not own the playback starts a session for these tracks:
+        // its handler is prepared now, so that Play only has to start the sound.
+        if (!this.#closed && this.deps.routeState.value.audioOwnerRoute !== this.#route)
+          this.deps.prepareHandler?.(tracks);
+      } else this.update({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError() });
     } catch (error) {
       this.update({
         tracksStatus: TracksStatus.tracksError,
@@ -347,6 +358,7 @@ export class PlayerController {
 
   /** Stops following the session; the playback and its notification go on. */
   async close(): Promise<void> {
+    if (!this.#closed) this.deps.discardPreparedHandler?.(this.#state.value.tracks);
     this.#routeSubscription?.();
     this.#routeSubscription = undefined;
     for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])

@@ -30,19 +30,90 @@ export interface PlaybackSessionDeps {
   readonly createPlayer: () => AudioPlayer<TrackItem>;
   readonly os: HostOs;
   readonly definition: Pick<AppDefinition, "applicationId">;
+  /**
+   * Runs a preparation later, when the screen asking for it has been drawn; returns the
+   * cancel. By default at once.
+   */
+  readonly defer?: (work: () => void) => () => void;
 }
 
+const runNow = (work: () => void): (() => void) => {
+  work();
+  return () => {};
+};
+
+/** The items' identity for a prepared handler: the same tracks in the same order. */
+const itemsKey = (items: ReadonlyArray<TrackItem>) => items.map((item) => item.id).join("\n");
+
 /**
- * Creates the handler of a new session for `items` through the background audio facility.
- * The handler starts loading its playlist at once; this does not wait for it.
+ * Creates the handlers of new sessions through the background audio facility, and keeps one
+ * prepared ahead: a player screen that may start a session has its handler built, its player
+ * made and its first recording opened before Play, so that Play only has to start the sound.
+ * A prepared handler is not connected: the running session and the system's controls are
+ * untouched until it is taken.
  */
-export function createPlaybackHandler(
-  items: ReadonlyArray<TrackItem>,
-  deps: PlaybackSessionDeps,
-): Promise<PlaybackHandler> {
-  return deps.backgroundAudio.init(() => {
-    const handler = new PlaybackHandler(items, { player: deps.createPlayer(), os: deps.os });
+export class PlaybackSessionFactory {
+  readonly #deps: PlaybackSessionDeps;
+  #prepared:
+    | { readonly key: string; handler: PlaybackHandler | undefined; cancel: () => void }
+    | undefined;
+
+  constructor(deps: PlaybackSessionDeps) {
+    this.#deps = deps;
+  }
+
+  /** Prepares the handler a session for `items` would start with, replacing another one. */
+  prepare(items: ReadonlyArray<TrackItem>): void {
+    const key = itemsKey(items);
+    if (items.length === 0 || this.#prepared?.key === key) return;
+    this.discard();
+    const prepared = { key, handler: undefined as PlaybackHandler | undefined, cancel: () => {} };
+    this.#prepared = prepared;
+    const defer = this.#deps.defer ?? runNow;
+    prepared.cancel = defer(() => {
+      try {
+        prepared.handler = this.#build(items);
+      } catch {
+        // Play builds it again and reports the failure then.
+        if (this.#prepared === prepared) this.#prepared = undefined;
+      }
+    });
+  }
+
+  /** Drops the prepared handler (only the one for `items`, when given) and frees its player. */
+  discard(items?: ReadonlyArray<TrackItem>): void {
+    const prepared = this.#prepared;
+    if (prepared === undefined || (items !== undefined && prepared.key !== itemsKey(items))) return;
+    this.#prepared = undefined;
+    prepared.cancel();
+    void prepared.handler?.customAction("dispose");
+  }
+
+  /**
+   * Creates and connects the handler of a new session for `items`: the prepared one when it
+   * was prepared for the same items, otherwise a new one. The handler starts loading its
+   * playlist at once; this does not wait for it.
+   */
+  create(items: ReadonlyArray<TrackItem>): Promise<PlaybackHandler> {
+    const prepared = this.#prepared;
+    let ready: PlaybackHandler | undefined;
+    if (prepared !== undefined && prepared.key === itemsKey(items)) {
+      this.#prepared = undefined;
+      prepared.cancel();
+      ready = prepared.handler;
+    }
+    return this.#deps.backgroundAudio.init(
+      () => ready ?? this.#build(items),
+      playbackServiceConfig(this.#deps.definition),
+    );
+  }
+
+  #build(items: ReadonlyArray<TrackItem>): PlaybackHandler {
+    const handler = new PlaybackHandler(items, {
+      player: this.#deps.createPlayer(),
+      os: this.#deps.os,
+    });
     void handler.initialise();
     return handler;
-  }, playbackServiceConfig(deps.definition));
+  }
 }

@@ -41,15 +41,17 @@ export function PlaybackErrorSnackbar() {
     return () => clearTimeout(timer);
   }, [open, shown]);
 
+  // Mounted from the first message on.
+  if (shown === undefined) return null;
   return (
     <Snackbar
       open={open}
-      key={shown?.message}
+      key={shown.message}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
     >
       <SnackbarContent
         role="alert"
-        message={shown?.message}
+        message={shown.message}
         sx={(theme) => ({
           ...theme.typography.subtitle1,
           color: argbToCss(scheme.onError),

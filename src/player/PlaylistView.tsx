@@ -9,6 +9,7 @@ import { argbToCss } from "../app/theme";
 import type { TrackItem } from "../audio/TrackItem";
 import { type PlaylistAnimation, playlistAnimationMs } from "./PlaylistAnimation";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
+import { useOpenedOnce } from "./useOpenedOnce";
 
 /** The list starts scrolled by one row. */
 const initialScrollOffset = 56;
@@ -35,6 +36,8 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
   const scroller = useRef<HTMLDivElement>(null);
   const offset = useRef(initialScrollOffset);
   const hidden = target === 0 && atStart;
+  // The rows are drawn from the list's first opening on, not with the screen.
+  const rowsMounted = useOpenedOnce(!hidden);
 
   // The scroller keeps its full height while clipped, so its offset survives a collapse.
   useLayoutEffect(() => {
@@ -68,35 +71,36 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
         style={{ height: "100%", overflowY: "auto", background: argbToCss(scheme.background) }}
       >
         <List aria-label="Tracks" disablePadding>
-          {items.map((item, index) => (
-            // A queue may hold the same track twice: the place tells the rows apart.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the queue
-            <li key={`${item.id}#${index}`}>
-              {index > 0 && (
-                <Divider
-                  component="div"
-                  sx={{ mx: "16px", borderColor: argbToCss(scheme.onBackground) }}
-                />
-              )}
-              <ListItemButton
-                selected={index === marked}
-                aria-current={index === marked ? "true" : undefined}
-                aria-disabled={!isAudioOwner}
-                onClick={() => tap(index)}
-                sx={{
-                  minHeight: 56,
-                  "&.Mui-selected, &.Mui-selected:hover": {
-                    bgcolor: argbToCss(scheme.primaryVariant),
-                    color: argbToCss(scheme.onPrimary),
-                  },
-                }}
-              >
-                <Typography variant="subtitle1" noWrap dir="auto" sx={{ color: "inherit" }}>
-                  {playlistRowText(item)}
-                </Typography>
-              </ListItemButton>
-            </li>
-          ))}
+          {rowsMounted &&
+            items.map((item, index) => (
+              // A queue may hold the same track twice: the place tells the rows apart.
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the queue
+              <li key={`${item.id}#${index}`}>
+                {index > 0 && (
+                  <Divider
+                    component="div"
+                    sx={{ mx: "16px", borderColor: argbToCss(scheme.onBackground) }}
+                  />
+                )}
+                <ListItemButton
+                  selected={index === marked}
+                  aria-current={index === marked ? "true" : undefined}
+                  aria-disabled={!isAudioOwner}
+                  onClick={() => tap(index)}
+                  sx={{
+                    minHeight: 56,
+                    "&.Mui-selected, &.Mui-selected:hover": {
+                      bgcolor: argbToCss(scheme.primaryVariant),
+                      color: argbToCss(scheme.onPrimary),
+                    },
+                  }}
+                >
+                  <Typography variant="subtitle1" noWrap dir="auto" sx={{ color: "inherit" }}>
+                    {playlistRowText(item)}
+                  </Typography>
+                </ListItemButton>
+              </li>
+            ))}
         </List>
       </div>
     </div>

@@ -10,6 +10,7 @@ import { type ReactNode, useState } from "react";
 import type { AudioActivityDefinition } from "../app/definition";
 import type { WidgetMenuEntry } from "../app/frame";
 import { RingtoneKind } from "../platform/ringtone";
+import { useOpenedOnce } from "./useOpenedOnce";
 
 interface SetAsChoice {
   readonly kind: RingtoneKind;
@@ -90,6 +91,7 @@ function SetAsPopup(props: {
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = (element: HTMLElement) => setAnchor(element);
+  const menuMounted = useOpenedOnce(anchor !== null);
   const button = props.asRow ? (
     <MenuItem
       sx={{ minHeight: 48 }}
@@ -113,27 +115,29 @@ function SetAsPopup(props: {
   return (
     <>
       {button}
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
-      >
-        {props.choices.map((choice) => (
-          <MenuItem
-            key={choice.kind}
-            sx={{ minHeight: 48, px: 1 }}
-            onClick={() => {
-              setAnchor(null);
-              props.onChosen?.();
-              props.run(choice.kind);
-            }}
-          >
-            <ListItemIcon>{choice.icon}</ListItemIcon>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMounted && (
+        <Menu
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
+        >
+          {props.choices.map((choice) => (
+            <MenuItem
+              key={choice.kind}
+              sx={{ minHeight: 48, px: 1 }}
+              onClick={() => {
+                setAnchor(null);
+                props.onChosen?.();
+                props.run(choice.kind);
+              }}
+            >
+              <ListItemIcon>{choice.icon}</ListItemIcon>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -9,6 +9,7 @@ import { formatCountdown, type SleepTimerState } from "../audio/SleepTimer";
 import { usePlaybackServices } from "./playbackServices";
 import { usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
+import { useOpenedOnce } from "./useOpenedOnce";
 
 const countdownOf = (state: SleepTimerState) => (state.running ? state.remaining : undefined);
 
@@ -24,6 +25,7 @@ export function SleepTimerButton() {
   const isAudioOwner = usePlayerState((s) => s.isAudioOwner);
   const countdown = useHolder(timer.holder, countdownOf);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetMounted = useOpenedOnce(sheetOpen);
   const scheme = useTheme().activity.colorScheme;
   const running = isAudioOwner && countdown !== undefined;
   const press = () => {
@@ -48,7 +50,9 @@ export function SleepTimerButton() {
       >
         {running ? formatCountdown(countdown) : "Sleep timer"}
       </Button>
-      <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />
+      {sheetMounted && (
+        <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />
+      )}
     </>
   );
 }

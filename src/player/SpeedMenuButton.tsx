@@ -4,6 +4,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
+import { useOpenedOnce } from "./useOpenedOnce";
 
 /** The speed menu's rows, in order. */
 const speedChoices: ReadonlyArray<{ readonly label: string; readonly factor: number }> = [
@@ -30,6 +31,7 @@ export function SpeedMenuButton() {
     shallowEqual,
   );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuMounted = useOpenedOnce(anchor !== null);
   const label = speedLabel(speed);
   return (
     <>
@@ -46,28 +48,30 @@ export function SpeedMenuButton() {
           {label}
         </Button>
       </Tooltip>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: "top", horizontal: "left" }}
-        transformOrigin={{ vertical: "top", horizontal: "left" }}
-        slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
-      >
-        {speedChoices.map((choice) => (
-          <MenuItem
-            key={choice.label}
-            disabled={!isAudioOwner}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              controller.setSpeed(choice.factor);
-            }}
-          >
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMounted && (
+        <Menu
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: "top", horizontal: "left" }}
+          transformOrigin={{ vertical: "top", horizontal: "left" }}
+          slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
+        >
+          {speedChoices.map((choice) => (
+            <MenuItem
+              key={choice.label}
+              disabled={!isAudioOwner}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                controller.setSpeed(choice.factor);
+              }}
+            >
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

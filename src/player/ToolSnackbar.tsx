@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
 import type { SnackQueue } from "./SnackQueue";
+import { useOpenedOnce } from "./useOpenedOnce";
 
 const shownMs = 4_000;
 
@@ -20,6 +21,9 @@ export function ToolSnackbar(props: { readonly queue: SnackQueue }) {
     return () => clearTimeout(timer);
   }, [current, queue]);
 
+  const mounted = useOpenedOnce(current !== undefined);
+  // Mounted from the first message on.
+  if (!mounted) return null;
   const error = current?.tone === "error";
   return (
     <Snackbar

@@ -68,6 +68,15 @@ describe("while a recording plays", () => {
     const slider = view.getByRole("slider", { name: "Position" });
     expect(slider.getAttribute("aria-valuetext")).toBe("00:03");
     expect((slider as HTMLInputElement).value).toBe("3000");
+    // The drawn thumb and fill start from the position, as shares of the range.
+    const share = 3_000 / Number(slider.getAttribute("max"));
+    const rail = view.container.querySelector<HTMLElement>(".position-slider-rail");
+    const fill = view.container.querySelector<HTMLElement>(".position-slider-fill");
+    expect(Number(rail?.style.transform.match(/translateX\(([\d.]+)%\)/)?.[1])).toBeCloseTo(
+      share * 100,
+      1,
+    );
+    expect(Number(fill?.style.transform.match(/scaleX\(([\d.]+)\)/)?.[1])).toBeCloseTo(share, 3);
     expect(view.container.querySelector('[data-time="elapsed"]')?.textContent).toBe("00:03");
     await world.closeAll();
   });

@@ -267,6 +267,7 @@ if (wanted("other")) {
   printSection(await playerTools());
   printSection(searchQuery());
   printSection(await embeddedPicture());
+  printSection(await (await import("./adService")).adService());
   printSection(await (await import("./makeApp")).makeAppBench());
 }
 console.log(`\nBench time: ${((Date.now() - started) / 60_000).toFixed(1)} min`);

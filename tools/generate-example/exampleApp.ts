@@ -320,6 +320,8 @@ export function exampleDefinitionFile() {
     interstitialAdUnits: [{ adUnitId: "ca-app-pub-3940256099942544/1033173712" }],
     bannerAdUnits: [{ adUnitId: "ca-app-pub-3940256099942544/6300978111" }],
     adNetworks: [],
+    // The local test network: labelled test ads, reported under the network name "test".
+    adNetwork: "test",
     interstitialIntervalMs: 600000,
     deferFirstInterstitial: false,
     initialRoute: dashboardRoute,

@@ -116,6 +116,11 @@ export const appConfigSchema = z.strictObject({
   ads: z.optional(
     z.strictObject({
       show: z.optional(z.boolean()),
+      network: z.optional(
+        z.string().regex(/^[a-z0-9_]{1,32}$/, {
+          error: 'expected a network name such as "test" or "none"',
+        }),
+      ),
       bannerAdUnits: z.optional(z.array(adUnitId)),
       interstitialAdUnits: z.optional(z.array(adUnitId)),
       intervalMinutes: z.optional(z.number().nonnegative({ error: "expected a number ≥ 0" })),

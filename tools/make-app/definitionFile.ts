@@ -41,6 +41,7 @@ export interface AppSettings {
   };
   readonly ads: {
     readonly show: boolean;
+    readonly network: string;
     readonly bannerAdUnits: ReadonlyArray<string>;
     readonly interstitialAdUnits: ReadonlyArray<string>;
     readonly intervalMs: number;
@@ -277,6 +278,7 @@ export function definitionFile(
     interstitialAdUnits: settings.ads.interstitialAdUnits.map((adUnitId) => ({ adUnitId })),
     bannerAdUnits: settings.ads.bannerAdUnits.map((adUnitId) => ({ adUnitId })),
     adNetworks: [],
+    adNetwork: settings.ads.network,
     interstitialIntervalMs: settings.ads.intervalMs,
     deferFirstInterstitial: false,
     initialRoute: dashboard,

@@ -348,6 +348,8 @@ export function appSettings(config: AppConfig, folderName: string): AppSettings 
     },
     ads: {
       show: ads.show ?? true,
+      // No ad network unless the maker names one: a build never shows test ads by accident.
+      network: ads.network ?? "none",
       // The ad network's published test units: they never serve real ads.
       bannerAdUnits: ads.bannerAdUnits ?? ["ca-app-pub-3940256099942544/6300978111"],
       interstitialAdUnits: ads.interstitialAdUnits ?? ["ca-app-pub-3940256099942544/1033173712"],

@@ -220,6 +220,8 @@ function link(file: DefinitionFile, issues: DefinitionIssue[]): AppDefinition | 
     interstitialAdUnits,
     bannerAdUnits,
     adNetworks,
+    // No network named: no ads, rather than test ads shown as if they were real.
+    adNetwork: file.adNetwork ?? "none",
     interstitialIntervalMs: file.interstitialIntervalMs,
     deferFirstInterstitial: file.deferFirstInterstitial,
     initialRoute: file.initialRoute,

@@ -12,6 +12,7 @@ export interface BuildSettings {
   readonly bannerAdUnitIds?: ReadonlyArray<string>;
   readonly interstitialAdUnitIds?: ReadonlyArray<string>;
   readonly developerPageUrl?: string;
+  readonly adNetwork?: string;
 }
 
 /** Environment variable of each setting (Vite exposes `VITE_`-prefixed variables to the app). */
@@ -24,6 +25,7 @@ export const buildSettingVariables = {
   bannerAdUnitIds: "VITE_BANNER_AD_UNIT_IDS",
   interstitialAdUnitIds: "VITE_INTERSTITIAL_AD_UNIT_IDS",
   developerPageUrl: "VITE_DEVELOPER_PAGE_URL",
+  adNetwork: "VITE_AD_NETWORK",
 } as const satisfies Record<keyof BuildSettings, string>;
 
 /** Reads the settings from an environment; unset and empty variables leave the file's value. */
@@ -54,6 +56,7 @@ const scalarFields = {
   adServiceBaseAddress: ["adServiceSettings", "baseAddress"],
   adServiceAppKey: ["adServiceSettings", "appKey"],
   adServiceSigningKey: ["adServiceSettings", "signingKey"],
+  adNetwork: ["adNetwork"],
 } as const satisfies Partial<Record<keyof BuildSettings, readonly [string, ...string[]]>>;
 
 /** Where each list of ad unit ids goes in the file. */

@@ -333,6 +333,11 @@ export interface AppDefinition {
   readonly bannerAdUnits: ReadonlyArray<BannerAdUnitDefinition>;
   /** Names of additional ad networks the ad start-up initialises. */
   readonly adNetworks: ReadonlyArray<string>;
+  /**
+   * The ad network the app shows ads from: "test" (local test ads), "none" (no ads, the value
+   * when the file names none) or a network whose adapter the build has.
+   */
+  readonly adNetwork: string;
   readonly interstitialIntervalMs: number;
   readonly deferFirstInterstitial: boolean;
   readonly initialRoute: RouteName;

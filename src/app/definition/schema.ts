@@ -289,6 +289,9 @@ export const definitionFileSchema = z.strictObject({
   interstitialAdUnits: z.array(z.strictObject({ adUnitId })),
   bannerAdUnits: z.array(z.strictObject({ adUnitId })),
   adNetworks: z.array(nonEmptyText),
+  adNetwork: z.optional(
+    matching(/^[a-z0-9_]{1,32}$/, 'expected an ad network name such as "test" or "none"'),
+  ),
   interstitialIntervalMs: nonNegativeInt,
   deferFirstInterstitial: z.boolean(),
   initialRoute: routeName,

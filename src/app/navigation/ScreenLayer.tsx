@@ -2,6 +2,19 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } 
 import type { RouteName } from "../definition";
 import { ScreenContext } from "./contexts";
 
+/** Runs `callback` once the next frame has been painted; returns the cancel. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the paint; a timer set from it runs after the paint.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 const layerStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -35,8 +48,11 @@ export const ScreenLayer = memo(function ScreenLayer({
     () => ({ key: screenKey, route, isTop, canPop }),
     [screenKey, route, isTop, canPop],
   );
+  // The focus moves after the screen's first frame has been painted: focusing forces the
+  // browser to lay the page out, which would otherwise hold that frame back.
   useEffect(() => {
-    if (isTop && focusWhenTop) layer.current?.focus({ preventScroll: true });
+    if (!isTop || !focusWhenTop) return;
+    return afterNextPaint(() => layer.current?.focus({ preventScroll: true }));
   }, [isTop, focusWhenTop]);
   return (
     <div

@@ -17,6 +17,7 @@ import { defaultArtworkAsset } from "../artworkFiles";
 import { PlaybackHandler } from "../PlaybackHandler";
 import { PlayerController } from "../PlayerController";
 import type { PlayerControllerState } from "../PlayerControllerState";
+import { PlaybackSessionFactory } from "../playbackSession";
 import type { TrackItem } from "../TrackItem";
 import { seededRandom } from "./handlerFixture";
 
@@ -37,6 +38,11 @@ export interface ControllerWorldOptions {
   readonly failCreation?: () => boolean;
   /** Files of the asset bundle beside the default artwork, by key ("rec/one.mp3"). */
   readonly assets?: Record<string, Uint8Array>;
+  /**
+   * Sessions come from the app's session factory, which prepares a screen's handler ahead of
+   * Play; `defer` holds the preparations back until called (by default they run at once).
+   */
+  readonly prepare?: { readonly defer?: (work: () => void) => () => void };
 }
 
 /** The bytes the world's bundle holds for the default artwork. */
@@ -63,6 +69,28 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
   const temporaryDirectory = new FakeTemporaryDirectory();
   const pictures = new FakeEmbeddedPictureReader(bundleFiles);
 
+  const createPlayer = () => {
+    if (options.failCreation?.()) throw new Error("no session");
+    const element = new FakeMediaElement();
+    elements.push(element);
+    return new MediaAudioPlayer<TrackItem>(element, {
+      random: seededRandom(3),
+      clock: { now: () => Date.now() as never },
+    });
+  };
+  const sessions = new PlaybackSessionFactory({
+    backgroundAudio: background,
+    createPlayer,
+    os: "other",
+    definition: { applicationId: "test.app" },
+    ...(options.prepare?.defer && { defer: options.prepare.defer }),
+  });
+  const sessionHandler = async (items: ReadonlyArray<TrackItem>) => {
+    const handler = await sessions.create(items);
+    handlers.push(handler);
+    return handler;
+  };
+
   const createHandler = (items: ReadonlyArray<TrackItem>) =>
     background.init(() => {
       if (options.failCreation?.()) throw new Error("no session");
@@ -81,7 +109,13 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
   const deps = {
     routeState,
     handlerHolder: () => holder,
-    createHandler,
+    ...(options.prepare
+      ? {
+          createHandler: sessionHandler,
+          prepareHandler: (items: ReadonlyArray<TrackItem>) => sessions.prepare(items),
+          discardPreparedHandler: (items: ReadonlyArray<TrackItem>) => sessions.discard(items),
+        }
+      : { createHandler }),
     position: background.position,
     developerLog,
     diagnosticLog,

@@ -61,6 +61,12 @@ export interface InterstitialLoadCallbacks {
 }
 
 export interface AdNetwork {
+  /**
+   * The network's name as impression reports carry it ("test" for the test network), so the
+   * ad-settings service never counts one network's impressions as another's. Lower-case
+   * letters, digits and "_", at most 32.
+   */
+  readonly name: string;
   /** Starts the SDK; settles with the status of each adapter when it is ready. */
   initialize(): Promise<ReadonlyArray<AdapterStatus>>;
   createBanner(options: {

@@ -1,7 +1,13 @@
+// The test network's code is reached only through its adapter: it is a chunk of its own,
+// loaded only by a build whose definition chose it.
 export * from "./AdNetwork";
 export {
-  createTestAdNetwork,
-  defaultTestAdNetworkOptions,
-  type TestAdNetworkOptions,
-  testAdNetworkOptionsFromQuery,
-} from "./testAdNetwork";
+  type AdNetworkAdapter,
+  type AdNetworkContext,
+  adNetworkAdapters,
+  adNetworkNamesInBuild,
+  checkAdNetworkInBuild,
+  MissingAdNetworkError,
+  selectAdNetwork,
+} from "./adapters";
+export { noAdNetwork, testAdNetworkName } from "./networkNames";

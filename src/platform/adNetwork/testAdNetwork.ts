@@ -7,6 +7,7 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
 } from "./AdNetwork";
+import { testAdNetworkName } from "./networkNames";
 
 /** How the test network behaves; the defaults give working ads at once. */
 export interface TestAdNetworkOptions {
@@ -58,6 +59,7 @@ export function createTestAdNetwork(
   doc: Document = document,
 ): AdNetwork {
   return {
+    name: testAdNetworkName,
     async initialize() {
       await later(options.initDelayMs);
       return [{ name: "TestAdNetwork", description: "Ready: test ads drawn on the device" }];

@@ -63,6 +63,7 @@ export interface FakeBanner extends BannerAd {
  * interstitial load waits in `loads` until the test makes it succeed or fail.
  */
 export class FakeAdNetwork implements AdNetwork {
+  constructor(readonly name = "fake") {}
   initCalls = 0;
   readonly loads: FakeInterstitialLoad[] = [];
   readonly banners: FakeBanner[] = [];
