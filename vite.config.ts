@@ -58,13 +58,17 @@ export default defineConfig(({ command, mode }) => {
         "Set VITE_AD_NETWORK (or the definition's adNetwork) to choose another network or none.",
     );
   }
+  const offlineApp = offlineAppPlugin(
+    definition,
+    resolve(generated, "bundle/assets/samples/music-icon.png"),
+  );
   return {
     plugins: [
       react(),
       appBundlePlugin(generated, definitionFile, definitionText),
       firstScreenPlugin(definition),
       withoutUnusedAdNetworks(),
-      offlineAppPlugin(definition, resolve(generated, "bundle/assets/samples/music-icon.png")),
+      offlineApp,
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src/platform/offline",
@@ -79,6 +83,10 @@ export default defineConfig(({ command, mode }) => {
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           // Vite's hashed file names change with their content: no revision needed for them.
           dontCacheBustURLsMatching: /^static\//,
+          // Only what the app draws and plays: WebP pictures, streaming libraries when used.
+          manifestTransforms: [
+            (entries) => offlineApp.api?.offlineFiles(entries) ?? { manifest: entries },
+          ],
         },
       }),
     ],

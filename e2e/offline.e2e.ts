@@ -61,6 +61,26 @@ test("after one visit the app works offline: pictures, a recording never played,
   await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
 });
 
+test("starts storing the build only once the app has taken over its first screen", async ({
+  page,
+}) => {
+  // What the page shows at the moment the app registers its service worker.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<ServiceWorkerContainer["register"]>) => {
+      const live = document.querySelector('[data-route]:not([inert]) [aria-label="Recordings"]');
+      Object.assign(window, { liveAtRegister: live !== null });
+      return register(...args);
+    };
+  });
+  await page.goto("/?testAds=failLoads");
+  await waitForOfflineCopy(page);
+  expect(await page.evaluate(() => (window as { liveAtRegister?: boolean }).liveAtRegister)).toBe(
+    true,
+  );
+});
+
 test("is installable by the browser's criteria, with the manifest made from the definition", async ({
   page,
 }) => {

@@ -1,65 +1,135 @@
-import { createServer } from "node:net";
 import lighthouse from "lighthouse";
-import { launchChromium, serveDist } from "./browser";
+import { barePaths } from "./barePages";
+import { benchPort, type CpuRate, launchChromium, median, progress } from "./browser";
 import type { BenchSection } from "./report";
+import type { BuildServer } from "./server";
 
 const categories = ["performance", "accessibility", "best-practices"] as const;
-const metrics = [
-  ["first-contentful-paint", "FCP"],
-  ["largest-contentful-paint", "LCP"],
-  ["total-blocking-time", "TBT"],
-  ["cumulative-layout-shift", "CLS"],
-] as const;
+
+interface Audit {
+  readonly version: string;
+  readonly scores: Record<(typeof categories)[number], number>;
+  readonly tbt: number;
+  readonly fcp: number;
+  readonly lcp: number;
+  readonly cls: number;
+  /** What kept a category from full marks, so a lost point can be found. */
+  readonly lost: ReadonlyArray<readonly [string, string, string]>;
+}
 
 /**
- * A Lighthouse audit of the production build under its default mobile emulation (a mid-range
- * phone on a slow 4G connection, simulated): the category scores and the load metrics.
+ * One Lighthouse audit under its default mobile emulation (a mid-range phone on a slow 4G
+ * connection, simulated, its CPU 4× slower), or with the CPU at this machine's speed.
  */
-export async function lighthouseAudit(): Promise<BenchSection> {
-  const server = await serveDist();
-  const port = await freePort();
+async function audit(url: string, rate: CpuRate): Promise<Audit> {
+  const port = benchPort(2);
   const browser = await launchChromium([`--remote-debugging-port=${port}`]);
   try {
-    const result = await lighthouse(server.url, {
-      port,
-      output: "json",
-      logLevel: "error",
-      onlyCategories: [...categories],
-    });
+    const result = await lighthouse(
+      url,
+      { port, output: "json", logLevel: "error", onlyCategories: [...categories] },
+      rate === 4
+        ? undefined
+        : {
+            extends: "lighthouse:default",
+            settings: { throttling: { cpuSlowdownMultiplier: rate } },
+          },
+    );
     if (!result) throw new Error("Lighthouse returned no result");
     const { lhr } = result;
-    const rows: Array<readonly [string, string, string]> = [];
-    for (const id of categories) {
-      const score = lhr.categories[id]?.score;
-      rows.push([id, score == null ? "n/a" : String(Math.round(score * 100)), "score of 100"]);
-    }
-    for (const [id, label] of metrics) {
-      const audit = lhr.audits[id];
-      rows.push([label, audit?.displayValue ?? "n/a", `score ${audit?.score ?? "n/a"}`]);
-    }
-    // What kept a category from full marks, so a lost point can be found.
+    const score = (id: (typeof categories)[number]) =>
+      Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const lost: Array<readonly [string, string, string]> = [];
     for (const id of categories) {
       for (const ref of lhr.categories[id]?.auditRefs ?? []) {
-        const audit = lhr.audits[ref.id];
-        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
-          rows.push([`  ${id}: ${ref.id}`, String(audit.score), audit.displayValue ?? ""]);
+        const found = lhr.audits[ref.id];
+        if (ref.weight > 0 && found && found.score !== null && found.score < 1) {
+          lost.push([`  ${id}: ${ref.id}`, String(found.score), found.displayValue ?? ""]);
         }
       }
     }
-    return { title: `Lighthouse ${lhr.lighthouseVersion} (mobile emulation)`, rows };
+    return {
+      version: lhr.lighthouseVersion,
+      scores: {
+        performance: score("performance"),
+        accessibility: score("accessibility"),
+        "best-practices": score("best-practices"),
+      },
+      tbt: value("total-blocking-time"),
+      fcp: value("first-contentful-paint"),
+      lcp: value("largest-contentful-paint"),
+      cls: value("cumulative-layout-shift"),
+      lost,
+    };
   } finally {
     await browser.close();
-    await server.close();
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
+export interface LighthouseResults {
+  readonly app: ReadonlyArray<Audit>;
+  readonly bare: ReadonlyArray<Audit>;
+}
+
+/**
+ * `runs` audits of the app at one CPU rate, and one of the bare first screen (it has no script,
+ * so its audits hardly vary).
+ */
+export async function lighthouseFigures(
+  server: BuildServer,
+  rate: CpuRate,
+  runs: number,
+): Promise<LighthouseResults> {
+  const app: Audit[] = [];
+  for (let run = 0; run < runs; run++) {
+    progress(`Lighthouse, ${rate}× CPU: audit ${run + 1} of ${runs}`);
+    app.push(await audit(server.url, rate));
+  }
+  progress(`Lighthouse, ${rate}× CPU: the bare first screen`);
+  const bare = [await audit(`${server.url.replace(/\/$/, "")}${barePaths.tiles}`, rate)];
+  return { app, bare };
+}
+
+const spread = (values: ReadonlyArray<number>, format: (n: number) => string) =>
+  `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+
+/** The audits' details: every category and load metric, and what lost points. */
+export function lighthouseSection(results: LighthouseResults, runs: number): BenchSection {
+  const { app, bare } = results;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const rows: Array<readonly [string, string, string]> = [];
+  for (const id of categories) {
+    rows.push([
+      id,
+      spread(
+        app.map((a) => a.scores[id]),
+        String,
+      ),
+      `bare page ${spread(
+        bare.map((a) => a.scores[id]),
+        String,
+      )}`,
+    ]);
+  }
+  for (const [label, pick] of [
+    ["FCP", (a: Audit) => a.fcp],
+    ["LCP", (a: Audit) => a.lcp],
+    ["TBT", (a: Audit) => a.tbt],
+  ] as const) {
+    rows.push([label, spread(app.map(pick), ms), `bare page ${spread(bare.map(pick), ms)}`]);
+  }
+  rows.push([
+    "CLS",
+    spread(
+      app.map((a) => a.cls),
+      (n) => n.toFixed(3),
+    ),
+    "",
+  ]);
+  rows.push(...(app[0]?.lost ?? []));
+  return {
+    title: `Lighthouse ${app[0]?.version ?? ""} (mobile emulation, 4× CPU simulated; median (min–max) of ${runs} audits, the bare page once)`,
+    rows,
+  };
 }

@@ -1,123 +1,161 @@
-import { launchChromium, median, phoneContext, serveDist } from "./browser";
-import type { BenchSection } from "./report";
+import type { Browser, Locator, Page } from "playwright-core";
+import { barePaths, firstScreenTiles } from "./barePages";
+import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
+import {
+  instrument,
+  mainThreadPerSecond,
+  readProbe,
+  waitForProbe,
+  waitForQuiet,
+  watchPaintOf,
+} from "./pageProbe";
+import type { BuildServer } from "./server";
 
-const runs = 7;
+/** Past the one-off work of a new track (its artwork is read after a quiet second, then fades in). */
+const settleMs = 2_500;
 /** The window over which the main thread's work is summed while a recording plays. */
-const playingWindowMs = 5_000;
+const playingWindowMs = 3_000;
 
-type BenchWindow = { played: Set<HTMLMediaElement> };
+/** How one kind of page shows its tiles, its player and its Play button. */
+interface PlayerPage {
+  readonly path: string;
+  readonly tile: (page: Page, index: number) => Locator;
+  /** Present once the player screen is drawn. */
+  readonly playerSelector: string;
+  readonly play: (page: Page) => Locator;
+  /** The bare page's Play that creates its element only when pressed. */
+  readonly playNew?: (page: Page) => Locator;
+  readonly settleMs: number;
+}
+
+const live = "[data-route]:not([inert])";
+const appPage: PlayerPage = {
+  path: "/",
+  tile: (page, index) =>
+    page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button").nth(index),
+  playerSelector: `${live} [aria-label="Position"]`,
+  play: (page) => page.locator(live).getByRole("button", { name: "Play", exact: true }),
+  settleMs,
+};
+const barePage: PlayerPage = {
+  path: barePaths.player,
+  tile: (page, index) => page.locator(firstScreenTiles).nth(index),
+  playerSelector: "#bare-player",
+  play: (page) => page.getByRole("button", { name: "Play", exact: true }),
+  playNew: (page) => page.getByRole("button", { name: "Play new", exact: true }),
+  settleMs: 500,
+};
+
+interface PlayerRun {
+  readonly toPainted: number;
+  readonly toPlaying: number;
+  readonly busyPerSecond: number;
+  /** The bare page: Play → playing of an element created at Play. */
+  readonly toPlayingNew?: number;
+}
+
+/** The last press before now, from the probe (the input's own time stamp). */
+const lastPress = async (page: Page) => (await readProbe(page)).presses.at(-1) ?? Number.NaN;
 
 /**
- * On the built app, per run in a fresh context: tap a tile → the player screen painted,
- * tap Play → the recording's time advancing, and the main thread's busy time per second
- * while it plays on the player screen (Chromium's own task accounting, all work included).
+ * One cold load: once the page has settled, a tap on a tile until the frame that shows the
+ * player has been painted, a tap on Play until the media element's `playing` event, and the
+ * main thread's work per second while it plays.
  */
-export async function playerScreen(): Promise<BenchSection> {
-  const server = await serveDist();
-  // The taps are dispatched from inside the page, which the browser does not count as a gesture.
-  const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
-  const toScreen: number[] = [];
-  const toSound: number[] = [];
-  const busyPerSecond: number[] = [];
-  const scriptPerSecond: number[] = [];
+async function playerRun(
+  browser: Browser,
+  server: BuildServer,
+  kind: PlayerPage,
+  rate: CpuRate,
+  tileIndex: number,
+): Promise<PlayerRun> {
+  const context = await phoneContext(browser);
   try {
-    for (let run = 0; run < runs; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      // tsx keeps function names with a `__name` helper that the page does not have.
-      await page.addInitScript("globalThis.__name = (f) => f");
-      await page.addInitScript(() => {
-        const played = new Set<HTMLMediaElement>();
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          played.add(this);
-          return play.call(this);
-        };
-        Object.assign(window, { played });
-      });
-      await page.goto(server.url);
-      const top = page.locator("[data-route]:not([inert])");
-      const tile = top.getByRole("list", { name: "Recordings" }).getByRole("button").nth(run);
-      await tile.waitFor();
-      // Let the start-up's deferred work (drawer code, fonts) finish first.
-      await page.waitForTimeout(1_000);
+    const page = await context.newPage();
+    await instrument(page);
+    await throttle(page, rate);
+    await page.goto(`${server.url.replace(/\/$/, "")}${kind.path}`);
+    const tile = kind.tile(page, tileIndex);
+    await tile.waitFor();
+    // Let the start-up's deferred work (screens behind the first, the audio engine) finish.
+    await waitForQuiet(page);
 
-      // Tile tap to the frame that shows the player's slider.
-      const screenMs = await tile.evaluate(
-        (element) =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (element as HTMLElement).click();
-            const check = () => {
-              const slider = document.querySelector(
-                '[data-route]:not([inert]) input[aria-label="Position"]',
-              );
-              if (slider) requestAnimationFrame(() => resolve(performance.now() - start));
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
+    await watchPaintOf(page, kind.playerSelector);
+    await tile.tap();
+    const tapped = await lastPress(page);
+    const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
+
+    const play = kind.play(page);
+    await play.waitFor();
+    await play.tap();
+    const pressed = await lastPress(page);
+    const playing = await waitForProbe(page, (p) => p.playing.find((t) => t >= pressed), 10_000);
+
+    await page.waitForTimeout(kind.settleMs);
+    const busyPerSecond = await mainThreadPerSecond(page, playingWindowMs);
+
+    let toPlayingNew: number | undefined;
+    if (kind.playNew) {
+      await kind.playNew(page).tap();
+      const pressedNew = await lastPress(page);
+      const playingNew = await waitForProbe(
+        page,
+        (p) => p.playing.find((t) => t >= pressedNew),
+        10_000,
       );
-      toScreen.push(screenMs);
-
-      const playButton = top.getByRole("button", { name: "Play", exact: true });
-      await playButton.waitFor();
-      const soundMs = await playButton.evaluate(
-        (element) =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            (element as HTMLElement).click();
-            const check = () => {
-              const sounding = [...(window as never as BenchWindow).played].some(
-                (media) => !media.paused && media.currentTime > 0,
-              );
-              const elapsed = performance.now() - start;
-              if (sounding || elapsed > 10_000) resolve(sounding ? elapsed : Number.NaN);
-              else setTimeout(check, 1);
-            };
-            check();
-          }),
-      );
-      toSound.push(soundMs);
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Performance.enable");
-      const metric = async () => {
-        const { metrics } = await cdp.send("Performance.getMetrics");
-        const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-        return { task: get("TaskDuration"), script: get("ScriptDuration") };
-      };
-      // Past the one-off work of a new track (its artwork is read after a quiet second and then
-      // fades in), so the window holds only what playing costs, second after second.
-      await page.waitForTimeout(3_000);
-      const before = await metric();
-      await page.waitForTimeout(playingWindowMs);
-      const after = await metric();
-      busyPerSecond.push(((after.task - before.task) * 1000) / (playingWindowMs / 1000));
-      scriptPerSecond.push(((after.script - before.script) * 1000) / (playingWindowMs / 1000));
-      await context.close();
+      toPlayingNew = playingNew - pressedNew;
     }
+    return {
+      toPainted: painted - tapped,
+      toPlaying: playing - pressed,
+      busyPerSecond,
+      toPlayingNew,
+    };
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
-  const range = (values: number[], digits = 0) =>
-    `(${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, ${runs} runs)`;
+}
+
+export interface PlayerResults {
+  readonly app: { toPainted: number; toPlaying: number; busyPerSecond: number };
+  readonly bare: { toPainted: number; prepared: number; created: number; busyPerSecond: number };
+  readonly ranges: { toPainted: readonly [number, number]; toPlaying: readonly [number, number] };
+}
+
+/** The player's figures at one CPU rate, the app's beside the bare pages', `runs` cold loads each. */
+export async function playerFigures(
+  browser: Browser,
+  server: BuildServer,
+  rate: CpuRate,
+  runs: number,
+): Promise<PlayerResults> {
+  const app: PlayerRun[] = [];
+  const bare: PlayerRun[] = [];
+  for (let run = 0; run < runs; run++) {
+    progress(`player, ${rate}× CPU: run ${run + 1} of ${runs}`);
+    // One of the two tiles of the first screen, in turn, the same for the app and the bare pages.
+    const tile = run % 2;
+    app.push(await playerRun(browser, server, appPage, rate, tile));
+    bare.push(await playerRun(browser, server, barePage, rate, tile));
+  }
+  const of = (list: PlayerRun[], pick: (r: PlayerRun) => number | undefined) =>
+    median(list.map((r) => pick(r) ?? Number.NaN));
+  const range = (values: number[]) => [Math.min(...values), Math.max(...values)] as const;
   return {
-    title: "Player screen (built app, phone viewport)",
-    rows: [
-      ["tile tap → player painted", `${median(toScreen).toFixed(0)} ms`, range(toScreen)],
-      ["Play → time advancing", `${median(toSound).toFixed(0)} ms`, range(toSound)],
-      [
-        "main thread while playing",
-        `${median(busyPerSecond).toFixed(2)} ms/s`,
-        `${range(busyPerSecond, 2)} all tasks`,
-      ],
-      [
-        "script while playing",
-        `${median(scriptPerSecond).toFixed(2)} ms/s`,
-        `${range(scriptPerSecond, 2)} JavaScript only`,
-      ],
-    ],
+    app: {
+      toPainted: of(app, (r) => r.toPainted),
+      toPlaying: of(app, (r) => r.toPlaying),
+      busyPerSecond: of(app, (r) => r.busyPerSecond),
+    },
+    bare: {
+      toPainted: of(bare, (r) => r.toPainted),
+      prepared: of(bare, (r) => r.toPlaying),
+      created: of(bare, (r) => r.toPlayingNew),
+      busyPerSecond: of(bare, (r) => r.busyPerSecond),
+    },
+    ranges: {
+      toPainted: range(app.map((r) => r.toPainted)),
+      toPlaying: range(app.map((r) => r.toPlaying)),
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
-import { launchChromium, median, phoneContext, serveDist } from "./browser";
+import { benchPort, launchChromium, median, phoneContext } from "./browser";
 import type { BenchSection } from "./report";
+import { serveBuild } from "./server";
 
 const runs = 5;
 /** The example's activity with every tool: sleep timer and all three set-as kinds. */
@@ -13,7 +14,7 @@ const flaggedTile = 1;
  * from Node around the browser's input, so the figures include the driver's round trips.
  */
 export async function playerTools(): Promise<BenchSection> {
-  const server = await serveDist();
+  const server = await serveBuild({ port: benchPort(3) });
   const browser = await launchChromium();
   const toMenu: number[] = [];
   const toDownload: number[] = [];

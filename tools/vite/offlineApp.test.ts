@@ -11,6 +11,7 @@ import {
   policySources,
   securityHeaders,
 } from "./contentSecurityPolicy";
+import { chunkLibrary, offlineEntries, offlineNeeds } from "./offlineFiles";
 import { shortName, webAppManifest } from "./webAppManifest";
 
 const directives = (policy: string) =>
@@ -195,5 +196,84 @@ describe("drawIcon", () => {
     const centre = (50 * 100 + 50) * 4;
     expect(icon.data[centre + 3]).toBe(255);
     expect([...icon.data.subarray(centre, centre + 3)]).not.toEqual([1, 2, 3]);
+  });
+});
+
+describe("the offline copy's files", () => {
+  /** A definition with the given players: each a background and the tracks' locations. */
+  const definitionOf = (
+    players: ReadonlyArray<{ background?: string; tile?: string; tracks: string[] }>,
+  ) =>
+    ({
+      activities: players.map((player) => ({
+        definition: {
+          kind: "audio",
+          backgroundImage: player.background,
+          playlist: {
+            tracks: player.tracks.map((location) => ({
+              sourceType: location.includes("://") ? 1 : 0,
+              location,
+            })),
+          },
+        },
+        tiles: player.tile ? { "/dashboard_1": { image: player.tile } } : {},
+      })),
+    }) as unknown as AppDefinition;
+
+  const entry = (url: string) => ({ url, revision: null, size: 1 });
+  const build = [
+    "index.html",
+    "static/main-A.js",
+    "static/hls-B.js",
+    "static/dash.all.min-C.js",
+    "bundle/a/bg.png",
+    "pictures/a/bg.png.webp",
+    "bundle/a/tile.PNG",
+    "pictures/a/tile.PNG.webp",
+    "bundle/a/song.mp3",
+    "bundle/assets/samples/music-icon.png",
+    "pictures/assets/samples/music-icon.png.webp",
+    "bundle/a/unconverted.png",
+  ].map(entry);
+  const chunks = new Map([
+    ["static/hls-B.js", "hls"],
+    ["static/dash.all.min-C.js", "dash"],
+  ] as const);
+  const player = { background: "a/bg.png", tile: "a/tile.PNG", tracks: ["a/song.mp3"] };
+  const stored = (tracks: string[]) =>
+    offlineEntries(build, offlineNeeds(definitionOf([player, { tracks }])), chunks).map(
+      (e) => e.url,
+    );
+
+  it("stores drawn pictures as WebP only, and keeps pictures read as bytes or without a copy", () => {
+    expect(stored([])).toEqual([
+      "index.html",
+      "static/main-A.js",
+      "pictures/a/bg.png.webp",
+      "pictures/a/tile.PNG.webp",
+      "bundle/a/song.mp3",
+      "bundle/assets/samples/music-icon.png",
+      "pictures/assets/samples/music-icon.png.webp",
+      "bundle/a/unconverted.png",
+    ]);
+  });
+
+  it.each([
+    ["no stream", ["a/other.mp3", "https://radio.example/live.mp3"], []],
+    ["an HLS playlist", ["https://radio.example/live.m3u8"], ["static/hls-B.js"]],
+    ["a DASH manifest", ["https://radio.example/show.mpd"], ["static/dash.all.min-C.js"]],
+    ["a bundled HLS playlist", ["a/stream.m3u8"], ["static/hls-B.js"]],
+    ["a location that is no URI", ["http://[bad"], []],
+  ])("stores the streaming libraries a definition with %s plays", (_, tracks, libraries) => {
+    expect(stored(tracks).filter((url) => /hls|dash/.test(url))).toEqual(libraries);
+  });
+
+  it.each([
+    [["/p/node_modules/hls.js/dist/hls.mjs"], "hls"],
+    [["C:\\p\\node_modules\\dashjs\\dist\\dash.all.min.js"], "dash"],
+    [["/p/node_modules/hls.js/dist/hls.mjs", "/p/src/platform/audioPlayer/x.ts"], undefined],
+    [[], undefined],
+  ])("takes a chunk of %j for %s", (moduleIds, library) => {
+    expect(chunkLibrary(moduleIds)).toBe(library);
   });
 });

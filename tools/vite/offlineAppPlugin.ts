@@ -3,15 +3,33 @@ import type { Plugin } from "vite";
 import type { AppDefinition } from "../../src/app/definition";
 import { drawIcon, type Rgba } from "./appIcons";
 import { contentSecurityPolicy, policySources, securityHeaders } from "./contentSecurityPolicy";
+import {
+  chunkLibrary,
+  type OfflineEntry,
+  offlineEntries,
+  offlineNeeds,
+  type StreamingLibrary,
+} from "./offlineFiles";
 import { manifestIcons, webAppManifest } from "./webAppManifest";
+
+/** What the plugin offers the service worker's build: the choice of files to store. */
+export interface OfflineAppApi {
+  /** Narrows the build's file list to what the offline copy stores (see `offlineEntries`). */
+  readonly offlineFiles: <T extends OfflineEntry>(
+    entries: T[],
+  ) => { manifest: T[]; warnings: string[] };
+}
 
 /**
  * What makes the built app installable and safe to store: the web app manifest and its icons
- * (made from the definition and one picture), and the Content-Security-Policy, written into
- * the page as a meta tag (for any static host) and sent with the other security headers by the
- * preview server that `npm start` runs.
+ * (made from the definition and one picture), the Content-Security-Policy, written into the
+ * page as a meta tag (for any static host) and sent with the other security headers by the
+ * preview server that `npm start` runs, and the choice of the files the offline copy stores.
  */
-export function offlineAppPlugin(definition: AppDefinition, iconFile: string): Plugin {
+export function offlineAppPlugin(
+  definition: AppDefinition,
+  iconFile: string,
+): Plugin<OfflineAppApi> {
   const primary = definition.theme.colorScheme.primary;
   const sources = policySources(definition);
   const policy = contentSecurityPolicy(sources, "meta");
@@ -23,8 +41,17 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
     backgroundColor: hexColor(definition.theme.colorScheme.background),
     startUrl: "./",
   });
+  const needs = offlineNeeds(definition);
+  // The built chunks of each streaming library, by URL relative to the output folder.
+  const libraryChunks = new Map<string, StreamingLibrary>();
   return {
     name: "offline-app",
+    api: {
+      offlineFiles: (entries) => ({
+        manifest: offlineEntries(entries, needs, libraryChunks),
+        warnings: [],
+      }),
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
@@ -53,7 +80,12 @@ export function offlineAppPlugin(definition: AppDefinition, iconFile: string): P
         next();
       });
     },
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      libraryChunks.clear();
+      for (const output of Object.values(bundle)) {
+        const library = output.type === "chunk" ? chunkLibrary(output.moduleIds) : undefined;
+        if (library) libraryChunks.set(output.fileName, library);
+      }
       this.emitFile({
         type: "asset",
         fileName: "manifest.webmanifest",

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 // The range helper's development logger writes to the worker global, which Node does not have.
 vi.hoisted(() => Object.assign(globalThis, { __WB_DISABLE_DEV_LOGS: true }));
 
-import { Precache, type PrecacheEntry, precachePrefix } from "./precache";
+import { downloadsAtOnce, Precache, type PrecacheEntry, precachePrefix } from "./precache";
 import { FakeCacheStorage } from "./testing/FakeCacheStorage";
 
 const scope = "https://app.test/";
@@ -97,6 +97,34 @@ describe("Precache", () => {
       },
     });
     await expect(installing.install()).rejects.toThrow(/removed while being stored/);
+  });
+
+  it("downloads several files at once, never more than its limit, and stores them all", async () => {
+    const setup = world();
+    const files = Array.from({ length: 23 }, (_, i) => ({ url: `bundle/${i}.mp3`, revision: "1" }));
+    let running = 0;
+    let most = 0;
+    const precache = new Precache(files, {
+      ...setup.world,
+      fetch: async (request) => {
+        running += 1;
+        most = Math.max(most, running);
+        // Each answer takes a few turns of the event loop, so the downloads overlap.
+        for (let turn = 0; turn < 3; turn++) await new Promise((done) => setTimeout(done, 0));
+        running -= 1;
+        return setup.world.fetch(request);
+      },
+    });
+    await precache.install();
+    expect(most).toBe(downloadsAtOnce);
+    expect(setup.caches.urls(precache.cacheName)).toHaveLength(files.length + 1);
+  });
+
+  it("starts no new download once one has failed", async () => {
+    const files = Array.from({ length: 40 }, (_, i) => ({ url: `bundle/${i}.mp3`, revision: "1" }));
+    const setup = world(new FakeCacheStorage(), ["bundle/2.mp3"]);
+    await expect(new Precache(files, setup.world).install()).rejects.toThrow(/2\.mp3.*HTTP 404/);
+    expect(setup.downloads.length).toBeLessThanOrEqual(2 + downloadsAtOnce);
   });
 
   it("removes only the caches of other builds", async () => {

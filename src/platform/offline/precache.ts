@@ -10,6 +10,12 @@ export interface PrecacheEntry {
 /** Every cache this service worker owns starts with this; others (the audio engine's) are left. */
 export const precachePrefix = "app-precache-";
 
+/**
+ * How many files install downloads at once: enough to keep the connection busy while each
+ * response is written to the cache, few enough not to crowd out the page's own requests.
+ */
+export const downloadsAtOnce = 5;
+
 /** The entry in each build's cache that lists its files' revisions; written last, once complete. */
 const revisionsKey = "__precache-revisions__";
 
@@ -45,20 +51,31 @@ export class Precache {
   }
 
   /**
-   * Stores every file. Files an earlier build stored with the same revision are copied from its
-   * cache instead of downloaded again (hashed names change with their content). Any failed
-   * download fails the install, so a half-stored build never takes over.
+   * Stores every file, `downloadsAtOnce` at a time. Files an earlier build stored with the same
+   * revision are copied from its cache instead of downloaded again (hashed names change with
+   * their content). Any failed download fails the install, so a half-stored build never takes
+   * over; the downloads still running then finish, but nothing new starts.
    */
   async install(): Promise<void> {
     const { caches } = this.#world;
     const cache = await caches.open(this.cacheName);
     const earlier = await this.#earlierBuilds();
-    for (const [url, revision] of Object.entries(this.#revisions)) {
-      if (await cache.match(url)) continue;
-      const reused = await findStored(earlier, url, revision);
-      const response = reused ?? (await this.#download(url));
-      await cache.put(url, response);
-    }
+    const pending = Object.entries(this.#revisions);
+    let failed = false;
+    const storeNext = async (): Promise<void> => {
+      for (let next = pending.shift(); next && !failed; next = pending.shift()) {
+        const [url, revision] = next;
+        if (await cache.match(url)) continue;
+        const reused = await findStored(earlier, url, revision);
+        try {
+          await cache.put(url, reused ?? (await this.#download(url)));
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: downloadsAtOnce }, storeNext));
     // An older build taking over meanwhile deletes the caches of other builds, this one too:
     // the install then fails (the browser tries again later) instead of taking over empty.
     const stored = await caches.open(this.cacheName);

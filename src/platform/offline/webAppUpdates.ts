@@ -1,5 +1,12 @@
 import type { AppUpdates, OfflineCopyListener } from "./AppUpdates";
+import { afterStartUp, browserStartUpWorld, type StartUpTiming } from "./afterStartUp";
 import { skipWaitingMessage } from "./messages";
+
+/**
+ * When the offline copy starts: a second after the app has quieted down (its first screen up
+ * and tappable, its deferred work done), or ten seconds after load on a page that stays busy.
+ */
+const startUpTiming: StartUpTiming = { quietMs: 1_000, maxWaitMs: 10_000 };
 
 /**
  * The offline copy over the browser's service worker at `scriptUrl`. Where service workers are
@@ -20,17 +27,15 @@ export function createWebAppUpdates(scriptUrl: string): AppUpdates {
         controlled = true;
       });
       void container.ready.then(() => listener.stored());
-      // Registered once the page has loaded, so storing the build never slows the first screen.
-      const register = () =>
-        container
-          .register(scriptUrl, { type: "module", updateViaCache: "none" })
-          .then((found) => {
-            registration = found;
-            watchUpdates(found, container, listener);
-          })
-          .catch((error: unknown) => console.warn("The app could not be stored offline:", error));
-      if (document.readyState === "complete") void register();
-      else window.addEventListener("load", () => void register(), { once: true });
+      // Registered once the app has started, so that storing the build (its downloads and
+      // cache writes) never competes with the start-up and the first taps.
+      void afterStartUp(browserStartUpWorld(), startUpTiming)
+        .then(() => container.register(scriptUrl, { type: "module", updateViaCache: "none" }))
+        .then((found) => {
+          registration = found;
+          watchUpdates(found, container, listener);
+        })
+        .catch((error: unknown) => console.warn("The app could not be stored offline:", error));
     },
     applyUpdate() {
       registration?.waiting?.postMessage(skipWaitingMessage);

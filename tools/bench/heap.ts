@@ -1,0 +1,62 @@
+import type { Browser, Page } from "playwright-core";
+import { type CpuRate, phoneContext, progress, throttle } from "./browser";
+import { waitForQuiet } from "./pageProbe";
+import type { BuildServer } from "./server";
+
+const cycles = 20;
+const live = "[data-route]:not([inert])";
+
+export interface HeapFigures {
+  /** JS heap in use after a full garbage collection, in bytes. */
+  readonly atStart: number;
+  readonly afterOne: number;
+  readonly afterAll: number;
+}
+
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize;
+}
+
+/**
+ * The JS heap after the start, after one and after 20 cycles of opening a player from the
+ * dashboard and going back (the first screen's two tiles in turn), each once the page is quiet.
+ */
+export async function heapFigures(
+  browser: Browser,
+  server: BuildServer,
+  rate: CpuRate,
+): Promise<HeapFigures> {
+  progress(`heap, ${rate}× CPU: ${cycles} player open/close cycles`);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, rate);
+    // Ads that never load: no interstitial comes between the cycles.
+    await page.goto(`${server.url}?testAds=failLoads`);
+    const tiles = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
+    await tiles.first().waitFor();
+    await waitForQuiet(page);
+    const atStart = await heapInUse(page);
+    let afterOne = Number.NaN;
+    for (let cycle = 0; cycle < cycles; cycle++) {
+      await tiles.nth(cycle % 2).tap();
+      await page.locator(`${live} [aria-label="Position"]`).waitFor();
+      await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
+      await tiles.first().waitFor();
+      if (cycle === 0) {
+        await waitForQuiet(page);
+        afterOne = await heapInUse(page);
+      }
+    }
+    await waitForQuiet(page);
+    return { atStart, afterOne, afterAll: await heapInUse(page) };
+  } finally {
+    await context.close();
+  }
+}

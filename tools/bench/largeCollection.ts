@@ -1,0 +1,266 @@
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import sharp from "sharp";
+import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
+import { instrument, waitForQuiet } from "./pageProbe";
+import type { BuildServer } from "./server";
+import { tapUntilOpened } from "./startup";
+
+const root = resolve(import.meta.dirname, "../..");
+const live = "[data-route]:not([inert])";
+
+/** A bundle key of the example moved into the folder of another activity's route. */
+const movedKey = (key: string, routeBody: string) =>
+  `downloaded_assets/${routeBody}/${key.slice(key.lastIndexOf("/") + 1)}`;
+
+/**
+ * The example's definition file with `count` audio activities in place of its own: copies of
+ * its players in turn, each with its own route, a numbered title and the example's tags, all on
+ * the start dashboard and in the drawer. Each activity's files live in its route's folder, as
+ * the format asks; `files` lists which example file each of them is made from.
+ */
+export function largeDefinition(count: number): {
+  readonly text: string;
+  readonly files: ReadonlyArray<readonly [key: string, exampleKey: string]>;
+} {
+  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+  const file: any = JSON.parse(readFileSync(join(root, "generated/app-definition.json"), "utf8"));
+  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+  const entries: any[] = file.activities;
+  const audio = entries.filter((entry) => entry.definition.kind === "audio");
+  const others = entries.filter((entry) => entry.definition.kind !== "audio");
+  const dashboard = others.find((entry) => entry.definition.route === file.initialRoute);
+  if (!dashboard || audio.length === 0) throw new Error("The example has no dashboard of players");
+  const dashboardRoute: string = dashboard.definition.route;
+  const files: Array<readonly [string, string]> = [];
+  const moved = (key: string | undefined, routeBody: string) => {
+    if (key === undefined) return undefined;
+    const target = movedKey(key, routeBody);
+    files.push([target, key]);
+    return target;
+  };
+  const copies = Array.from({ length: count }, (_, index) => {
+    const template = audio[index % audio.length];
+    const body = `audioplayer_${String(1700000000 + index)}_${index.toString(16).padStart(10, "0")}`;
+    const route = `/${body}`;
+    const title = `${template.definition.title} ${index + 1}`;
+    // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+    const tracks: any[] = template.definition.playlist.tracks;
+    const artist = tracks[0]?.info?.artist ?? "";
+    const tile = template.tiles[dashboardRoute];
+    return {
+      definition: {
+        ...template.definition,
+        route,
+        title,
+        tags: ["audio", "player", title, title, artist],
+        backgroundImage: moved(template.definition.backgroundImage, body),
+        playlist: {
+          tracks: tracks.map((track) => ({ ...track, location: moved(track.location, body) })),
+        },
+      },
+      tiles: {
+        [dashboardRoute]: { ...tile, activity: route, title, image: moved(tile.image, body) },
+      },
+    };
+  });
+  dashboard.definition.items = copies.map((copy) => ({
+    route: copy.definition.route,
+    dashboardRoute,
+  }));
+  const audioRoutes = new Set(audio.map((entry) => entry.definition.route));
+  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+  const drawerEntries: any[] = file.drawer.entries;
+  const firstAudio = drawerEntries.findIndex((entry) => audioRoutes.has(entry.activity));
+  const kept = drawerEntries.filter((entry) => !audioRoutes.has(entry.activity));
+  kept.splice(
+    firstAudio < 0 ? kept.length : firstAudio,
+    0,
+    ...copies.map((copy) => ({
+      kind: "activity",
+      activity: copy.definition.route,
+      showIcon: true,
+    })),
+  );
+  file.drawer.entries = kept;
+  file.activities = [...copies, ...others];
+  return { text: JSON.stringify(file), files };
+}
+
+/**
+ * Writes the generated activities' files: small stand-ins made once per example file, so the
+ * build stays quick (a 96-pixel copy of each picture, the first 16 KB of each recording; the
+ * figures taken on this build never play a recording).
+ */
+async function writeStandIns(
+  bundle: string,
+  files: ReadonlyArray<readonly [key: string, exampleKey: string]>,
+): Promise<void> {
+  const example = join(root, "generated/bundle");
+  const made = new Map<string, Buffer>();
+  const standIn = async (exampleKey: string) => {
+    const found = made.get(exampleKey);
+    if (found) return found;
+    const source = readFileSync(join(example, exampleKey));
+    const bytes = /\.png$/i.test(exampleKey)
+      ? await sharp(source).resize({ width: 96 }).png().toBuffer()
+      : source.subarray(0, 16 * 1024);
+    made.set(exampleKey, bytes);
+    return bytes;
+  };
+  for (const [key, exampleKey] of files) {
+    const path = join(bundle, key);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, await standIn(exampleKey));
+  }
+  const icon = "assets/samples/music-icon.png";
+  mkdirSync(dirname(join(bundle, icon)), { recursive: true });
+  copyFileSync(join(example, icon), join(bundle, icon));
+}
+
+/** Builds the app for a generated definition into a temporary folder; `remove` cleans it up. */
+export async function buildLargeCollection(count: number) {
+  const folder = mkdtempSync(join(tmpdir(), "bench-collection-"));
+  const generated = join(folder, "generated");
+  mkdirSync(generated);
+  const { text, files } = largeDefinition(count);
+  writeFileSync(join(generated, "app-definition.json"), text);
+  await writeStandIns(join(generated, "bundle"), files);
+  const outDir = join(folder, "dist");
+  // A process of its own: the build renders the first screen with React, which must not meet
+  // the copy of React this process has loaded.
+  const vite = join(root, "node_modules/vite/bin/vite.js");
+  const result = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: root,
+    env: { ...process.env, APP_DEFINITION_DIR: generated },
+    encoding: "utf8",
+  });
+  if (result.status !== 0) {
+    throw new Error(`The large collection did not build:\n${result.stdout}\n${result.stderr}`);
+  }
+  return {
+    outDir,
+    definitionFile: join(generated, "app-definition.json"),
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * One keystroke, timed from the key's own time stamp to the paint of the frame after the last
+ * change it made to the page (the result rows drawn), once the page is quiet again.
+ */
+async function timeKeystroke(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const record = { key: Number.NaN, changes: [] as number[], paints: [] as number[] };
+    Object.assign(window, { __keystroke: record });
+    // The paint of the next frame: one after the key (its text drawn in the field) and one
+    // after each change to the page.
+    const recordPaint = () =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => record.paints.push(performance.now());
+        channel.port2.postMessage(0);
+      });
+    addEventListener(
+      "keydown",
+      (event) => {
+        record.key = event.timeStamp;
+        recordPaint();
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      record.changes.push(performance.now());
+      recordPaint();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    Object.assign(window, { __keystrokeObserver: observer });
+  });
+  await page.keyboard.press(key);
+  await waitForQuiet(page, 300);
+  return page.evaluate(() => {
+    (window as never as { __keystrokeObserver: MutationObserver }).__keystrokeObserver.disconnect();
+    const { key, changes, paints } = (
+      window as never as { __keystroke: { key: number; changes: number[]; paints: number[] } }
+    ).__keystroke;
+    const last = changes.at(-1) ?? key;
+    return (paints.find((paint) => paint >= last) ?? Number.NaN) - key;
+  });
+}
+
+export interface SearchFigures {
+  /** The first keystroke: the results replace the tiles. */
+  readonly firstKeystroke: number;
+  /** The keystrokes after it (the same results, re-ranked). */
+  readonly laterKeystrokes: number;
+  readonly rows: number;
+}
+
+/** Opens the dashboard's search and types `query` a key at a time, each keystroke timed. */
+async function searchTyping(
+  browser: Browser,
+  server: BuildServer,
+  rate: CpuRate,
+  query: string,
+): Promise<SearchFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, rate);
+    await page.goto(server.url);
+    await page.locator(live).getByRole("list", { name: "Recordings" }).waitFor({ timeout: 60_000 });
+    await waitForQuiet(page);
+    await page.locator(live).getByRole("button", { name: "Search", exact: true }).tap();
+    await page.locator(live).getByRole("textbox", { name: "Search" }).waitFor();
+    await waitForQuiet(page);
+    const times: number[] = [];
+    for (const key of query) times.push(await timeKeystroke(page, key));
+    const rows = await page.locator(`${live} [aria-label="Search results"] li`).count();
+    return {
+      firstKeystroke: times[0] ?? Number.NaN,
+      laterKeystrokes: median(times.slice(1)),
+      rows,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface CollectionResults {
+  readonly tappable: number;
+  readonly tappableRange: readonly [number, number];
+  readonly search: SearchFigures;
+}
+
+/** The large collection's figures at one CPU rate: cold starts to tappable, then typing. */
+export async function collectionFigures(
+  browser: Browser,
+  server: BuildServer,
+  rate: CpuRate,
+  runs: number,
+  query: string,
+): Promise<CollectionResults> {
+  const tappable: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    progress(`large collection, ${rate}× CPU: cold start ${run + 1} of ${runs}`);
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await instrument(page);
+      await throttle(page, rate);
+      await page.goto(server.url, { waitUntil: "commit" });
+      tappable.push(await tapUntilOpened(page, 60_000));
+    } finally {
+      await context.close();
+    }
+  }
+  progress(`large collection, ${rate}× CPU: typing "${query}"`);
+  return {
+    tappable: median(tappable),
+    tappableRange: [Math.min(...tappable), Math.max(...tappable)],
+    search: await searchTyping(browser, server, rate, query),
+  };
+}
