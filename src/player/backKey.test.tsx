@@ -48,7 +48,7 @@ async function playerScreen() {
   });
   const history = new FakeBrowserHistory("/");
   const setAs = setAsMenuEntry({ allowSetAsNotification: true, allowSetAsAlarm: true }, () => {});
-  render(
+  const { container } = render(
     <PlaybackServicesContext.Provider value={world.services}>
       <PlayerControllerContext.Provider value={controller}>
         <RootApplication
@@ -75,13 +75,14 @@ async function playerScreen() {
   const top = () => history.current.path;
   const playerPath = top();
   expect(playerPath).not.toBe("/");
-  return { history, top, playerPath };
+  const visibleLayer = () =>
+    container.querySelector<HTMLElement>("[data-route]:not([aria-hidden])")?.dataset.route;
+  return { history, top, playerPath, visibleLayer };
 }
 
-const visibleLayer = () =>
-  document.querySelector<HTMLElement>("[data-route]:not([aria-hidden])")?.dataset.route;
-const press = (name: string | RegExp) =>
+const press = (name: string | RegExp): void => {
   fireEvent.click(screen.getAllByRole("button", { name })[0] as HTMLElement);
+};
 
 describe("the back key", () => {
   const popUps: Array<{
@@ -120,7 +121,7 @@ describe("the back key", () => {
   it.each(popUps)(
     "closes the $name and keeps the player screen",
     async ({ open, isOpen, under }) => {
-      const { history, top, playerPath } = await playerScreen();
+      const { history, top, playerPath, visibleLayer } = await playerScreen();
       await act(open);
       await waitFor(() => expect(isOpen()).toBe(true));
       act(() => history.pressBack());
