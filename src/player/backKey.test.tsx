@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MenuEntry, RouteName } from "../app/definition";
 import { ActivityAppBar } from "../app/frame/ActivityAppBar";
@@ -9,6 +10,8 @@ import { exampleApp, firstPlayer } from "../app/navigation/testing/exampleApp";
 import { assetTrack, controllerWorld, playlistOf, route } from "../audio/testing/controllerWorld";
 import { settle } from "../audio/testing/handlerFixture";
 import { FakeBrowserHistory } from "../platform/history/testing/FakeBrowserHistory";
+import { PlaylistAnimation } from "./PlaylistAnimation";
+import { PlaylistToggle } from "./PlaylistToggle";
 import { PlaybackServicesContext } from "./playbackServices";
 import { PlayerControllerContext } from "./playerContext";
 import { setAsMenuEntry } from "./SetAsMenuEntry";
@@ -25,6 +28,11 @@ const aboutEntry = (label: string): MenuEntry => ({
   },
   menuItem: { label, height: 48, pushRoute: "/about" as RouteName },
 });
+
+function Playlist() {
+  const [animation] = useState(() => new PlaylistAnimation());
+  return <PlaylistToggle animation={animation} />;
+}
 
 function OpenPlayer() {
   const navigator = useStackNavigator();
@@ -65,6 +73,7 @@ async function playerScreen() {
               <OpenPlayer />
               <SpeedMenuButton />
               <SleepTimerButton />
+              <Playlist />
             </FrameShell>
           )}
         />
@@ -115,6 +124,13 @@ describe("the back key", () => {
       name: "sleep-timer sheet",
       open: async () => press(/sleep timer/i),
       isOpen: () => screen.queryByRole("dialog") !== null,
+    },
+    {
+      name: "playlist over the artwork",
+      open: async () => press("Playlist"),
+      isOpen: () =>
+        screen.getAllByRole("button", { name: "Playlist" })[0]?.getAttribute("aria-expanded") ===
+        "true",
     },
   ];
 

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportToGuardedContext } from "../../platform/guardedContext";
 import { ErrorView } from "./ErrorView";
@@ -43,10 +44,19 @@ function ViewAttempt(props: { readonly children: ReactNode }) {
   return props.children;
 }
 
-/** The boundary of a whole screen: a failed screen shows what happened and a way back. */
+/**
+ * The boundary of a whole screen: a failed screen covers its layer with what happened and a
+ * way to rebuild it; the back key still leaves it.
+ */
 export function ScreenBoundary(props: { readonly children: ReactNode }) {
   return (
-    <ViewBoundary fallback={(retry) => <ErrorView title="Something went wrong" onRetry={retry} />}>
+    <ViewBoundary
+      fallback={(retry) => (
+        <Box sx={{ position: "absolute", inset: 0, bgcolor: "background.default", pt: 8 }}>
+          <ErrorView title="Something went wrong" onRetry={retry} />
+        </Box>
+      )}
+    >
       {props.children}
     </ViewBoundary>
   );
