@@ -98,6 +98,29 @@ test("the second tile opened shows an interstitial, and its activity opens only 
   expect(errors).toEqual([]);
 });
 
+test("back during an interstitial stays in the app, and after Close is offered closes the ad", async ({
+  page,
+}) => {
+  await page.goto("/?testAds=closeDelay=1500");
+  await expect(banner(page)).toBeVisible();
+  await openFirstTileAndReturn(page);
+  await dashboardTiles(page).nth(1).click();
+  await expect(interstitial(page)).toBeVisible();
+  const close = interstitial(page).getByRole("button", { name: "Close" });
+  // Before its Close is offered, back does nothing: the ad stays and the app is not left.
+  await page.goBack();
+  await expect(interstitial(page)).toBeVisible();
+  await expect(close).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(close).toBeVisible();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expectAppBarTitle(page, audio[1]?.title ?? "");
+  await expect(page).toHaveURL(new RegExp(`${audio[1]?.route}$`));
+  await page.goBack();
+  await expect(dashboardTiles(page)).toHaveCount(27);
+});
+
 test("with the service answering isEnabled false, no interstitial shows and banners stay", async ({
   page,
 }) => {

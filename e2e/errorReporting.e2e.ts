@@ -91,6 +91,30 @@ function queuedReports(page: Page): Promise<string[]> {
   });
 }
 
+test("a screen whose view fails to draw is reported once, and shows its error in its place", async ({
+  page,
+}) => {
+  // The player's time display pads its fraction to six digits; only that call fails.
+  await page.addInitScript(() => {
+    const padStart = String.prototype.padStart;
+    String.prototype.padStart = function (width: number, fill?: string) {
+      if (width === 6 && fill === "0") throw new Error("player view failed");
+      return padStart.call(this, width, fill);
+    };
+  });
+  await routeErrorReportHost(page, server);
+  await page.goto(start);
+  await errorTrackingRunning();
+  await dashboardTiles(page).first().click();
+  await expect(topScreen(page).getByRole("alert", { name: "Something went wrong" })).toBeVisible();
+  await expect.poll(() => eventsWith("player view failed").length).toBe(1);
+  await page.goBack();
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  // Nothing further arrives for the same failure.
+  await hideAndShowPage(page);
+  expect(eventsWith("player view failed")).toHaveLength(1);
+});
+
 test("an error thrown by an event handler is reported with user, tags, release and breadcrumbs; the app goes on", async ({
   page,
 }) => {

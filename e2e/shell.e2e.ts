@@ -144,6 +144,19 @@ test.describe("the navigation drawer", () => {
     await expect(dashboardTiles(page).first()).toBeVisible();
   });
 
+  test("choosing the screen already on top only closes the drawer", async ({ page }) => {
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await topScreen(page).getByRole("button", { name: "Open navigation menu" }).click();
+    await drawer(page).getByRole("button", { name: dashboard?.title }).click();
+    await expect(drawer(page)).toBeHidden();
+    await expectAppBarTitle(page, dashboard?.title ?? "");
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+    // Only the drawer's own step was ever added: no second copy of the dashboard.
+    expect(await entries()).toBeLessThanOrEqual(before + 1);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test("its About row opens the About screen", async ({ page }) => {
     await topScreen(page).getByRole("button", { name: "Open navigation menu" }).click();
     await drawer(page).getByRole("button", { name: "About" }).click();

@@ -1,5 +1,5 @@
 import { exampleFile, tileTitles } from "./support/example";
-import { collectConsoleErrors } from "./support/shell";
+import { collectConsoleErrors, dashboardTiles } from "./support/shell";
 import { expect, test } from "./support/test";
 
 test("the built app starts and lists the dashboard's 27 tile titles in order", async ({ page }) => {
@@ -46,7 +46,28 @@ test.describe("a broken definition", () => {
     });
   }
 
-  test("a definition that cannot be fetched names the failure", async ({ page }) => {
+  test("a definition that cannot be fetched names the failure, and Try again starts the app", async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route("**/app-definition.json", (route) =>
+      failing ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await page.goto("/");
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText(
+      "The app could not load its content. Check the connection and try again.",
+    );
+    await expect(alert.getByRole("region", { name: "Technical detail" })).toContainText(
+      "could not be loaded",
+    );
+    failing = false;
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(dashboardTiles(page)).toHaveCount(27);
+    await expect(page).toHaveTitle(exampleFile().name);
+  });
+
+  test("a definition answered with an error status names the status", async ({ page }) => {
     await page.route("**/app-definition.json", (route) => route.fulfill({ status: 404 }));
     await page.goto("/");
     await expect(page.getByRole("alert")).toContainText("could not be loaded: HTTP 404");

@@ -7,10 +7,11 @@ import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
+import { ViewBoundary } from "./app/frame/ViewBoundary";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
-import { startApp } from "./app/startup";
+import { loadUntilItSucceeds, startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
 import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
@@ -36,15 +37,26 @@ async function start() {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
+  let failures = 0;
+  const showFailure = (error: unknown, retry: () => void) => {
+    console.error(error instanceof Error ? error.message : error);
+    document.title = "This app could not start";
+    // A new page element per failure: its button is ready again after each attempt.
+    failures += 1;
+    root.render(<StartupErrorPage key={failures} error={error} onRetry={retry} />);
+  };
   try {
-    // The definition is built once, here, and never changes afterwards.
-    const text = await fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`);
-    const definition = parseAppDefinition(text, {
-      settings: buildSettingsFromEnv(import.meta.env),
-      checkFontFamily: resolveFontFamily,
-      // The build checked its own copy of the file: that text skips the check here.
-      checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
-    });
+    // The definition is built once, here, and never changes afterwards. Until it loads, each
+    // failure is shown with a way to try again in the same page.
+    const definition = await loadUntilItSucceeds(async () => {
+      const text = await fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`);
+      return parseAppDefinition(text, {
+        settings: buildSettingsFromEnv(import.meta.env),
+        checkFontFamily: resolveFontFamily,
+        // The build checked its own copy of the file: that text skips the check here.
+        checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
+      });
+    }, showFailure);
     // The ad network the definition chose, or none; only the test network reads the query.
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
@@ -105,7 +117,9 @@ async function start() {
                     />
                   </BannerContentContext>
                 </PlaybackServicesSourceContext>
-                <UpdatePrompt />
+                <ViewBoundary>
+                  <UpdatePrompt />
+                </ViewBoundary>
               </OfflineCopyContext>
             </StrictMode>,
           ),
@@ -120,9 +134,8 @@ async function start() {
       developerLog,
     });
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    document.title = "This app could not start";
-    root.render(<StartupErrorPage error={error} />);
+    // Past the definition the start is not repeatable in the page: trying again reloads it.
+    showFailure(error, () => location.reload());
   }
 }
 

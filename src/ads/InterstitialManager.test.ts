@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ActivityDefinition } from "../app/definition";
+import type { ActivityDefinition, RouteName } from "../app/definition";
 import { ActivityNavigator } from "../app/navigation";
-import { aboutActivity, firstPlayer, secondPlayer } from "../app/navigation/testing/exampleApp";
+import { StackNavigator } from "../app/navigation/StackNavigator";
+import {
+  aboutActivity,
+  exampleApp,
+  firstPlayer,
+  secondPlayer,
+} from "../app/navigation/testing/exampleApp";
 import { FakeAdNetwork } from "../platform/adNetwork/testing/FakeAdNetwork";
+import { FakeBrowserHistory } from "../platform/history/testing/FakeBrowserHistory";
 import { resetAdServiceForTests } from "./AdService";
 import { resetAdNetworkStateForTests } from "./adNetworkState";
 import { InterstitialAdUnit } from "./adUnits";
@@ -30,10 +37,16 @@ function interstitials(options: { units?: number; ready?: boolean } = {}) {
   const opened: string[] = [];
   const open = (activity: ActivityDefinition) =>
     void navigator.navigateTo(
-      { push: (r) => opened.push(r), closeTopOverlay: async () => {} },
+      {
+        push: (r) => opened.push(r),
+        closeTopOverlay: async () => {},
+        topScreen: { route: exampleApp.initialRoute },
+        openOverlay: () => ({ close: () => {} }),
+      },
       activity,
     );
   return {
+    navigator,
     network,
     manager,
     units,
@@ -203,5 +216,67 @@ describe("interstitials before an activity opens", () => {
     later(10 * minute);
     open(secondPlayer);
     expect(adB.shows).toBe(1);
+  });
+});
+
+describe("the back key while an interstitial shows", () => {
+  /** The app's own screen stack on a session history in memory, with the ad held on it. */
+  function onScreens() {
+    const world = interstitials();
+    const history = new FakeBrowserHistory("/");
+    const screens = new StackNavigator({
+      history,
+      basePath: "/",
+      initialRoute: exampleApp.initialRoute,
+      hasRoute: (route): route is RouteName =>
+        exampleApp.activities.some((entry) => entry.definition.route === route),
+    });
+    screens.attach();
+    world.open(firstPlayer);
+    const ad = world.network.lastLoad().succeed();
+    void world.navigator.navigateTo(screens, secondPlayer);
+    expect(ad.shows).toBe(1);
+    const top = () => screens.topScreen.route;
+    const back = async () => {
+      history.pressBack();
+      // The ad hears of the key once the traversal has been delivered.
+      await vi.advanceTimersByTimeAsync(0);
+      history.deliverTraversals();
+    };
+    return { ...world, ad, history, top, back };
+  }
+
+  it("does nothing before the ad offers its close button, and never leaves the app", async () => {
+    const { ad, history, top, back } = onScreens();
+    await back();
+    await back();
+    expect(history.leftApp).toBe(false);
+    expect(ad.released).toBe(false);
+    expect(top()).toBe(exampleApp.initialRoute);
+  });
+
+  it("closes the ad once its close button is offered, and the held screen opens", async () => {
+    const { ad, history, top, back } = onScreens();
+    await back();
+    ad.closeOffered = true;
+    await back();
+    history.deliverTraversals();
+    expect(ad.released).toBe(true);
+    expect(top()).toBe(secondPlayer.route);
+    expect(history.leftApp).toBe(false);
+    // Back from the opened screen returns to the one the ad showed over.
+    await back();
+    expect(top()).toBe(exampleApp.initialRoute);
+    expect(history.leftApp).toBe(false);
+  });
+
+  it("takes its history step away when the ad's own button closes it", async () => {
+    const { ad, history, top, back } = onScreens();
+    ad.dismiss();
+    history.deliverTraversals();
+    expect(top()).toBe(secondPlayer.route);
+    await back();
+    expect(top()).toBe(exampleApp.initialRoute);
+    expect(history.paths).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { ActivityDefinition } from "../app/definition";
-import type { NavigationListener } from "../app/navigation";
+import type { NavigationListener, NavigatorContext } from "../app/navigation";
 import { adService } from "./AdService";
 import { adNetworkReady } from "./adNetworkState";
 import type { InterstitialAdUnit } from "./adUnits";
@@ -25,6 +25,8 @@ export class InterstitialManager implements NavigationListener {
   /** Drawn at start-up; with `deferFirstInterstitial`, no ad before this many navigations. */
   warmUpThreshold = 2;
   #pendingContinuation: (() => void) | undefined;
+  #showing: InterstitialAdUnit | undefined;
+  #backGuard: { close(): void } | undefined;
   #lastShownAt = 0;
   #lastShownUnit: InterstitialAdUnit | undefined;
   #navigationCount = 0;
@@ -40,7 +42,11 @@ export class InterstitialManager implements NavigationListener {
     return this.#navigationCount;
   }
 
-  beforeNavigate(activity: ActivityDefinition, continuation: () => void): boolean {
+  beforeNavigate(
+    activity: ActivityDefinition,
+    continuation: () => void,
+    context: NavigatorContext,
+  ): boolean {
     if (this.deferFirstInterstitial && this.#navigationCount < this.warmUpThreshold) return false;
     if (this.units.length === 0) return false;
     if (!activity.interstitialPlacements.includes(placement)) return false;
@@ -55,13 +61,13 @@ export class InterstitialManager implements NavigationListener {
       if (!unit.loaded) continue;
       if (!adService().adsEnabled) continue;
       if (unit !== this.#lastShownUnit) {
-        this.#hold(continuation, now, unit);
+        this.#hold(continuation, now, unit, context);
         return true;
       }
       fallback = unit;
     }
     if (!fallback) return false;
-    this.#hold(continuation, now, fallback);
+    this.#hold(continuation, now, fallback, context);
     return true;
   }
 
@@ -101,17 +107,44 @@ export class InterstitialManager implements NavigationListener {
     unit.ad.show();
   }
 
-  #hold(continuation: () => void, now: number, unit: InterstitialAdUnit): void {
+  #hold(
+    continuation: () => void,
+    now: number,
+    unit: InterstitialAdUnit,
+    context: NavigatorContext,
+  ): void {
     this.#pendingContinuation = continuation;
     this.#lastShownAt = now;
     this.#lastShownUnit = unit;
+    this.#showing = unit;
+    this.#guardBack(unit, context);
     this.showInterstitial(unit);
+  }
+
+  /**
+   * While the ad shows, the back key stays in the app: a history step of its own hands the
+   * key to the ad (which closes once it offers its close button) and is taken again as long as
+   * the ad stays up.
+   */
+  #guardBack(unit: InterstitialAdUnit, context: NavigatorContext): void {
+    this.#backGuard = context.openOverlay(() => {
+      this.#backGuard = undefined;
+      // After the traversal that delivered the key: the held navigation may push from here.
+      queueMicrotask(() => {
+        unit.ad?.pressBack();
+        if (this.#showing === unit) this.#guardBack(unit, context);
+      });
+    });
   }
 
   /** The ad was closed or could not show: the held navigation goes ahead, the next ad loads. */
   #adGone(unit: InterstitialAdUnit): void {
     const continuation = this.#pendingContinuation;
     this.#pendingContinuation = undefined;
+    if (this.#showing === unit) this.#showing = undefined;
+    // The back key's step goes first; the held navigation's push waits for it.
+    this.#backGuard?.close();
+    this.#backGuard = undefined;
     try {
       continuation?.();
     } finally {

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { DefinitionError } from "./definition";
 
 const styles = {
@@ -13,35 +14,75 @@ const styles = {
     lineHeight: 1.5,
   },
   heading: { fontSize: 24, margin: "0 0 12px", color: "#b00020" },
+  lead: { fontSize: 18, margin: "0 0 16px" },
+  button: {
+    font: "500 16px system-ui, sans-serif",
+    padding: "10px 20px",
+    minHeight: 48,
+    border: "none",
+    borderRadius: 4,
+    background: "#b00020",
+    color: "#ffffff",
+    cursor: "pointer",
+  },
+  detail: { marginTop: 24, color: "#444444", fontSize: 14 },
   issue: { margin: "6px 0", overflowWrap: "anywhere" as const },
   path: { fontWeight: 600, background: "#f1e4ea", padding: "1px 4px", borderRadius: 4 },
 };
 
-/** Shown instead of the app when it cannot start, with what to fix. */
-export function StartupErrorPage({ error }: { readonly error: unknown }) {
+/**
+ * Shown instead of the app when it cannot start: a sentence for the user, a way to try the
+ * start again, and below them the technical detail the app's maker needs.
+ */
+export function StartupErrorPage({
+  error,
+  onRetry,
+}: {
+  readonly error: unknown;
+  readonly onRetry?: () => void;
+}) {
+  const [trying, setTrying] = useState(false);
   const issues = error instanceof DefinitionError ? error.issues : undefined;
   return (
     <main style={styles.page} role="alert" aria-labelledby="startup-error-title">
       <h1 id="startup-error-title" style={styles.heading}>
         This app could not start
       </h1>
-      {issues ? (
-        <>
-          <p>
-            Its app definition (app-definition.json) is invalid. Each line names a field and what
-            was expected there:
-          </p>
-          <ul>
-            {issues.map((issue) => (
-              <li key={`${issue.path}:${issue.message}`} style={styles.issue}>
-                <code style={styles.path}>{issue.path || "(file)"}</code>: {issue.message}
-              </li>
-            ))}
-          </ul>
-        </>
-      ) : (
-        <p>{error instanceof Error ? error.message : String(error)}</p>
+      <p style={styles.lead}>
+        The app could not load its content. Check the connection and try again.
+      </p>
+      {onRetry && (
+        <button
+          type="button"
+          style={styles.button}
+          disabled={trying}
+          onClick={() => {
+            setTrying(true);
+            onRetry();
+          }}
+        >
+          Try again
+        </button>
       )}
+      <section style={styles.detail} aria-label="Technical detail">
+        {issues ? (
+          <>
+            <p>
+              Its app definition (app-definition.json) is invalid. Each line names a field and what
+              was expected there:
+            </p>
+            <ul>
+              {issues.map((issue) => (
+                <li key={`${issue.path}:${issue.message}`} style={styles.issue}>
+                  <code style={styles.path}>{issue.path || "(file)"}</code>: {issue.message}
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : (
+          <p style={styles.issue}>{error instanceof Error ? error.message : String(error)}</p>
+        )}
+      </section>
     </main>
   );
 }

@@ -76,3 +76,19 @@ export async function startApp<AdUnits>(steps: StartupSteps<AdUnits>): Promise<v
   }
   await appStarted;
 }
+
+/**
+ * Runs `load` until it succeeds: each failure goes to `showFailure` with a retry that runs it
+ * again, in the same page. Settles with the first value loaded.
+ */
+export function loadUntilItSucceeds<T>(
+  load: () => Promise<T>,
+  showFailure: (error: unknown, retry: () => void) => void,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const attempt = () => {
+      load().then(resolve, (error: unknown) => showFailure(error, attempt));
+    };
+    attempt();
+  });
+}

@@ -20,8 +20,24 @@ export function enterGuardedContext(handler: UncaughtErrorHandler): () => void {
   };
   window.addEventListener("error", onError);
   window.addEventListener("unhandledrejection", onRejection);
+  guards.add(handler);
   return () => {
+    guards.delete(handler);
     window.removeEventListener("error", onError);
     window.removeEventListener("unhandledrejection", onRejection);
   };
+}
+
+const guards = new Set<UncaughtErrorHandler>();
+
+/**
+ * Hands an error the app caught itself (a view that failed to draw) to the guarded context's
+ * handler, so it is reported like any uncaught one. Outside a guarded context it is logged.
+ */
+export function reportToGuardedContext(error: unknown): void {
+  if (guards.size === 0) {
+    console.error(error);
+    return;
+  }
+  for (const handler of guards) handler(error, stackOf(error));
 }

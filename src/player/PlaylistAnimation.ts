@@ -32,6 +32,11 @@ export class PlaylistAnimation {
     else this.run(1);
   }
 
+  /** Runs back to the closed end (the back key while the list is out). */
+  close(): void {
+    this.run(0);
+  }
+
   private run(target: 0 | 1): void {
     const state = this.holder.value;
     if (state.target === target && (target === 1 ? state.atEnd : state.atStart)) return;

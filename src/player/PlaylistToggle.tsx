@@ -1,6 +1,7 @@
 import ListIcon from "@mui/icons-material/List";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
+import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
 import type { PlaylistAnimation } from "./PlaylistAnimation";
@@ -8,6 +9,9 @@ import type { PlaylistAnimation } from "./PlaylistAnimation";
 /** Shows or hides the track list over the artwork; highlighted unless the list rests closed. */
 export function PlaylistToggle(props: { readonly animation: PlaylistAnimation }) {
   const atStart = useHolder(props.animation.holder, (s) => s.atStart);
+  const opening = useHolder(props.animation.holder, (s) => s.target === 1);
+  // The list over the artwork is a pop-up too: the back key takes it away first.
+  useBackCloses(opening, () => props.animation.close());
   const scheme = useTheme().activity.colorScheme;
   return (
     <div style={{ position: "relative", display: "grid", placeItems: "center" }}>

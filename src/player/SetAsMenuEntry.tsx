@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { type ReactNode, useState } from "react";
 import type { AudioActivityDefinition } from "../app/definition";
 import type { WidgetMenuEntry } from "../app/frame";
+import { useBackCloses } from "../app/navigation";
 import { RingtoneKind } from "../platform/ringtone";
 import { useOpenedOnce } from "./useOpenedOnce";
 
@@ -92,6 +93,7 @@ function SetAsPopup(props: {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = (element: HTMLElement) => setAnchor(element);
   const menuMounted = useOpenedOnce(anchor !== null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const button = props.asRow ? (
     <MenuItem
       sx={{ minHeight: 48 }}

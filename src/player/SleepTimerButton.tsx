@@ -3,6 +3,7 @@ import Cancel from "@mui/icons-material/Cancel";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
+import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
 import { formatCountdown, type SleepTimerState } from "../audio/SleepTimer";
@@ -26,6 +27,7 @@ export function SleepTimerButton() {
   const countdown = useHolder(timer.holder, countdownOf);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetMounted = useOpenedOnce(sheetOpen);
+  useBackCloses(sheetOpen, () => setSheetOpen(false));
   const scheme = useTheme().activity.colorScheme;
   const running = isAudioOwner && countdown !== undefined;
   const press = () => {

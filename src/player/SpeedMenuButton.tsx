@@ -3,6 +3,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
+import { useBackCloses } from "../app/navigation";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import { useOpenedOnce } from "./useOpenedOnce";
 
@@ -32,6 +33,7 @@ export function SpeedMenuButton() {
   );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuMounted = useOpenedOnce(anchor !== null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const label = speedLabel(speed);
   return (
     <>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeHostChannel } from "../../platform/hostChannel/testing/FakeHostChannel";
 import { FakePreferenceStore } from "../../platform/preferences/testing/FakePreferenceStore";
 import { ActivityNavigator } from "../navigation";
-import { firstPlayer } from "../navigation/testing/exampleApp";
+import { exampleApp, firstPlayer } from "../navigation/testing/exampleApp";
 import { analyticsChannelName, createAnalyticsClient } from "./AnalyticsClient";
 import { AnalyticsListener, analyticsEnabledPreference } from "./AnalyticsListener";
 
@@ -14,7 +14,12 @@ function world(stored: Record<string, unknown> = {}, holdReads = false) {
   const navigator = new ActivityNavigator();
   navigator.addListener(listener);
   const pushed: string[] = [];
-  const context = { push: (route: string) => pushed.push(route), closeTopOverlay: async () => {} };
+  const context = {
+    push: (route: string) => pushed.push(route),
+    closeTopOverlay: async () => {},
+    topScreen: { route: exampleApp.initialRoute },
+    openOverlay: () => ({ close: () => {} }),
+  };
   return { channel, preferences, listener, navigator, context, pushed };
 }
 

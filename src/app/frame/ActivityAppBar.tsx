@@ -6,6 +6,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
 import type { RouteName } from "../definition";
+import { useBackCloses } from "../navigation/useBackCloses";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
 import type { AppBarThemeCss } from "../theme/themeExtras";
@@ -159,6 +160,7 @@ function AppBarActions(props: {
   const navigation = useScreenNavigation();
   const theme = useTheme();
   const [overflowAnchor, setOverflowAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(overflowAnchor !== null, () => setOverflowAnchor(null));
   const iconSize = theme.activity.appBar.actionsIconSize;
   const { onSearch } = props;
   // The search counts as one more entry for the three-buttons-or-overflow rule.

@@ -24,6 +24,7 @@ import { FrameBackground } from "./FrameBackground";
 import { FrameDrawerContext, type FrameDrawerControl } from "./FrameDrawerContext";
 import { useScreenNavigation } from "./screenNavigation";
 import { afterFirstPaint } from "./useAfterFirstPaint";
+import { ViewBoundary } from "./ViewBoundary";
 
 const loadFrameDrawer = () => import("./FrameDrawer");
 const FrameDrawer = lazy(loadFrameDrawer);
@@ -45,7 +46,11 @@ export function FrameShell(props: {
     <ThemeProvider theme={theme}>
       <FrameBackground image={props.activity.backgroundImage}>
         {withDrawer ? <DrawerHost>{props.children}</DrawerHost> : props.children}
-        {props.activity.showAds && <BannerSlot activity={props.activity} />}
+        {props.activity.showAds && (
+          <ViewBoundary>
+            <BannerSlot activity={props.activity} />
+          </ViewBoundary>
+        )}
       </FrameBackground>
     </ThemeProvider>
   );
@@ -91,23 +96,26 @@ function DrawerHost(props: { readonly children: ReactNode }) {
         <DrawerEdgeSwipe onSwipeStart={() => void loadFrameDrawer()} onOpen={openDrawer} />
       )}
       {mounted && (
-        <Suspense fallback={null}>
-          <FrameDrawer
-            drawer={definition.drawer}
-            open={open}
-            swipeEnabled={isTop}
-            onOpen={openDrawer}
-            onClose={closeDrawer}
-            onChooseActivity={(activity) => {
-              void activityNavigator().navigateFromDrawer(navigator, activity);
-            }}
-            onChooseAbout={() => {
-              // The push waits for the drawer's step back, so back returns to this screen.
-              void navigator.closeTopOverlay();
-              navigator.push(aboutRoute);
-            }}
-          />
-        </Suspense>
+        <ViewBoundary>
+          <Suspense fallback={null}>
+            <FrameDrawer
+              drawer={definition.drawer}
+              open={open}
+              swipeEnabled={isTop}
+              onOpen={openDrawer}
+              onClose={closeDrawer}
+              onChooseActivity={(activity) => {
+                void activityNavigator().navigateFromDrawer(navigator, activity);
+              }}
+              onChooseAbout={() => {
+                // The push waits for the drawer's step back, so back returns to this screen.
+                // On the About screen itself the choice only closes the drawer.
+                void navigator.closeTopOverlay();
+                navigator.push(aboutRoute);
+              }}
+            />
+          </Suspense>
+        </ViewBoundary>
       )}
     </FrameDrawerContext.Provider>
   );

@@ -12,10 +12,12 @@ import { StackNavigator } from "./StackNavigator";
 import { exampleApp, firstPlayer } from "./testing/exampleApp";
 
 /** A navigator context and listeners that write what happens to one log. */
-function recording() {
+function recording(top: RouteName = exampleApp.initialRoute) {
   const log: string[] = [];
   const context: NavigatorContext = {
     push: (route) => log.push(`push ${route}`),
+    topScreen: { route: top },
+    openOverlay: () => ({ close: () => {} }),
     closeTopOverlay: async () => {
       log.push("close drawer");
     },
@@ -127,6 +129,14 @@ describe("navigateFromDrawer", () => {
       `ads after ${route}`,
       `push ${route}`,
     ]);
+  });
+
+  it("only closes the drawer when the activity chosen is the one on top", async () => {
+    const { log, context, listener } = recording(route);
+    const navigator = new ActivityNavigator();
+    navigator.addListener(listener("ads"));
+    await navigator.navigateFromDrawer(context, firstPlayer);
+    expect(log).toEqual(["close drawer"]);
   });
 });
 

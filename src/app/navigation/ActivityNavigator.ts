@@ -7,13 +7,21 @@ import { diagnosticLog } from "../diagnosticLog";
  * example once an interstitial has been closed.
  */
 export interface NavigationListener {
-  beforeNavigate(activity: ActivityDefinition, continuation: () => void): boolean;
+  /** `context` is the navigator the activity opens on (a held navigation may guard its back key). */
+  beforeNavigate(
+    activity: ActivityDefinition,
+    continuation: () => void,
+    context: NavigatorContext,
+  ): boolean;
   afterNavigate(activity: ActivityDefinition): void;
 }
 
 /** The navigator an activity is opened on: the stack of the screen that asks. */
 export interface NavigatorContext {
   push(route: RouteName): void;
+  readonly topScreen: { readonly route: RouteName };
+  /** Takes a history step whose back key calls `onBack` instead of leaving the screen. */
+  openOverlay(onBack: () => void): { close(): void };
   /** Closes the open overlay (the drawer) and settles once it is gone; pops no screen. */
   closeTopOverlay(): Promise<void>;
 }
@@ -48,7 +56,7 @@ export class ActivityNavigator {
     };
     let takenOver = false;
     for (const listener of [...this.#listeners]) {
-      if (listener.beforeNavigate(activity, continuation)) takenOver = true;
+      if (listener.beforeNavigate(activity, continuation, context)) takenOver = true;
     }
     diagnosticLog(
       takenOver
@@ -60,10 +68,12 @@ export class ActivityNavigator {
 
   /**
    * Closes the drawer first and navigates once it is gone, so that going back from the opened
-   * screen returns to the screen that owned the drawer.
+   * screen returns to the screen that owned the drawer. Choosing the screen on top only closes it.
    */
   async navigateFromDrawer(context: NavigatorContext, activity: ActivityDefinition): Promise<void> {
     await context.closeTopOverlay();
+    // The activity already on top stays as it is: no second copy, no ad, no count.
+    if (context.topScreen.route === activity.route) return;
     await this.navigateTo(context, activity);
   }
 }

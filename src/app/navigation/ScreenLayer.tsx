@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { RouteName } from "../definition";
+import { ScreenBoundary } from "../frame/ViewBoundary";
 import { ScreenContext } from "./contexts";
 
 /** Runs `callback` once the next frame has been painted; returns the cancel. */
@@ -66,7 +67,10 @@ export const ScreenLayer = memo(function ScreenLayer({
       data-entering={isTop && focusWhenTop ? "" : undefined}
       aria-hidden={isTop ? undefined : true}
     >
-      <ScreenContext value={screen}>{children}</ScreenContext>
+      <ScreenContext value={screen}>
+        {/* A screen that fails to draw shows its error; the other screens keep running. */}
+        <ScreenBoundary>{children}</ScreenBoundary>
+      </ScreenContext>
     </div>
   );
 });

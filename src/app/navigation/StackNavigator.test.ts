@@ -54,6 +54,22 @@ describe("pushing and popping screens", () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it("never pushes the route already on top, also under an open drawer", () => {
+    const { navigator, history, routes } = startApp();
+    navigator.push(about);
+    navigator.push(about);
+    expect(routes()).toEqual([dashboard, about]);
+    const drawer = vi.fn();
+    navigator.openOverlay(drawer);
+    // "About" chosen in the drawer of the About screen: the drawer closes, nothing is pushed.
+    void navigator.closeTopOverlay();
+    navigator.push(about);
+    history.deliverTraversals();
+    expect(drawer).toHaveBeenCalledOnce();
+    expect(routes()).toEqual([dashboard, about]);
+    expect(history.paths.slice(0, history.index + 1)).toEqual(["/", "/about"]);
+  });
+
   it("keeps the screens below the top as the same entries", () => {
     const { navigator } = startApp();
     const bottom = navigator.topScreen;

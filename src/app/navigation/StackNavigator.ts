@@ -178,11 +178,15 @@ export class StackNavigator {
     return unsubscribe;
   }
 
-  /** Pushes a screen; it waits for any step back the navigator is taking. */
+  /**
+   * Pushes a screen; it waits for any step back the navigator is taking. A route is never
+   * pushed onto itself: asking for the screen already on top keeps it.
+   */
   push(route: RouteName): void {
     this.#checkRoute(route);
     this.#enqueue(() => {
       const previous = this.topScreen.route;
+      if (previous === route) return;
       const screen: ScreenRecord = { kind: "screen", key: this.#createKey(), route };
       this.#records.push(screen);
       this.#history.pushState(this.#stateOf(this.#records), this.addressOf(route));

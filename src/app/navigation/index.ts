@@ -31,3 +31,4 @@ export {
   StackNavigator,
   type StackNavigatorOptions,
 } from "./StackNavigator";
+export { useBackCloses } from "./useBackCloses";

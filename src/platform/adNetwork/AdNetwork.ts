@@ -52,6 +52,11 @@ export interface InterstitialAd {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
   /** Shows the ad over the whole screen; the outcome arrives through the callbacks. */
   show(): void;
+  /**
+   * The system's back key while the ad shows: once its close button is offered it closes the
+   * ad as that button does (`onDismissed` follows); before that it does nothing.
+   */
+  pressBack(): void;
   release(): void;
 }
 

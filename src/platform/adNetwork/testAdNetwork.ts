@@ -139,11 +139,17 @@ function testInterstitial(doc: Document, options: TestAdNetworkOptions): Interst
   let callbacks: FullScreenCallbacks | undefined;
   let dialog: HTMLDialogElement | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let closeOffered = false;
   const close = () => {
     clearTimeout(timer);
+    closeOffered = false;
     dialog?.close();
     dialog?.remove();
     dialog = undefined;
+  };
+  const dismiss = () => {
+    close();
+    callbacks?.onDismissed();
   };
   return {
     setFullScreenCallbacks(next) {
@@ -175,13 +181,14 @@ function testInterstitial(doc: Document, options: TestAdNetworkOptions): Interst
           font: "500 16px Roboto, sans-serif",
           padding: "8px 16px",
         });
-        button.addEventListener("click", () => {
-          close();
-          callbacks?.onDismissed();
-        });
+        button.addEventListener("click", dismiss);
+        closeOffered = true;
         shown.append(button);
         button.focus();
       }, options.closeDelayMs);
+    },
+    pressBack() {
+      if (closeOffered) dismiss();
     },
     release: close,
   };

@@ -17,6 +17,8 @@ export class FakeInterstitial implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;
   shows = 0;
   released = false;
+  /** Whether the ad offers its close button, so that the back key closes it. */
+  closeOffered = false;
 
   constructor(readonly adUnitId: string) {}
 
@@ -28,6 +30,9 @@ export class FakeInterstitial implements InterstitialAd {
   }
   release(): void {
     this.released = true;
+  }
+  pressBack(): void {
+    if (this.closeOffered) this.dismiss();
   }
 
   impression(): void {
