@@ -76,6 +76,9 @@ export class PlayerController {
   #duration: Subscription | undefined;
   #playing: Subscription | undefined;
   #errors: Subscription | undefined;
+  /** The handler the subscriptions above follow. */
+  #following: PlaybackHandler | undefined;
+  #replacedSubscription: (() => void) | undefined;
   readonly #artworkLoader: ArtworkLoader;
   readonly #route: RouteName;
 
@@ -178,8 +181,7 @@ export class PlayerController {
       this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
     }
 
-    const holder = this.deps.handlerHolder();
-    this.#holder = holder;
+    const holder = this.takeHolder();
     holder.replace(handler);
     if (holder.handler === undefined) {
       this.deps.developerLog("audioHandler is null, TRY RUNNING IN RELEASE MODE");
@@ -202,8 +204,7 @@ export class PlayerController {
 
   /** Follows the running session when this activity's screen opens again; nothing restarts. */
   async attachToSession(): Promise<void> {
-    const holder = this.deps.handlerHolder();
-    this.#holder = holder;
+    const holder = this.takeHolder();
     const handler = holder.handler;
     if (handler === undefined) return;
     this.startSessionFeed(handler);
@@ -220,7 +221,31 @@ export class PlayerController {
     // A paused session keeps its position: nothing is sought here.
   }
 
+  /**
+   * Uses the process-wide holder; once a new session replaces the handler this controller
+   * follows, its subscriptions to that released handler end.
+   */
+  private takeHolder(): AudioHandlerHolder {
+    const holder = this.deps.handlerHolder();
+    if (this.#holder !== holder) {
+      this.#replacedSubscription?.();
+      this.#replacedSubscription = holder.onReplaced((old) => {
+        if (old === this.#following) this.unfollow();
+      });
+    }
+    this.#holder = holder;
+    return holder;
+  }
+
+  private unfollow(): void {
+    for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])
+      subscription?.unsubscribe();
+    this.#feed = this.#playing = this.#duration = this.#errors = undefined;
+    this.#following = undefined;
+  }
+
   private startSessionFeed(handler: PlaybackHandler): void {
+    this.#following = handler;
     this.#feed?.unsubscribe();
     this.#feed = combineLatest([
       handler.mediaItem,
@@ -361,8 +386,9 @@ export class PlayerController {
     if (!this.#closed) this.deps.discardPreparedHandler?.(this.#state.value.tracks);
     this.#routeSubscription?.();
     this.#routeSubscription = undefined;
-    for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])
-      subscription?.unsubscribe();
+    this.#replacedSubscription?.();
+    this.#replacedSubscription = undefined;
+    this.unfollow();
     this.#closed = true;
   }
 }
