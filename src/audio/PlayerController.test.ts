@@ -281,7 +281,13 @@ describe("the combined session feed", () => {
     const handler = world.handlers[0] as unknown as {
       mediaItemSubject: { next(v: unknown): void };
     };
-    handler.mediaItemSubject.next({ id: "asset:///elsewhere.mp3", title: "X", album: "" });
+    // With a picture of its own, so the default artwork is not put on the player's item.
+    handler.mediaItemSubject.next({
+      id: "asset:///elsewhere.mp3",
+      title: "X",
+      album: "",
+      artUri: "file:///tmp/x.jpg",
+    });
     await settle();
     expect(controller.state.currentIndex).toBe(-1);
     expect(controller.state.currentItem?.title).toBe("X");

@@ -55,6 +55,9 @@ export interface PlayerControllerDeps {
   readonly artwork: ArtworkFacilities;
 }
 
+const isNetworkItem = (item: TrackItem) =>
+  item.id.startsWith("https://") || item.id.startsWith("http://");
+
 /** How long the current item must stay put before its embedded picture is read. */
 export const artworkQuietMs = 1_000;
 
@@ -324,10 +327,25 @@ export class PlayerController {
       distinctUntilChanged(sameTrackItem),
     );
     this.#holder?.holdArtworkWatcher(
-      merge(of(undefined), newItems)
+      merge(of(undefined), newItems.pipe(tap((item) => this.showDefaultArtwork(item))))
         .pipe(debounceTime(artworkQuietMs))
         .subscribe(() => void this.loadArtwork(current)),
     );
+  }
+
+  /**
+   * A new current item drops the previous one's picture at once: the screen waits for the new
+   * item's own picture (a network item has none), and the notification shows the default
+   * artwork unless the item already carries a picture of its own.
+   */
+  private showDefaultArtwork(item: TrackItem | undefined): void {
+    if (item === undefined) return;
+    const network = isNetworkItem(item);
+    this.update({
+      status: network ? ActivePlayerStatus.imageError : ActivePlayerStatus.imageLoading,
+      artwork: undefined,
+    });
+    if (item.artUri === undefined) void this.applyDefaultArtwork().catch(() => undefined);
   }
 
   private cancelArtworkWatcher(): void {
@@ -338,7 +356,7 @@ export class PlayerController {
   private async loadArtwork(item: TrackItem | undefined): Promise<void> {
     if (item === undefined) return;
     // Network tracks keep the default artwork; nothing of them is read.
-    if (item.id.startsWith("https://") || item.id.startsWith("http://")) {
+    if (isNetworkItem(item)) {
       this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
       return;
     }
