@@ -175,6 +175,10 @@ describe("track errors", () => {
   it('raises one "Track Error" for two errors of one recording, skips it, and tells the next', async () => {
     const { handler, element, errors } = await handlerFixture(items("a.mp3", "b.mp3", "c.mp3"));
     await handler.play();
+    const current: string[] = [];
+    handler.mediaItem.subscribe((item) => {
+      if (item && item.title !== current.at(-1)) current.push(item.title);
+    });
     element.failPlayback();
     element.failPlayback();
     const expected = playbackError(
@@ -186,6 +190,8 @@ describe("track errors", () => {
     // The broken one is gone; the one after it plays on from its start.
     expect(ids(handler.queue.value)).toEqual([trackItem("b.mp3").id, trackItem("c.mp3").id]);
     expect(handler.mediaItem.value?.id).toBe(trackItem("b.mp3").id);
+    // The broken one never shows again once the next one is current.
+    expect(current).toEqual(["a.mp3", "b.mp3"]);
     expect(handler.playbackState.value.playing).toBe(true);
     expect(handler.trackErrorArmed).toBe(true);
     // The record coming back as "handleError" changes nothing more.

@@ -427,8 +427,10 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.index === undefined || change.index > this.index) {
       this.publishSequence();
     } else if (change.index < this.index) {
-      this.setIndex(this.index - 1);
+      // The new sequence first: who follows the index finds its item in it.
+      this.index -= 1;
       this.publishSequence();
+      this.indexSubject.next(this.index);
     } else if (count === 0) {
       this.loadNumber++;
       this.element.unload();
