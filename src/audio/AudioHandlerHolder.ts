@@ -6,6 +6,7 @@ import { SleepTimer } from "./SleepTimer";
 export class AudioHandlerHolder {
   #handler: PlaybackHandler | undefined;
   #artworkWatcher: Unsubscribable | undefined;
+  readonly #replaced = new Set<(old: PlaybackHandler) => void>();
 
   /** The session's sleep countdown: it pauses whatever handler is held when it runs out. */
   readonly sleepTimer = new SleepTimer(() => {
@@ -26,14 +27,23 @@ export class AudioHandlerHolder {
   }
 
   /**
-   * Stops the old handler (without waiting for it), then holds the new one, if any. A new
-   * session starts without the old one's sleep countdown.
+   * Releases the old handler (without waiting for it): its player stops and lets go of its
+   * media element and source, and its subscriptions end. Then holds the new one, if any, and
+   * tells who followed the old one. A new session starts without the old one's sleep countdown.
    */
   replace(handler: PlaybackHandler | undefined): void {
     const old = this.#handler;
-    if (old !== undefined) void old.stop();
     this.#handler = handler;
     this.sleepTimer.reset();
+    if (old === undefined || old === handler) return;
+    void old.customAction("dispose");
+    for (const listener of [...this.#replaced]) listener(old);
+  }
+
+  /** Calls `listener` with each handler that a new session replaced; returns the cancel. */
+  onReplaced(listener: (old: PlaybackHandler) => void): () => void {
+    this.#replaced.add(listener);
+    return () => this.#replaced.delete(listener);
   }
 }
 

@@ -172,9 +172,13 @@ describe("seeks", () => {
 });
 
 describe("track errors", () => {
-  it('raises one "Track Error" for two errors in a row, and again after a handled failure', async () => {
+  it('raises one "Track Error" for two errors of one recording, skips it, and tells the next', async () => {
     const { handler, element, errors } = await handlerFixture(items("a.mp3", "b.mp3", "c.mp3"));
     await handler.play();
+    const current: string[] = [];
+    handler.mediaItem.subscribe((item) => {
+      if (item && item.title !== current.at(-1)) current.push(item.title);
+    });
     element.failPlayback();
     element.failPlayback();
     const expected = playbackError(
@@ -182,15 +186,54 @@ describe("track errors", () => {
       "An error has occurred while trying to play audio track",
     );
     expect(errors).toEqual([expected]);
-
-    await handler.customAction("handleError", { error: new PlayerError("gone", 0) });
     await settle();
+    // The broken one is gone; the one after it plays on from its start.
     expect(ids(handler.queue.value)).toEqual([trackItem("b.mp3").id, trackItem("c.mp3").id]);
-    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.mediaItem.value?.id).toBe(trackItem("b.mp3").id);
+    // The broken one never shows again once the next one is current.
+    expect(current).toEqual(["a.mp3", "b.mp3"]);
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(handler.trackErrorArmed).toBe(true);
+    // The record coming back as "handleError" changes nothing more.
+    await handler.customAction("handleError", { error: errors[0] });
+    expect(handler.queue.value).toHaveLength(2);
+
     element.failPlayback();
     expect(errors).toEqual([expected, expected]);
     expect(errors[0]).not.toBe(errors[1]);
   });
+
+  it.each([
+    { name: "in playlist order", shuffle: false, loop: "none", list: ["a", "b-fail", "c", "d"] },
+    { name: "in shuffled order", shuffle: true, loop: "none", list: ["a", "b-fail", "c", "d"] },
+    {
+      name: "round to the first with repeat all",
+      shuffle: false,
+      loop: "all",
+      list: ["a", "b", "c-fail"],
+    },
+  ] as const)(
+    "a broken recording is skipped to the next one $name",
+    async ({ shuffle, loop, list }) => {
+      const tracks = items(...list.map((name) => `${name}.mp3`));
+      const { handler, player } = await handlerFixture(tracks, { seed: 11 });
+      if (shuffle) await handler.setShuffleMode("all");
+      await handler.setRepeatMode(loop);
+      const broken = list.findIndex((name) => name.endsWith("fail"));
+      const order = shuffle ? [...player.shuffleIndices] : tracks.map((_, i) => i);
+      const at = order.indexOf(broken);
+      const before = order[at - 1];
+      const after = order[(at + 1) % order.length];
+      if (before === undefined || after === undefined) throw new Error("bad order");
+      await player.seek(millis(0), before);
+      await handler.play();
+      await handler.skipToNext();
+      await settle();
+      expect(handler.mediaItem.value?.id).toBe(tracks[after]?.id);
+      expect(ids(handler.queue.value)).not.toContain(tracks[broken]?.id);
+      expect(handler.playbackState.value.playing).toBe(true);
+    },
+  );
 
   it('a play asked for while the only recording fails to load reports "Track Error"', async () => {
     const { handler, errors, element } = await handlerFixture(items("gone-fail.mp3"), {

@@ -5,6 +5,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type SequenceState,
+  type UriAudioSource,
   uriAudioSource,
 } from "../platform/audioPlayer";
 import {
@@ -68,6 +69,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   /** Whether the next playback error raises "Track Error". */
   trackErrorArmed = true;
   private initialisation: Promise<void> | undefined;
+  private skipping: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly initialItems: ReadonlyArray<TrackItem>,
@@ -106,7 +108,7 @@ export class PlaybackHandler extends BaseAudioHandler {
       player.playbackEvent$.subscribe((event) => this.publishSnapshot(event)),
       player.currentIndex$.subscribe((index) => this.followIndex(index)),
       player.sequenceState$.subscribe((state) => this.followSequence(state)),
-      player.error$.subscribe(() => this.reportTrackError()),
+      player.error$.subscribe((error) => this.onTrackFailure(error)),
     );
   }
 
@@ -174,10 +176,57 @@ export class PlaybackHandler extends BaseAudioHandler {
     this.queueSubject.next(sequence.map((source) => source.tag));
   }
 
-  private reportTrackError(): void {
-    if (!this.trackErrorArmed) return;
-    this.trackErrorArmed = false;
-    this.errorSubject.next(trackError());
+  /**
+   * A recording that cannot be played: "Track Error" is told once for it, and the playlist
+   * goes on with the next playable recording (playing on when it was playing).
+   */
+  private onTrackFailure(error: PlayerError): void {
+    const wasPlaying = this.player.playing;
+    const index = error.index ?? this.player.currentIndex;
+    const source = index === undefined ? undefined : this.playlist.children[index];
+    if (this.trackErrorArmed) {
+      this.trackErrorArmed = false;
+      this.errorSubject.next(trackError());
+    }
+    if (source !== undefined) this.queueSkip(source, wasPlaying);
+  }
+
+  /** Skips run one after the other: each acts on the playlist the previous one left. */
+  private queueSkip(source: UriAudioSource<TrackItem>, playOn: boolean): Promise<void> {
+    const run = this.skipping.then(() => this.skipBroken(source, playOn));
+    this.skipping = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Takes a broken recording out of the playlist and the queue and moves to the one after it
+   * in playing order, so the place in the playlist is kept; the next failure is told again.
+   */
+  private async skipBroken(source: UriAudioSource<TrackItem>, playOn: boolean): Promise<void> {
+    const player = this.player;
+    const index = this.playlist.children.indexOf(source);
+    if (index < 0) return;
+    const order = player.shuffleModeEnabled
+      ? [...player.shuffleIndices]
+      : this.playlist.children.map((_, i) => i);
+    const at = order.indexOf(index);
+    let next = order[at + 1];
+    if (next === undefined && player.loopMode === "all") next = order.find((i) => i !== index);
+    // The next one opens first, so the removal below leaves it current and only renumbers.
+    if (next !== undefined) {
+      void player.seek(millis(0), next);
+      if (playOn) void player.play();
+    }
+    const position = this.queuePosition(index);
+    const before = this.tracks;
+    this.trackErrorArmed = true;
+    await this.playlist.removeAt(index);
+    if (this.tracks === before && position >= 0 && position < before.length)
+      this.queueSubject.next(before.filter((_, i) => i !== position));
+    // The current index may have kept its number while its item changed.
+    this.followIndex(player.currentIndex);
+    // Nothing plays after it: the playlist stops there.
+    if (next === undefined) void player.pause();
   }
 
   /**
@@ -302,17 +351,16 @@ export class PlaybackHandler extends BaseAudioHandler {
     this.mediaItemSubject.next(copy);
   }
 
+  /**
+   * A failure handed in from outside: the current recording is taken out as a broken one.
+   * The handler's own "Track Error" records come back here too; their recording has already
+   * been skipped, so they change nothing.
+   */
   private async handlePlaybackFailure(value: unknown): Promise<void> {
     if (!isPlaybackFailure(value)) return;
     const index = this.player.playbackEvent.currentIndex;
     if (index === undefined || index >= this.playlist.length) return;
-    const position = this.queuePosition(index);
-    const before = this.tracks;
-    await this.playlist.removeAt(index);
-    if (this.tracks === before && position >= 0 && position < before.length)
-      this.queueSubject.next(before.filter((_, i) => i !== position));
-    void this.player.pause();
-    void this.skipToQueueItem(0);
-    this.trackErrorArmed = true;
+    const source = this.playlist.children[index];
+    if (source !== undefined) await this.queueSkip(source, this.player.playing);
   }
 }

@@ -172,7 +172,10 @@ describe("starting a session", () => {
 
   it("a track error gives one state change, goes back as handleError, and again for a second", async () => {
     world = controllerWorld();
-    const { controller, states } = await playing("1");
+    const { controller, states } = await playing(
+      "1",
+      playlistOf(assetTrack("one.mp3", "One"), assetTrack("two.mp3", "Two")),
+    );
     const handler = world.handlers[0];
     if (!handler) throw new Error("no handler");
     const sent: unknown[] = [];
@@ -195,13 +198,63 @@ describe("starting a session", () => {
     );
     expect(sent).toEqual([first]);
 
-    // The handler arms itself again for the next failure; the same texts are a new record.
-    handler.trackErrorArmed = true;
+    // The broken recording was skipped; a failure of the next one is told again, as a new record.
+    expect(controller.state.currentItem?.title).toBe("Two");
     world.elements[0]?.failPlayback();
     await settle();
     expect(errorStates()).toHaveLength(2);
     expect(controller.state.error).not.toBe(first);
     expect(sent).toHaveLength(2);
+  });
+
+  it("two broken tracks of a playlist: two messages, both skipped, the playlist plays on", async () => {
+    world = controllerWorld();
+    const { controller, states } = await playing(
+      "1",
+      playlistOf(
+        assetTrack("one.mp3", "One"),
+        assetTrack("two-fail.mp3", "Two"),
+        assetTrack("three-fail.mp3", "Three"),
+        assetTrack("four.mp3", "Four"),
+        assetTrack("five.mp3", "Five"),
+      ),
+    );
+    const element = world.elements[0];
+    if (!element) throw new Error("no element");
+    // One plays to its end; the two broken ones after it fail to open in turn.
+    element.advance(30_000);
+    await settle();
+    await settle();
+    const messages = states.filter(
+      (s, i) => s.status === ActivePlayerStatus.error && s.error !== states[i - 1]?.error,
+    );
+    expect(messages.map((s) => s.error.title)).toEqual(["Track Error", "Track Error"]);
+    expect(controller.state.currentItem?.title).toBe("Four");
+    expect(element.source?.uri).toBe("asset:///rec/four.mp3");
+    expect(element.paused).toBe(false);
+    expect(controller.state.isPlaying).toBe(true);
+    expect(controller.state.queue.map((item) => item.title)).toEqual(["One", "Four", "Five"]);
+
+    // Play after a pause goes on from where the playlist is, not from its first track.
+    controller.pause();
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    expect(controller.state.currentItem?.title).toBe("Four");
+    expect(element.source?.uri).toBe("asset:///rec/four.mp3");
+  });
+
+  it("a broken last track stops the playlist there, paused, with its message", async () => {
+    world = controllerWorld();
+    const { controller } = await playing(
+      "1",
+      playlistOf(assetTrack("one.mp3", "One"), assetTrack("two-fail.mp3", "Two")),
+    );
+    world.elements[0]?.advance(30_000);
+    await settle();
+    await settle();
+    expect(controller.state.error.title).toBe("Track Error");
+    expect(controller.state.queue.map((item) => item.title)).toEqual(["One"]);
+    expect(controller.state.isPlaying).toBe(false);
   });
 });
 
@@ -228,7 +281,13 @@ describe("the combined session feed", () => {
     const handler = world.handlers[0] as unknown as {
       mediaItemSubject: { next(v: unknown): void };
     };
-    handler.mediaItemSubject.next({ id: "asset:///elsewhere.mp3", title: "X", album: "" });
+    // With a picture of its own, so the default artwork is not put on the player's item.
+    handler.mediaItemSubject.next({
+      id: "asset:///elsewhere.mp3",
+      title: "X",
+      album: "",
+      artUri: "file:///tmp/x.jpg",
+    });
     await settle();
     expect(controller.state.currentIndex).toBe(-1);
     expect(controller.state.currentItem?.title).toBe("X");

@@ -55,6 +55,9 @@ export interface PlayerControllerDeps {
   readonly artwork: ArtworkFacilities;
 }
 
+const isNetworkItem = (item: TrackItem) =>
+  item.id.startsWith("https://") || item.id.startsWith("http://");
+
 /** How long the current item must stay put before its embedded picture is read. */
 export const artworkQuietMs = 1_000;
 
@@ -76,6 +79,9 @@ export class PlayerController {
   #duration: Subscription | undefined;
   #playing: Subscription | undefined;
   #errors: Subscription | undefined;
+  /** The handler the subscriptions above follow. */
+  #following: PlaybackHandler | undefined;
+  #replacedSubscription: (() => void) | undefined;
   readonly #artworkLoader: ArtworkLoader;
   readonly #route: RouteName;
 
@@ -178,8 +184,7 @@ export class PlayerController {
       this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
     }
 
-    const holder = this.deps.handlerHolder();
-    this.#holder = holder;
+    const holder = this.takeHolder();
     holder.replace(handler);
     if (holder.handler === undefined) {
       this.deps.developerLog("audioHandler is null, TRY RUNNING IN RELEASE MODE");
@@ -202,8 +207,7 @@ export class PlayerController {
 
   /** Follows the running session when this activity's screen opens again; nothing restarts. */
   async attachToSession(): Promise<void> {
-    const holder = this.deps.handlerHolder();
-    this.#holder = holder;
+    const holder = this.takeHolder();
     const handler = holder.handler;
     if (handler === undefined) return;
     this.startSessionFeed(handler);
@@ -220,7 +224,31 @@ export class PlayerController {
     // A paused session keeps its position: nothing is sought here.
   }
 
+  /**
+   * Uses the process-wide holder; once a new session replaces the handler this controller
+   * follows, its subscriptions to that released handler end.
+   */
+  private takeHolder(): AudioHandlerHolder {
+    const holder = this.deps.handlerHolder();
+    if (this.#holder !== holder) {
+      this.#replacedSubscription?.();
+      this.#replacedSubscription = holder.onReplaced((old) => {
+        if (old === this.#following) this.unfollow();
+      });
+    }
+    this.#holder = holder;
+    return holder;
+  }
+
+  private unfollow(): void {
+    for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])
+      subscription?.unsubscribe();
+    this.#feed = this.#playing = this.#duration = this.#errors = undefined;
+    this.#following = undefined;
+  }
+
   private startSessionFeed(handler: PlaybackHandler): void {
+    this.#following = handler;
     this.#feed?.unsubscribe();
     this.#feed = combineLatest([
       handler.mediaItem,
@@ -299,10 +327,25 @@ export class PlayerController {
       distinctUntilChanged(sameTrackItem),
     );
     this.#holder?.holdArtworkWatcher(
-      merge(of(undefined), newItems)
+      merge(of(undefined), newItems.pipe(tap((item) => this.showDefaultArtwork(item))))
         .pipe(debounceTime(artworkQuietMs))
         .subscribe(() => void this.loadArtwork(current)),
     );
+  }
+
+  /**
+   * A new current item drops the previous one's picture at once: the screen waits for the new
+   * item's own picture (a network item has none), and the notification shows the default
+   * artwork unless the item already carries a picture of its own.
+   */
+  private showDefaultArtwork(item: TrackItem | undefined): void {
+    if (item === undefined) return;
+    const network = isNetworkItem(item);
+    this.update({
+      status: network ? ActivePlayerStatus.imageError : ActivePlayerStatus.imageLoading,
+      artwork: undefined,
+    });
+    if (item.artUri === undefined) void this.applyDefaultArtwork().catch(() => undefined);
   }
 
   private cancelArtworkWatcher(): void {
@@ -313,7 +356,7 @@ export class PlayerController {
   private async loadArtwork(item: TrackItem | undefined): Promise<void> {
     if (item === undefined) return;
     // Network tracks keep the default artwork; nothing of them is read.
-    if (item.id.startsWith("https://") || item.id.startsWith("http://")) {
+    if (isNetworkItem(item)) {
       this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
       return;
     }
@@ -361,8 +404,9 @@ export class PlayerController {
     if (!this.#closed) this.deps.discardPreparedHandler?.(this.#state.value.tracks);
     this.#routeSubscription?.();
     this.#routeSubscription = undefined;
-    for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])
-      subscription?.unsubscribe();
+    this.#replacedSubscription?.();
+    this.#replacedSubscription = undefined;
+    this.unfollow();
     this.#closed = true;
   }
 }

@@ -59,14 +59,16 @@ describe("artwork", () => {
     expect(world.temporaryDirectory.files.get(`${dir}/music.png`)).toEqual(defaultArtworkBytes);
     expect(artUri()).toBe(defaultUri);
     expect(world.pictures.reads).toEqual([]);
+    // The screen waits for the track's own picture from the start.
+    expect(controller.state).toMatchObject({
+      status: ActivePlayerStatus.imageLoading,
+      artwork: undefined,
+    });
 
     states.length = 0;
     await quietSecond();
     expect(world.pictures.reads).toEqual(["rec/cover.mp3"]);
-    expect(states.map((s) => s.status)).toEqual([
-      ActivePlayerStatus.imageLoading,
-      ActivePlayerStatus.imageChanged,
-    ]);
+    expect(states.map((s) => s.status)).toEqual([ActivePlayerStatus.imageChanged]);
     expect(controller.state.artwork).toEqual(jpegBytes);
     const file = `${dir}/imageCover Song.jpg`;
     expect(world.temporaryDirectory.files.get(file)).toEqual(jpegBytes);
@@ -131,11 +133,36 @@ describe("artwork", () => {
     await controller.startOrResume(route("1"), controller.state.tracks);
     await settle();
     const loadsBefore = world.assets.loads.length;
+    // At once, and nothing more after the quiet second.
+    expect(controller.state.status).toBe(ActivePlayerStatus.imageError);
     states.length = 0;
     await quietSecond();
-    expect(states.map((s) => s.status)).toEqual([ActivePlayerStatus.imageError]);
+    expect(states.map((s) => s.status)).toEqual([]);
     expect(world.pictures.reads).toEqual([]);
     expect(world.assets.loads.length).toBe(loadsBefore);
+  });
+
+  it("a track change drops the previous cover at once, and shows the new one's when read", async () => {
+    const { controller, handler, artUri } = await playing(["cover.mp3", "A"], ["png.mp3", "B"]);
+    await quietSecond();
+    expect(controller.state.artwork).toEqual(jpegBytes);
+
+    await handler.skipToQueueItem(1);
+    await settle();
+    // No time has passed: the old cover is gone from the screen and from the notification.
+    expect(controller.state).toMatchObject({
+      status: ActivePlayerStatus.imageLoading,
+      artwork: undefined,
+    });
+    expect(controller.state.currentItem?.title).toBe("B");
+    expect(artUri()).toBe(defaultUri);
+
+    await quietSecond();
+    expect(controller.state).toMatchObject({
+      status: ActivePlayerStatus.imageChanged,
+      artwork: pngBytes,
+    });
+    expect(artUri()).toBe(`file:///${dir}/imageB.jpg`);
   });
 
   it("three skips within a second start one artwork load, for the track current after it", async () => {

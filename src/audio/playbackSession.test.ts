@@ -1,3 +1,4 @@
+import type { Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
 import { settle } from "./testing/handlerFixture";
@@ -100,5 +101,59 @@ describe("a session prepared when its screen opens", () => {
     expect(controller.state.error.message).toBe(
       "An error has occurred while initializing audio handler.",
     );
+  });
+});
+
+describe("a new session releases the one before it", () => {
+  /** Elements that still point at a source, and listeners on elements not yet released. */
+  const loaded = () => world.elements.filter((element) => element.source !== undefined);
+  const listening = () => world.elements.reduce((sum, element) => sum + element.listenerCount, 0);
+
+  it.each([
+    { name: "handlers built at Play", prepare: undefined },
+    { name: "handlers prepared ahead", prepare: {} },
+  ])("one element with a source after three sessions ($name)", async ({ prepare }) => {
+    world = controllerWorld(prepare ? { prepare } : {});
+    for (const name of ["1", "2", "3"]) {
+      const controller = await opened(name, name === "2" ? two : one);
+      await play(name, controller);
+    }
+    expect(world.handlers).toHaveLength(3);
+    expect(loaded()).toEqual([world.handlers[2]?.player && world.elements.at(-1)]);
+    expect(world.elements.at(-1)?.paused).toBe(false);
+    // The earlier elements are paused and let go of; their handlers publish nothing more.
+    for (const element of world.elements.slice(0, -1)) {
+      expect(element.released).toBe(true);
+      expect(element.paused).toBe(true);
+    }
+    expect(world.handlers[0]?.playbackState.value.processingState).toBe("idle");
+  });
+
+  it("twenty sessions leave one element with a source and no more listeners than one", async () => {
+    world = controllerWorld({ prepare: {} });
+    const first = await opened("0");
+    await play("0", first);
+    const afterOne = listening();
+    for (let i = 1; i < 20; i++) {
+      const controller = await opened(String(i % 3), i % 2 === 0 ? one : two);
+      await play(String(i % 3), controller);
+      await controller.close();
+    }
+    await settle();
+    expect(loaded()).toHaveLength(1);
+    expect(listening()).toBe(afterOne);
+  });
+
+  it("a screen left open stops following the session another screen replaced", async () => {
+    world = controllerWorld();
+    const first = await opened("1");
+    await play("1", first);
+    const second = await opened("2", two);
+    await play("2", second);
+    // Nothing follows the released handler's values any more (they are subjects underneath).
+    const old = world.handlers[0];
+    for (const value of [old?.mediaItem, old?.queue, old?.playbackState])
+      expect((value as unknown as Subject<unknown>).observed).toBe(false);
+    expect(first.state.isAudioOwner).toBe(false);
   });
 });

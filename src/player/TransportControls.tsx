@@ -71,16 +71,19 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
       isAudioOwner: s.isAudioOwner,
       currentId: s.currentItem?.id,
       edgeId: (previous ? s.queue[0] : s.queue.at(-1))?.id,
+      // The running handler's first snapshot: the held handler can be asked from then on
+      // (the other fields may all be known before it is held, and would not redraw).
+      followed: s.playbackState !== undefined,
     }),
     shallowEqual,
   );
-  const handler = handlerHolder().handler;
   const enabled =
     view.isAudioOwner &&
+    view.followed &&
     view.currentId !== undefined &&
     view.edgeId !== undefined &&
     view.currentId !== view.edgeId &&
-    handler !== undefined;
+    handlerHolder().handler !== undefined;
   const press = () => {
     const running = handlerHolder().handler;
     if (!running) return;

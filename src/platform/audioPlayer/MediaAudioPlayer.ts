@@ -289,11 +289,14 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       this.opening = false;
       const error = new PlayerError(
         `Cannot load ${source.uri}: ${cause instanceof Error ? cause.message : String(cause)}`,
-        index,
+        // Its place now: the playlist may have changed while it opened.
+        this.index ?? index,
       );
+      // Observers of the error still see whether it was playing (to play on after it).
+      this.errorSubject.next(error);
+      if (number !== this.loadNumber) throw error;
       this.playingSubject.next(false);
       this.setState("idle");
-      this.errorSubject.next(error);
       throw error;
     }
     this.opening = false;
@@ -365,11 +368,19 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
         return;
       case "error":
         if (this.opening || this.index === undefined) return;
-        this.playingSubject.next(false);
-        this.setState("idle");
-        this.errorSubject.next(new PlayerError(this.element.errorMessage, this.index));
+        this.onElementError(this.index);
         return;
     }
+  }
+
+  /** A failure while playing: observers learn of it before the playing flag drops. */
+  private onElementError(index: number): void {
+    const number = this.loadNumber;
+    this.errorSubject.next(new PlayerError(this.element.errorMessage, index));
+    // An observer may have moved on to another item already.
+    if (number !== this.loadNumber || this.disposed) return;
+    this.playingSubject.next(false);
+    this.setState("idle");
   }
 
   /** The element started playing by itself, as after the end of an interruption. */
@@ -416,8 +427,10 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.index === undefined || change.index > this.index) {
       this.publishSequence();
     } else if (change.index < this.index) {
-      this.setIndex(this.index - 1);
+      // The new sequence first: who follows the index finds its item in it.
+      this.index -= 1;
       this.publishSequence();
+      this.indexSubject.next(this.index);
     } else if (count === 0) {
       this.loadNumber++;
       this.element.unload();

@@ -21,6 +21,8 @@ export class FakeMediaElement implements MediaElementPort {
   rate = 1;
   errorMessage = "";
   released = false;
+  /** The source the element points at, as a real element's `src`; none after unload or release. */
+  source: MediaRequest | undefined;
   /** When set, `play()` waits for `resolvePendingPlay()`, as a real element's play may. */
   holdPlay = false;
   private time = 0;
@@ -42,6 +44,7 @@ export class FakeMediaElement implements MediaElementPort {
 
   async open(request: MediaRequest): Promise<void> {
     this.opened.push(request);
+    this.source = request;
     // As a real element's load does, a new source starts at normal speed.
     this.rate = 1;
     this.paused = true;
@@ -89,7 +92,13 @@ export class FakeMediaElement implements MediaElementPort {
     this.emit("pause");
   }
 
+  /** How many listeners follow the element's events. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   unload(): void {
+    this.source = undefined;
     this.length = undefined;
     this.time = 0;
     this.paused = true;
@@ -113,6 +122,9 @@ export class FakeMediaElement implements MediaElementPort {
   release(): void {
     this.released = true;
     this.listeners.clear();
+    this.paused = true;
+    this.source = undefined;
+    this.length = undefined;
   }
 
   /** Plays on for `ms` of wall time; reaching the end pauses and fires "ended". */
