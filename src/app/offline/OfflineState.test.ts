@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAppUpdates } from "../../platform/offline/testing/FakeAppUpdates";
-import { startOfflineCopy } from "./OfflineState";
+import { startOfflineCopy, storeFailureText } from "./OfflineState";
 
 describe("startOfflineCopy", () => {
   it("asks to keep the stored files and follows the copy until an update is accepted", () => {
@@ -26,5 +26,27 @@ describe("startOfflineCopy", () => {
     updates.listener?.stored();
     updates.listener?.stored();
     expect(seen).toHaveLength(1);
+  });
+
+  it("tells a failed store once, until dismissed, and keeps its reason for the About line", () => {
+    const updates = new FakeAppUpdates();
+    const copy = startOfflineCopy(updates);
+    const notices: boolean[] = [];
+    copy.failureNoticePending.subscribe((pending) => notices.push(pending));
+
+    updates.listener?.storeFailed("space");
+    updates.listener?.storeFailed("space");
+    expect(copy.state.value.storeFailed).toBe("space");
+    expect(storeFailureText[copy.state.value.storeFailed ?? "download"]).toBe(
+      "Could not store the app for offline use: not enough space on this device",
+    );
+    copy.dismissFailureNotice();
+    updates.listener?.storeFailed("space");
+    expect(notices).toEqual([true, false]);
+    expect(copy.state.value.storeFailed).toBe("space");
+
+    // Stored after all (another tab's try): the failure no longer holds.
+    updates.listener?.stored();
+    expect(copy.state.value).toEqual({ stored: true, updateWaiting: false });
   });
 });

@@ -1,4 +1,4 @@
-import type { AppUpdates } from "../../platform/offline";
+import type { AppUpdates, StoreFailureReason } from "../../platform/offline";
 import { StateHolder } from "../state";
 
 /** What the app knows of its offline copy. */
@@ -7,16 +7,28 @@ export interface OfflineState {
   readonly stored: boolean;
   /** A newer build is stored and waits for the user to switch to it. */
   readonly updateWaiting: boolean;
+  /** Storing the build failed on this start, and why; the next start tries again. */
+  readonly storeFailed?: StoreFailureReason;
 }
 
-const sameState = (a: OfflineState, b: OfflineState) =>
-  a.stored === b.stored && a.updateWaiting === b.updateWaiting;
+/** What the user is told when the build could not be stored. */
+export const storeFailureText: Readonly<Record<StoreFailureReason, string>> = {
+  space: "Could not store the app for offline use: not enough space on this device",
+  download: "Could not store the app for offline use: a file could not be downloaded",
+};
 
-/** The offline copy's state for the views, and the one action they take on it. */
+const sameState = (a: OfflineState, b: OfflineState) =>
+  a.stored === b.stored && a.updateWaiting === b.updateWaiting && a.storeFailed === b.storeFailed;
+
+/** The offline copy's state for the views, and the actions they take on it. */
 export interface OfflineCopy {
   readonly state: StateHolder<OfflineState>;
+  /** Whether the failure's snack bar is still to be shown: it is shown once, until dismissed. */
+  readonly failureNoticePending: StateHolder<boolean>;
   /** The user accepted the new build: it takes over and the page reloads into it. */
   acceptUpdate(): void;
+  /** The user has seen the failure's snack bar; the About screen still tells it. */
+  dismissFailureNotice(): void;
 }
 
 /**
@@ -25,17 +37,32 @@ export interface OfflineCopy {
  */
 export function startOfflineCopy(updates: AppUpdates): OfflineCopy {
   const state = new StateHolder<OfflineState>({ stored: false, updateWaiting: false }, sameState);
+  const failureNoticePending = new StateHolder(false);
   updates.start({
-    stored: () => state.set({ ...state.value, stored: true }),
+    stored: () => {
+      // Stored after all (another tab's try succeeded): the failure no longer holds.
+      failureNoticePending.set(false);
+      state.set({ stored: true, updateWaiting: state.value.updateWaiting });
+    },
     updateWaiting: () => state.set({ ...state.value, updateWaiting: true }),
+    storeFailed: (reason) => {
+      // One failure is told once: a repeated report of it changes nothing.
+      if (state.value.stored || state.value.storeFailed === reason) return;
+      state.set({ ...state.value, storeFailed: reason });
+      failureNoticePending.set(true);
+    },
   });
   // The answer changes nothing the app shows: a refusal only means the browser may evict.
   void updates.persistStorage();
   return {
     state,
+    failureNoticePending,
     acceptUpdate() {
       state.set({ ...state.value, updateWaiting: false });
       updates.applyUpdate();
+    },
+    dismissFailureNotice() {
+      failureNoticePending.set(false);
     },
   };
 }

@@ -1,9 +1,16 @@
+import type { StoreFailureReason } from "./storeFailure";
+
 /** What the offline copy of the app tells the page about itself. */
 export interface OfflineCopyListener {
   /** Every file of the running build is stored: the app now works without a network. */
   stored(): void;
   /** A newer build is stored and waits to take over. */
   updateWaiting(): void;
+  /**
+   * Storing the build failed and the device holds no offline copy of the app: its partial copy
+   * is deleted, and the next start tries again.
+   */
+  storeFailed(reason: StoreFailureReason): void;
 }
 
 /** The app's offline copy: the service worker that stores the build, and its updates. */

@@ -1,2 +1,3 @@
 export type { AppUpdates } from "./AppUpdates";
+export type { StoreFailureReason } from "./storeFailure";
 export { createWebAppUpdates } from "./webAppUpdates";

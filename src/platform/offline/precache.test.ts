@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 // The range helper's development logger writes to the worker global, which Node does not have.
 vi.hoisted(() => Object.assign(globalThis, { __WB_DISABLE_DEV_LOGS: true }));
 
+import { installTellingPages, type StoreFailedMessage } from "./messages";
 import { downloadsAtOnce, Precache, type PrecacheEntry, precachePrefix } from "./precache";
+import { StoreFailure } from "./storeFailure";
 import { FakeCacheStorage } from "./testing/FakeCacheStorage";
 
 const scope = "https://app.test/";
@@ -85,6 +87,66 @@ describe("Precache", () => {
     const next = new Precache([...build1, { url: "static/extra-CCC.js" }], retry.world);
     await next.install();
     expect(retry.downloads).toContain(`${scope}bundle/song.mp3`);
+  });
+
+  it.each([
+    {
+      failure: "a full quota",
+      caches: () =>
+        new FakeCacheStorage((url) =>
+          url.endsWith(".mp3")
+            ? new DOMException("Quota exceeded", "QuotaExceededError")
+            : undefined,
+        ),
+      failing: [],
+      reason: "space",
+    },
+    {
+      failure: "a failed download",
+      caches: () => new FakeCacheStorage(),
+      failing: ["song.mp3"],
+      reason: "download",
+    },
+  ])("on $failure fails with the reason $reason and deletes the partial copy", async (row) => {
+    const setup = world(row.caches(), row.failing);
+    // An earlier, complete build stays: it is the copy the running app answers from.
+    const earlier = await setup.caches.open(`${precachePrefix}earlier`);
+    await earlier.put("__precache-revisions__", Response.json({}));
+    const precache = new Precache(build1, setup.world);
+    const failed = await precache.install().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failed).toBeInstanceOf(StoreFailure);
+    expect((failed as StoreFailure).reason).toBe(row.reason);
+    expect(await setup.caches.keys()).toEqual([`${precachePrefix}earlier`]);
+  });
+
+  it("tells every open page why the build was not stored, and still fails the install", async () => {
+    const told: Array<{ page: number; message: StoreFailedMessage }> = [];
+    const clients = {
+      matchAll: async () =>
+        [0, 1].map((page) => ({
+          postMessage: (message: StoreFailedMessage) => told.push({ page, message }),
+        })),
+    };
+    const setup = world(
+      new FakeCacheStorage(() => new DOMException("Quota exceeded", "QuotaExceededError")),
+    );
+    const precache = new Precache(build1, setup.world);
+    await expect(installTellingPages(() => precache.install(), clients)).rejects.toThrow(
+      StoreFailure,
+    );
+    expect(told).toEqual(
+      [0, 1].map((page) => ({ page, message: { type: "offline-copy-failed", reason: "space" } })),
+    );
+
+    // A failure that is no store failure (a race the browser retries) is not told.
+    told.length = 0;
+    await expect(
+      installTellingPages(() => Promise.reject(new Error("removed while being stored")), clients),
+    ).rejects.toThrow(/removed/);
+    expect(told).toEqual([]);
   });
 
   it("fails the install when an older build taking over removes its cache meanwhile", async () => {

@@ -1,5 +1,6 @@
 import { createPartialResponse } from "workbox-range-requests";
 import { hashText } from "../hash";
+import { StoreFailure } from "./storeFailure";
 
 /** One file the service worker stores at install: its URL and, for unhashed names, a revision. */
 export interface PrecacheEntry {
@@ -53,12 +54,16 @@ export class Precache {
   /**
    * Stores every file, `downloadsAtOnce` at a time. Files an earlier build stored with the same
    * revision are copied from its cache instead of downloaded again (hashed names change with
-   * their content). Any failed download fails the install, so a half-stored build never takes
-   * over; the downloads still running then finish, but nothing new starts.
+   * their content). Any failed download or cache write fails the install with a `StoreFailure`,
+   * so a half-stored build never takes over: the downloads still running then finish, nothing
+   * new starts, and the partial cache is deleted so that it takes no space until the next try.
    */
   async install(): Promise<void> {
     const { caches } = this.#world;
     const cache = await caches.open(this.cacheName);
+    // A complete cache of this very build (a new worker script over the same files) is never
+    // deleted, even when its install fails: the running worker answers from it.
+    const wasComplete = (await cache.match(revisionsKey)) !== undefined;
     const earlier = await this.#earlierBuilds();
     const pending = Object.entries(this.#revisions);
     let failed = false;
@@ -71,11 +76,16 @@ export class Precache {
           await cache.put(url, reused ?? (await this.#download(url)));
         } catch (error) {
           failed = true;
-          throw error;
+          throw StoreFailure.from(url, error);
         }
       }
     };
-    await Promise.all(Array.from({ length: downloadsAtOnce }, storeNext));
+    const outcomes = await Promise.allSettled(Array.from({ length: downloadsAtOnce }, storeNext));
+    const failure = outcomes.find((outcome) => outcome.status === "rejected");
+    if (failure) {
+      if (!wasComplete) await caches.delete(this.cacheName);
+      throw failure.reason;
+    }
     // An older build taking over meanwhile deletes the caches of other builds, this one too:
     // the install then fails (the browser tries again later) instead of taking over empty.
     const stored = await caches.open(this.cacheName);
@@ -138,9 +148,7 @@ export class Precache {
   async #download(url: string): Promise<Response> {
     // Past the HTTP cache: a stale copy there would put an old file under a new revision.
     const response = await this.#world.fetch(new Request(url, { cache: "reload" }));
-    if (response.status !== 200) {
-      throw new Error(`Could not store ${url} for offline use: HTTP ${response.status}`);
-    }
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
     return response;
   }
 }

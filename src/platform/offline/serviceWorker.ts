@@ -1,7 +1,7 @@
 // The service worker: stores the whole build at install (app, fonts, pictures, recordings) and
 // answers from that copy, so the app runs without a network after its first visit.
 
-import { skipWaitingMessage } from "./messages";
+import { installTellingPages, skipWaitingMessage } from "./messages";
 import { Precache, type PrecacheEntry } from "./precache";
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -17,7 +17,8 @@ const precache = new Precache(self.__WB_MANIFEST, {
 
 self.addEventListener("install", (event) => {
   // No skipWaiting here: a new build waits until the user accepts it or the app starts again.
-  event.waitUntil(precache.install());
+  // A failed install is told to the open pages, then fails: the next start tries again.
+  event.waitUntil(installTellingPages(() => precache.install(), self.clients));
 });
 
 self.addEventListener("activate", (event) => {

@@ -1,6 +1,6 @@
 import type { AppUpdates, OfflineCopyListener } from "./AppUpdates";
 import { afterStartUp, browserStartUpWorld, type StartUpTiming } from "./afterStartUp";
-import { skipWaitingMessage } from "./messages";
+import { isStoreFailedMessage, skipWaitingMessage } from "./messages";
 
 /**
  * When the offline copy starts: a second after the app has quieted down (its first screen up
@@ -27,6 +27,14 @@ export function createWebAppUpdates(scriptUrl: string): AppUpdates {
         controlled = true;
       });
       void container.ready.then(() => listener.stored());
+      // A failed install's worker is discarded at once: it says why in a message beforehand.
+      // A failed update leaves the running build's copy in place, which still works offline:
+      // only a page without any offline copy hears of it.
+      container.addEventListener("message", (event) => {
+        if (isStoreFailedMessage(event.data) && container.controller === null) {
+          listener.storeFailed(event.data.reason);
+        }
+      });
       // Registered once the app has started, so that storing the build (its downloads and
       // cache writes) never competes with the start-up and the first taps.
       void afterStartUp(browserStartUpWorld(), startUpTiming)

@@ -2,6 +2,9 @@
 export class FakeCacheStorage {
   readonly stores = new Map<string, Map<string, Response>>();
 
+  /** `refusePut` gives the error a write of that URL fails with (a full quota), if any. */
+  constructor(private readonly refusePut: (url: string) => Error | undefined = () => undefined) {}
+
   async open(name: string): Promise<Cache> {
     let store = this.stores.get(name);
     if (!store) {
@@ -9,6 +12,7 @@ export class FakeCacheStorage {
       this.stores.set(name, store);
     }
     const entries = store;
+    const refusePut = this.refusePut;
     const keyOf = (request: RequestInfo | URL) =>
       typeof request === "string" ? request : request instanceof URL ? request.href : request.url;
     return {
@@ -16,6 +20,8 @@ export class FakeCacheStorage {
         return entries.get(keyOf(request))?.clone();
       },
       async put(request: RequestInfo | URL, response: Response) {
+        const refused = refusePut(keyOf(request));
+        if (refused) throw refused;
         entries.set(keyOf(request), response.clone());
       },
     } as Cache;
