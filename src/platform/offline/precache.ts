@@ -146,12 +146,18 @@ export class Precache {
   }
 
   async #download(url: string): Promise<Response> {
-    // Past the HTTP cache: a stale copy there would put an old file under a new revision.
-    const response = await this.#world.fetch(new Request(url, { cache: "reload" }));
+    // Past the HTTP cache: a stale copy there would put an old file under a new revision. A
+    // download that stalls (headers or body) is cut off, so the install fails instead of hanging.
+    const response = await this.#world.fetch(
+      new Request(url, { cache: "reload", signal: AbortSignal.timeout(downloadTimeLimitMs) }),
+    );
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
     return response;
   }
 }
+
+/** The longest one file of the build may take to download, recordings included. */
+const downloadTimeLimitMs = 120_000;
 
 async function findStored(
   builds: ReadonlyArray<{ cache: Cache; revisions: Revisions }>,
