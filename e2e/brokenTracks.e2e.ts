@@ -1,16 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import sirv from "sirv";
-import { BuildServer } from "./support/buildServer";
-import { buildVariant } from "./support/buildVariant";
+import { serveVariant, startMediaServer } from "./support/buildVariant";
 import { exampleFile } from "./support/example";
 import { openTile, sounding, tileRecording, watchPlayback } from "./support/player";
 import { servicePort } from "./support/ports";
 import { expect, test } from "./support/test";
 
-const root = resolve(import.meta.dirname, "..");
 const appPort = servicePort(71);
 const mediaPort = servicePort(73);
 const mediaOrigin = `http://127.0.0.1:${mediaPort}`;
@@ -21,9 +14,8 @@ const first = tileRecording(0);
 const after = tileRecording(1);
 const last = tileRecording(2);
 
-let app: BuildServer;
-let media: Server;
-let buildDir: string;
+let app: Awaited<ReturnType<typeof serveVariant>> | undefined;
+let media: Awaited<ReturnType<typeof startMediaServer>> | undefined;
 
 test.beforeAll(async () => {
   // Building takes a while on a busy machine.
@@ -51,27 +43,14 @@ test.beforeAll(async () => {
       network(last),
     ];
   }
-  buildDir = mkdtempSync(join(tmpdir(), "broken-tracks-app-"));
-  const definition = join(buildDir, "app-definition.json");
-  writeFileSync(definition, JSON.stringify(file));
-  await buildVariant(join(buildDir, "dist"), { APP_DEFINITION: definition });
-  app = await BuildServer.start(join(buildDir, "dist"), appPort);
-  const files = sirv(join(root, "generated/bundle"), { dev: true });
-  media = createServer((request, response) => {
-    response.setHeader("Access-Control-Allow-Origin", "*");
-    files(request, response, () => {
-      response.statusCode = 404;
-      response.end();
-    });
-  });
-  await new Promise<void>((done) => media.listen(mediaPort, "127.0.0.1", done));
+  app = await serveVariant("broken-tracks-app", file, appPort);
+
+  media = await startMediaServer(mediaPort);
 });
 
 test.afterAll(async () => {
-  media?.closeAllConnections();
-  await new Promise((done) => (media ? media.close(done) : done(undefined)));
+  await media?.close();
   await app?.close();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
 // Known fault, kept visible until it is mended: after the second broken track is skipped, the

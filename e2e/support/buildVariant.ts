@@ -1,6 +1,11 @@
 import { execFile } from "node:child_process";
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { promisify } from "node:util";
+import sirv from "sirv";
+import { BuildServer } from "./buildServer";
 
 const root = resolve(import.meta.dirname, "../..");
 
@@ -24,4 +29,46 @@ export async function buildVariant(outDir: string, env: Record<string, string>):
     ],
     { cwd: root, env: { ...process.env, ...env } },
   );
+}
+
+/** A build of a changed copy of the example definition, served on `port`. */
+export async function serveVariant(
+  name: string,
+  definitionFile: unknown,
+  port: number,
+): Promise<{ readonly app: BuildServer; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), `${name}-`));
+  const definition = join(dir, "app-definition.json");
+  writeFileSync(definition, JSON.stringify(definitionFile));
+  await buildVariant(join(dir, "dist"), { APP_DEFINITION: definition });
+  const app = await BuildServer.start(join(dir, "dist"), port);
+  return {
+    app,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A media server on an origin of its own: the example's recordings, with ranges, open to any
+ * origin's fetch.
+ */
+export async function startMediaServer(port: number): Promise<{ close(): Promise<void> }> {
+  const files = sirv(join(root, "generated/bundle"), { dev: true });
+  const server = createServer((request, response) => {
+    response.setHeader("Access-Control-Allow-Origin", "*");
+    files(request, response, () => {
+      response.statusCode = 404;
+      response.end();
+    });
+  });
+  await new Promise<void>((done) => server.listen(port, "127.0.0.1", done));
+  return {
+    close() {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
 }

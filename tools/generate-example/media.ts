@@ -17,7 +17,7 @@ import {
 
 export type { TagPlan } from "./id3";
 
-export interface RecordingSpec {
+export interface RecordingShape {
   readonly index: number; // 0..26, drives every random choice (seeded, deterministic)
   readonly title: string; // Arabic text
   readonly artist: string; // Arabic text
@@ -40,7 +40,7 @@ function checkIndex(index: number): void {
  * with the title and artist spoken in Arabic near the start, tagged as the
  * plan says. A cover in the plan embeds `makeCoverPicture(index, format)`.
  */
-export function makeRecording(recording: RecordingSpec, workDir: string): Buffer {
+export function makeRecording(recording: RecordingShape, workDir: string): Buffer {
   checkIndex(recording.index);
   if (!(recording.durationSeconds >= MIN_SECONDS && recording.durationSeconds <= MAX_SECONDS)) {
     throw new RangeError(

@@ -70,8 +70,8 @@ describe("reading the recordings", () => {
       "Now",
     ],
     ["no tags: the file name", {}, "sample lesson", undefined],
-  ] as const)("%s", async (_case, spec, title, artist) => {
-    const dir = folder({ "sample lesson.mp3": mp3File(spec as Parameters<typeof mp3File>[0]) });
+  ] as const)("%s", async (_case, shape, title, artist) => {
+    const dir = folder({ "sample lesson.mp3": mp3File(shape as Parameters<typeof mp3File>[0]) });
     const { definition } = await make(dir);
     const [player] = players(definition);
     expect(player?.title).toBe(title);

@@ -9,7 +9,7 @@ import { type Id3v2Version, id3v1Tag, id3v2Tag } from "../../generate-example/id
  * with the tags the case needs. A second of audio at 32 kbit/s is 4 KB.
  */
 
-export interface FrameSpec {
+export interface FrameShape {
   /** 32 (the default) or any MPEG-2 Layer III rate: 8 to 160 kbit/s. */
   readonly bitrateKbps?: number;
   readonly seconds?: number;
@@ -20,22 +20,22 @@ export interface FrameSpec {
 const mpeg2Rates = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 
 /** MPEG-2 Layer III, 22.05 kHz mono frames: 576 samples (26 ms) each. */
-export function mp3Audio(spec: FrameSpec = {}): Buffer {
-  const kbps = spec.bitrateKbps ?? 32;
+export function mp3Audio(shape: FrameShape = {}): Buffer {
+  const kbps = shape.bitrateKbps ?? 32;
   const rateIndex = mpeg2Rates.indexOf(kbps);
   if (rateIndex < 1) throw new Error(`no MPEG-2 rate of ${kbps} kbit/s`);
   const length = Math.floor((72 * kbps * 1000) / 22050);
-  const frames = Math.round(((spec.seconds ?? 1) * 22050) / 576);
+  const frames = Math.round(((shape.seconds ?? 1) * 22050) / 576);
   const frame = Buffer.alloc(length);
   frame.set([0xff, 0xf3, rateIndex << 4, 0xc0]);
   const all = Buffer.alloc(length * frames);
   for (let i = 0; i < frames; i++) frame.copy(all, i * length);
   // The seed goes into the last frame's body, where no header is looked for.
-  if (spec.seed !== undefined) all.writeUInt32BE(spec.seed >>> 0, all.length - 8);
+  if (shape.seed !== undefined) all.writeUInt32BE(shape.seed >>> 0, all.length - 8);
   return all;
 }
 
-export interface RecordingSpec extends FrameSpec {
+export interface RecordingShape extends FrameShape {
   readonly v2?: {
     readonly version?: Id3v2Version;
     readonly title: string;
@@ -47,10 +47,10 @@ export interface RecordingSpec extends FrameSpec {
 }
 
 /** An MP3 file's bytes: an optional ID3v2 tag, the frames, an optional ID3v1 trailer. */
-export function mp3File(spec: RecordingSpec = {}): Buffer {
+export function mp3File(shape: RecordingShape = {}): Buffer {
   const parts: Buffer[] = [];
-  if (spec.v2) {
-    const { version = 4, cover, track, ...text } = spec.v2;
+  if (shape.v2) {
+    const { version = 4, cover, track, ...text } = shape.v2;
     parts.push(
       id3v2Tag(
         {
@@ -62,8 +62,8 @@ export function mp3File(spec: RecordingSpec = {}): Buffer {
       ),
     );
   }
-  parts.push(mp3Audio(spec));
-  if (spec.v1) parts.push(id3v1Tag(spec.v1));
+  parts.push(mp3Audio(shape));
+  if (shape.v1) parts.push(id3v1Tag(shape.v1));
   return Buffer.concat(parts);
 }
 
