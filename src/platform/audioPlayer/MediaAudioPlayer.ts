@@ -417,9 +417,10 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     const position = this.index === undefined ? -1 : this.order.indexOf(this.index);
     if (change.kind === "insert") {
       this.order = orderAfterInsert(this.order, change.index, change.count, position, this.random);
-      if (this.index !== undefined && this.index >= change.index)
-        this.setIndex(this.index + change.count);
-      this.publishSequence();
+      if (this.index !== undefined && this.index >= change.index) {
+        this.index += change.count;
+        this.publishRenumbered();
+      } else this.publishSequence();
       return;
     }
     this.order = orderAfterRemove(this.order, change.index);
@@ -427,10 +428,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.index === undefined || change.index > this.index) {
       this.publishSequence();
     } else if (change.index < this.index) {
-      // The new sequence first: who follows the index finds its item in it.
       this.index -= 1;
-      this.publishSequence();
-      this.indexSubject.next(this.index);
+      this.publishRenumbered();
     } else if (count === 0) {
       this.loadNumber++;
       this.element.unload();
@@ -444,6 +443,17 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       this.publishSequence();
       void this.openItem(successor, millis(0)).catch(() => undefined);
     }
+  }
+
+  /**
+   * The current item kept playing under a new number. The new sequence goes first, so who
+   * follows the index finds its item in it; the playback event carries the new number too, so
+   * nobody who reads the current index from the latest event finds another item there.
+   */
+  private publishRenumbered(): void {
+    this.publishSequence();
+    this.indexSubject.next(this.index);
+    this.publishEvent();
   }
 
   private setIndex(index: number | undefined): void {

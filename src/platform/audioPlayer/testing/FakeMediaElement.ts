@@ -25,10 +25,17 @@ export class FakeMediaElement implements MediaElementPort {
   source: MediaRequest | undefined;
   /** When set, `play()` waits for `resolvePendingPlay()`, as a real element's play may. */
   holdPlay = false;
+  /**
+   * When set, `open()` settles (loads or fails) only at `finishOpen()`, as a network source
+   * takes its time; an open replaced by a newer one meanwhile rejects as aborted.
+   */
+  holdOpen = false;
   private time = 0;
   private length: number | undefined;
   private listeners = new Set<(event: MediaElementEvent) => void>();
   private pendingPlay: (() => void) | undefined;
+  private pendingOpens: Array<() => void> = [];
+  private openCount = 0;
 
   constructor(private readonly options: FakeMediaElementOptions = {}) {}
 
@@ -51,7 +58,11 @@ export class FakeMediaElement implements MediaElementPort {
     this.ended = false;
     this.time = 0;
     this.length = undefined;
+    const own = ++this.openCount;
     await Promise.resolve();
+    if (this.holdOpen) await new Promise<void>((resolve) => this.pendingOpens.push(resolve));
+    if (own !== this.openCount)
+      throw new DOMException("A newer source replaced this one", "AbortError");
     if (request.uri.endsWith("fail.mp3")) {
       this.errorMessage = "MEDIA_ERR_SRC_NOT_SUPPORTED";
       throw new Error(this.errorMessage);
@@ -79,6 +90,11 @@ export class FakeMediaElement implements MediaElementPort {
     });
   }
 
+  /** Lets the opens held by `holdOpen` settle. */
+  finishOpen(): void {
+    for (const resolve of this.pendingOpens.splice(0)) resolve();
+  }
+
   resolvePendingPlay(): void {
     const pending = this.pendingPlay;
     this.pendingPlay = undefined;
@@ -98,6 +114,7 @@ export class FakeMediaElement implements MediaElementPort {
   }
 
   unload(): void {
+    this.openCount++;
     this.source = undefined;
     this.length = undefined;
     this.time = 0;
