@@ -56,10 +56,15 @@ describe("the web shake sensor", () => {
   const jolt = (timeStamp: number, x: number | null) =>
     ({ timeStamp, acceleration: { x, y: 0, z: 0 }, accelerationIncludingGravity: null }) as never;
 
-  it("reads motion only while listened to, and tells a shake", () => {
+  const asking = () => Object.assign(class {}, { requestPermission: async () => "granted" });
+  const answering = (state: string) => ({ query: async () => ({ state }) });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("reads motion only while listened to, and tells a shake", async () => {
     const { target, listeners } = motionWindow(class {});
     const onShake = vi.fn();
-    const stop = createWebShakeSensor(target).subscribe(onShake);
+    const stop = createWebShakeSensor(target, null).subscribe(onShake);
+    await settle();
     expect(listeners.size).toBe(1);
     for (const [time, x] of [
       [0, 20],
@@ -76,14 +81,51 @@ describe("the web shake sensor", () => {
   });
 
   it.each([
-    ["has no motion events", undefined],
-    [
-      "asks for permission first",
-      Object.assign(class {}, { requestPermission: async () => "granted" }),
-    ],
-  ])("tells nothing where the browser %s", (_, motion) => {
-    const { target, listeners } = motionWindow(motion);
-    createWebShakeSensor(target).subscribe(() => {});
+    {
+      browser: "has no motion events",
+      motion: undefined,
+      permissions: answering("granted"),
+      reads: false,
+    },
+    {
+      browser: "asks first, and has granted already",
+      motion: asking(),
+      permissions: answering("granted"),
+      reads: true,
+    },
+    {
+      browser: "asks first, and would prompt",
+      motion: asking(),
+      permissions: answering("prompt"),
+      reads: false,
+    },
+    {
+      browser: "asks first, and cannot tell",
+      motion: asking(),
+      permissions: { query: () => Promise.reject(new TypeError("accelerometer")) },
+      reads: false,
+    },
+    {
+      browser: "asks first, without the Permissions API",
+      motion: asking(),
+      permissions: null,
+      reads: false,
+    },
+  ])(
+    "where the browser $browser, motion is read: $reads",
+    async ({ motion, permissions, reads }) => {
+      const { target, listeners } = motionWindow(motion);
+      createWebShakeSensor(target, permissions).subscribe(() => {});
+      await settle();
+      expect(listeners.size).toBe(reads ? 1 : 0);
+    },
+  );
+
+  it("attaches nothing when the listener left before the permission was known", async () => {
+    const { target, listeners } = motionWindow(asking());
+    const stop = createWebShakeSensor(target, answering("granted")).subscribe(() => {});
+    stop();
+    await settle();
     expect(listeners.size).toBe(0);
   });
 });
