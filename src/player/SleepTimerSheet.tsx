@@ -59,7 +59,7 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
     onClose();
   };
   return (
-    <Box sx={{ pt: 2, px: 2 }}>
+    <Box sx={{ pt: 2, px: 1 }}>
       <Typography variant="subtitle1" component="h2" sx={{ textAlign: "center", mb: 1.5 }}>
         {texts.sheet}
       </Typography>
