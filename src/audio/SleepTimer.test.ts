@@ -244,6 +244,16 @@ describe("until the end of the track", () => {
     expect(player.position).toBe(0);
     expect(element.volume).toBe(1);
   });
+  it("chosen when the recording has played to its end, is over at once and leaves nothing running", async () => {
+    const { timer, element, shakes, play } = await session({ seconds: [30], at: 29 });
+    await play(1_100);
+    expect(element.ended).toBe(true);
+    timer.startFor({ kind: "endOfTrack" });
+    await settle();
+    expect(timer.state.running).toBe(false);
+    expect(shakes.listening).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe("starting the same timer again", () => {

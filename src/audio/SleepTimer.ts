@@ -146,6 +146,9 @@ export class SleepTimer {
     if (choice.kind === "duration" && !(choice.seconds >= 1)) return;
     this.stopAll();
     this.#choice = choice;
+    // Ticking first: a countdown that is over at once (a track at its very end) stops it again.
+    this.#tick = setInterval(() => this.onTick(), 1_000);
+    this.listenForShakes(() => this.restart());
     if (choice.kind === "duration") {
       const seconds = Math.floor(choice.seconds);
       this.holder.set({ running: true, remaining: seconds, endOfTrack: false });
@@ -160,14 +163,12 @@ export class SleepTimer {
       this.holder.set({ running: true, remaining: 0, endOfTrack: true });
       this.followTrack();
     }
-    this.#tick = setInterval(() => this.onTick(), 1_000);
-    this.listenForShakes(() => this.restart());
   }
 
   /** Stops the countdown without pausing; `remaining` keeps its value. */
   cancel(): void {
     this.stopAll();
-    this.holder.set({ ...this.state, running: false });
+    this.holder.set({ ...this.state, running: false, endOfTrack: false });
   }
 
   /** Stops the countdown and forgets the picked duration: a new session starts afresh. */
