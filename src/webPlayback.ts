@@ -9,6 +9,7 @@ import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgrou
 import { developerLog } from "./platform/developerLog";
 import { createWebTemporaryDirectory } from "./platform/files";
 import { hostOs } from "./platform/hostOs";
+import { createWebShakeSensor } from "./platform/motion/webShakeSensor";
 import { createWebEmbeddedPictureReader } from "./platform/tags";
 import type { PlaybackServices } from "./player/playbackServices";
 
@@ -29,6 +30,8 @@ export function createWebPlaybackServices(
     // A player screen's handler is prepared once the screen has been drawn.
     defer: afterFirstPaint,
   });
+  // A shake of the phone restarts the sleep timer, where the browser gives motion unasked.
+  audioHandlerHolder().sleepTimer.setShakeSensor(createWebShakeSensor());
   return {
     handlerHolder: audioHandlerHolder,
     createHandler: (items) => sessions.create(items),

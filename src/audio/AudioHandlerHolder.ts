@@ -8,10 +8,8 @@ export class AudioHandlerHolder {
   #artworkWatcher: Unsubscribable | undefined;
   readonly #replaced = new Set<(old: PlaybackHandler) => void>();
 
-  /** The session's sleep countdown: it pauses whatever handler is held when it runs out. */
-  readonly sleepTimer = new SleepTimer(() => {
-    void this.#handler?.player.pause();
-  });
+  /** The session's sleep countdown: it fades out and pauses whatever handler is held. */
+  readonly sleepTimer = new SleepTimer({ target: () => this.#handler?.player });
 
   /**
    * The session's one artwork watcher. The screen that starts or rejoins the session takes it

@@ -55,6 +55,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private loop: LoopMode = "off";
   private shuffleOn = false;
   private rate = 1;
+  private level = 1;
   /** Counts element loads; a load whose number is no longer current has been replaced. */
   private loadNumber = 0;
   private opening = false;
@@ -97,6 +98,9 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.level;
   }
   get loopMode(): LoopMode {
     return this.loop;
@@ -196,6 +200,12 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     this.rate = speed;
     this.element.setRate(speed);
     this.publishEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed || Number.isNaN(volume)) return;
+    this.level = Math.min(1, Math.max(0, volume));
+    this.element.setVolume(this.level);
   }
 
   // A mode change is a change of the player's state: subscribers of playback events (the

@@ -19,6 +19,9 @@ export class FakeMediaElement implements MediaElementPort {
   paused = true;
   ended = false;
   rate = 1;
+  /** The output volume, and every value it was set to, in order. */
+  volume = 1;
+  readonly volumes: number[] = [];
   errorMessage = "";
   released = false;
   /** The source the element points at, as a real element's `src`; none after unload or release. */
@@ -129,6 +132,11 @@ export class FakeMediaElement implements MediaElementPort {
 
   setRate(rate: number): void {
     this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.volumes.push(volume);
   }
 
   subscribe(listener: (event: MediaElementEvent) => void): () => void {
