@@ -1,4 +1,5 @@
-import { StrictMode, startTransition } from "react";
+import { CacheProvider, type EmotionCache } from "@emotion/react";
+import { type ReactNode, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
@@ -8,6 +9,7 @@ import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
+import { interfaceLocale, loadInterfaceLocale, text, textDirection } from "./app/i18n";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
@@ -37,13 +39,19 @@ async function start() {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
+  // The build wrote the definition's language into the page: its texts load beside the
+  // definition, so even a start that fails speaks the app's language.
+  const pageLanguage = loadInterfaceLocale(document.documentElement.lang || "en");
   let failures = 0;
   const showFailure = (error: unknown, retry: () => void) => {
     console.error(error instanceof Error ? error.message : error);
-    document.title = "This app could not start";
     // A new page element per failure: its button is ready again after each attempt.
     failures += 1;
-    root.render(<StartupErrorPage key={failures} error={error} onRetry={retry} />);
+    const key = failures;
+    void pageLanguage.then(() => {
+      document.title = text("startFailedTitle");
+      root.render(<StartupErrorPage key={key} error={error} onRetry={retry} />);
+    });
   };
   try {
     // The definition is built once, here, and never changes afterwards. Until it loads, each
@@ -60,6 +68,20 @@ async function start() {
     // The ad network the definition chose, or none; only the test network reads the query.
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
+    // The interface's language and direction, as the build wrote them into the page.
+    const direction = textDirection(definition.locale);
+    document.documentElement.lang = definition.locale;
+    document.documentElement.dir = direction;
+    const [styleCache] = await Promise.all([
+      direction === "rtl"
+        ? import("./app/theme/rightToLeftStyles").then((module) => module.createRightToLeftCache())
+        : undefined,
+      pageLanguage.then(() =>
+        interfaceLocale() === definition.locale
+          ? undefined
+          : loadInterfaceLocale(definition.locale),
+      ),
+    ]);
 
     // The audio engine is made when a player first needs it, or once the first screen is up.
     const playback = lazyValue(() =>
@@ -106,21 +128,23 @@ async function start() {
         startTransition(() =>
           root.render(
             <StrictMode>
-              <OfflineCopyContext value={offlineCopy}>
-                <PlaybackServicesSourceContext value={playback}>
-                  <BannerContentContext value={AdBannerSlotContent}>
-                    <RootApplication
-                      definition={definition}
-                      history={createWebBrowserHistory()}
-                      buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                      observers={observers}
-                    />
-                  </BannerContentContext>
-                </PlaybackServicesSourceContext>
-                <ViewBoundary>
-                  <UpdatePrompt />
-                </ViewBoundary>
-              </OfflineCopyContext>
+              <WithStyleCache cache={styleCache}>
+                <OfflineCopyContext value={offlineCopy}>
+                  <PlaybackServicesSourceContext value={playback}>
+                    <BannerContentContext value={AdBannerSlotContent}>
+                      <RootApplication
+                        definition={definition}
+                        history={createWebBrowserHistory()}
+                        buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                        observers={observers}
+                      />
+                    </BannerContentContext>
+                  </PlaybackServicesSourceContext>
+                  <ViewBoundary>
+                    <UpdatePrompt />
+                  </ViewBoundary>
+                </OfflineCopyContext>
+              </WithStyleCache>
             </StrictMode>,
           ),
         );
@@ -137,6 +161,15 @@ async function start() {
     // Past the definition the start is not repeatable in the page: trying again reloads it.
     showFailure(error, () => location.reload());
   }
+}
+
+/** The styles of everything inside go through `cache` (the right-to-left one), when there is one. */
+function WithStyleCache(props: { readonly cache?: EmotionCache; readonly children: ReactNode }) {
+  return props.cache ? (
+    <CacheProvider value={props.cache}>{props.children}</CacheProvider>
+  ) : (
+    props.children
+  );
 }
 
 void start();

@@ -1,3 +1,4 @@
+import { CacheProvider } from "@emotion/react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
@@ -12,7 +13,9 @@ import {
 } from "../app/definition";
 import { appBarSx, appBarTitleSx, toolbarSx, touchTarget } from "../app/frame";
 import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
+import { textDirection } from "../app/i18n/textDirection";
 import { createActivityTheme } from "../app/theme/createActivityTheme";
+import { createRightToLeftCache } from "../app/theme/rightToLeftStyles";
 import { TileGrid } from "./TileGrid";
 import { firstScreenTiles, gridColumns } from "./tileLayout";
 
@@ -28,7 +31,15 @@ export { firstScreenTiles } from "./tileLayout";
 export function firstScreenMarkup(definition: AppDefinition): string | undefined {
   const start = startDashboard(definition);
   if (start === undefined) return undefined;
-  return renderToString(<FirstScreen definition={definition} dashboard={start} />);
+  const screen = <FirstScreen definition={definition} dashboard={start} />;
+  // A right-to-left app's screen is mirrored as the live one is, through the same sheets.
+  return renderToString(
+    textDirection(definition.locale) === "rtl" ? (
+      <CacheProvider value={createRightToLeftCache()}>{screen}</CacheProvider>
+    ) : (
+      screen
+    ),
+  );
 }
 
 function FirstScreen(props: {
@@ -36,7 +47,10 @@ function FirstScreen(props: {
   readonly dashboard: DashboardActivityDefinition;
 }) {
   const { dashboard } = props;
-  const theme = createActivityTheme(dashboard.style ?? props.definition.theme);
+  const theme = createActivityTheme(
+    dashboard.style ?? props.definition.theme,
+    textDirection(props.definition.locale),
+  );
   const appBar = theme.activity.appBar;
   const columns = gridColumns(dashboard.columns);
   const tiles = firstScreenTiles(dashboardTiles(props.definition, dashboard), columns);

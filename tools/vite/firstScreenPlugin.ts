@@ -1,6 +1,8 @@
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import { type AppDefinition, dashboardTiles, startDashboard } from "../../src/app/definition";
+import { textDirection } from "../../src/app/i18n/textDirection.ts";
 import { hasWebpCopy, webpPictureUrl } from "../../src/platform/pictureVariants.ts";
+import { withPageLanguage } from "./pageLanguage.ts";
 import { withFirstScreen } from "./withFirstScreen.ts";
 
 /**
@@ -16,7 +18,8 @@ export function firstTilePicture(definition: AppDefinition): string | undefined 
  * Makes the page paint the first screen before its script arrives: the dashboard's app bar and
  * first tiles as static markup inside the root element (the app's first render replaces it),
  * and a preload of the first tile's picture, the first screen's largest paint, which the page
- * then shows at once. The preload names the same WebP copy the tile view offers first.
+ * then shows at once. The preload names the same WebP copy the tile view offers first. The
+ * page's language, direction and title are the app's from the first byte.
  */
 export function firstScreenPlugin(definition: AppDefinition): Plugin {
   let base = "/";
@@ -30,7 +33,12 @@ export function firstScreenPlugin(definition: AppDefinition): Plugin {
     transformIndexHtml: {
       // After Vite has bundled what the page links to: the markup's pictures are served files.
       order: "post",
-      async handler(html, context) {
+      async handler(source, context) {
+        const html = withPageLanguage(source, {
+          lang: definition.locale,
+          dir: textDirection(definition.locale),
+          title: definition.name,
+        });
         const picture = firstTilePicture(definition);
         const tags: HtmlTagDescriptor[] =
           picture && hasWebpCopy(picture)
