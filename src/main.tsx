@@ -9,7 +9,7 @@ import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
-import { interfaceLocale, loadInterfaceLocale, text, textDirection } from "./app/i18n";
+import { interfaceLocale, loadInterfaceLocale, t, textDirection } from "./app/i18n";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
@@ -49,7 +49,7 @@ async function start() {
     failures += 1;
     const key = failures;
     void pageLanguage.then(() => {
-      document.title = text("startFailedTitle");
+      document.title = t("startFailedTitle");
       root.render(<StartupErrorPage key={key} error={error} onRetry={retry} />);
     });
   };

@@ -2,8 +2,9 @@ export {
   interfaceLocale,
   loadInterfaceLocale,
   type MessageParams,
+  type PlainMessageKey,
   resetInterfaceLocale,
-  text,
+  t,
 } from "./messages";
 export { type EnglishMessages, en, type MessageKey, type MessageTable } from "./messages/en";
 export { type TextDirection, textDirection } from "./textDirection";

@@ -4,7 +4,7 @@ import {
   loadInterfaceLocale,
   otherTables,
   resetInterfaceLocale,
-  text,
+  t,
 } from "./messages";
 import { en, type MessageKey } from "./messages/en";
 import { textDirection } from "./textDirection";
@@ -29,11 +29,11 @@ describe.each(Object.keys(otherTables))("the %s table", (language) => {
   });
 });
 
-describe("text", () => {
+describe("t", () => {
   it("reads English until another locale is loaded, and fills in the values", () => {
-    expect(text("noMatchesFound")).toBe("No matches found");
-    expect(text("changePlaybackSpeedNow", { speed: "1.5x" })).toBe("Change playback speed, 1.5x");
-    expect(text("countdownWithHours", { hours: 1, minutes: 2, seconds: 3 })).toBe(
+    expect(t("noMatchesFound")).toBe("No matches found");
+    expect(t("changePlaybackSpeedNow", { speed: "1.5x" })).toBe("Change playback speed, 1.5x");
+    expect(t("countdownWithHours", { hours: 1, minutes: 2, seconds: 3 })).toBe(
       "1 hours : 2 min : 3 sec",
     );
   });
@@ -47,7 +47,7 @@ describe("text", () => {
   ])("in %s reads %s", async (locale, shown) => {
     await loadInterfaceLocale(locale);
     expect(interfaceLocale()).toBe(locale);
-    expect(text("noMatchesFound")).toBe(shown);
+    expect(t("noMatchesFound")).toBe(shown);
   });
 
   it("falls back to English for a key the language's table lacks", async () => {
@@ -56,14 +56,14 @@ describe("text", () => {
     const { noMatchesFound: _dropped, ...partial } = ar;
     vi.spyOn(otherTables, "ar").mockResolvedValue(partial);
     await loadInterfaceLocale("ar");
-    expect(text("noMatchesFound")).toBe("No matches found");
-    expect(text("search")).toBe(ar.search);
+    expect(t("noMatchesFound")).toBe("No matches found");
+    expect(t("search")).toBe(ar.search);
   });
 
   it("stays English when the language's table cannot load", async () => {
     vi.spyOn(otherTables, "ar").mockRejectedValue(new Error("offline"));
     await expect(loadInterfaceLocale("ar")).resolves.toBeUndefined();
-    expect(text("play")).toBe("Play");
+    expect(t("play")).toBe("Play");
   });
 });
 

@@ -12,6 +12,11 @@ export type MessageParams<Key extends MessageKey> = [ParamNames<EnglishMessages[
   ? []
   : [values: Readonly<Record<ParamNames<EnglishMessages[Key]>, string | number>>];
 
+/** A key whose text takes no values. */
+export type PlainMessageKey = {
+  [Key in MessageKey]: MessageParams<Key> extends [] ? Key : never;
+}[MessageKey];
+
 /**
  * The tables other than English, by language subtag, each loaded only when an app's interface
  * is in it.
@@ -57,7 +62,7 @@ export function interfaceLocale(): string {
  * The interface's text of `key` in the app's language, with its `{name}` values filled in. A
  * key the language's table lacks reads the English text.
  */
-export function text<Key extends MessageKey>(key: Key, ...params: MessageParams<Key>): string {
+export function t<Key extends MessageKey>(key: Key, ...params: MessageParams<Key>): string {
   const template = active.table[key] ?? en[key];
   const values = params[0] as Readonly<Record<string, string | number>> | undefined;
   if (values === undefined) return template;
