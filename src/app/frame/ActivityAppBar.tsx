@@ -6,6 +6,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
 import type { RouteName } from "../definition";
+import { t } from "../i18n";
 import { useBackCloses } from "../navigation/useBackCloses";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
@@ -107,7 +108,7 @@ function LeadingControl(props: { readonly navigationMode: string }) {
     return (
       <IconButton
         color="inherit"
-        aria-label="Open navigation menu"
+        aria-label={t("openNavigationMenu")}
         sx={touchTarget}
         onClick={() => drawer?.open()}
       >
@@ -118,7 +119,7 @@ function LeadingControl(props: { readonly navigationMode: string }) {
     return (
       <IconButton
         color="inherit"
-        aria-label="Back"
+        aria-label={t("back")}
         sx={touchTarget}
         onClick={() => navigation.back()}
       >
@@ -168,8 +169,8 @@ function AppBarActions(props: {
     ...(onSearch
       ? [
           {
-            label: "Search",
-            rowLabel: "Search",
+            label: t("search"),
+            rowLabel: t("search"),
             icon: <SearchIcon sx={{ fontSize: iconSize }} />,
             height: 48,
             run: onSearch,
@@ -208,7 +209,7 @@ function AppBarActions(props: {
         <>
           <IconButton
             color="inherit"
-            aria-label="More options"
+            aria-label={t("moreOptions")}
             aria-haspopup="menu"
             sx={touchTarget}
             aria-expanded={overflowAnchor !== null}

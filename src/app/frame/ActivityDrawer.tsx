@@ -13,6 +13,7 @@ import type {
   DrawerDivider,
   IconGlyph,
 } from "../definition";
+import { t } from "../i18n";
 import { argbToCss } from "../theme/color";
 import { createDrawerTheme } from "../theme/createActivityTheme";
 import { IconGlyphView } from "../theme/IconGlyphView";
@@ -42,7 +43,7 @@ export function ActivityDrawer(props: {
     <ThemeProvider theme={theme}>
       <Box
         component="nav"
-        aria-label="Navigation menu"
+        aria-label={t("navigationMenu")}
         sx={{
           width: drawerWidth,
           maxWidth: "85vw",
@@ -99,7 +100,7 @@ export function ActivityDrawer(props: {
               color={argbToCss(theme.activity.colorScheme.primaryVariant)}
             />
           </ListItemIcon>
-          <ListItemText primary="About" />
+          <ListItemText primary={t("about")} />
         </ListItemButton>
       </Box>
     </ThemeProvider>
