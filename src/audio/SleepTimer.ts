@@ -1,3 +1,4 @@
+import { t } from "../app/i18n";
 import { StateHolder } from "../app/state";
 
 /** What the sleep-timer button shows: whether the countdown runs, and the seconds left. */
@@ -79,6 +80,7 @@ export function formatCountdown(totalSeconds: number): string {
   const hours = Math.floor(totalSeconds / 3_600);
   const minutes = Math.floor((totalSeconds % 3_600) / 60);
   const seconds = totalSeconds % 60;
-  const clock = `${minutes} min : ${seconds} sec`;
-  return hours > 0 ? `${hours} hours : ${clock}` : clock;
+  return hours > 0
+    ? t("countdownWithHours", { hours, minutes, seconds })
+    : t("countdown", { minutes, seconds });
 }
