@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
+import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { useRowWindow } from "../../app/windowing/useRowWindow";
 import { maxUnwindowedItems } from "../../app/windowing/useWindowedList";
@@ -41,13 +42,13 @@ export function SearchResultsPanel(props: {
       {results.length === 0 ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Typography variant="subtitle2" component="p" role="status">
-            No matches found
+            {t("noMatchesFound")}
           </Typography>
         </Box>
       ) : (
         <List
           ref={setList}
-          aria-label="Search results"
+          aria-label={t("searchResults")}
           sx={{
             flex: 1,
             minHeight: 0,
