@@ -4,6 +4,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef } from "react";
+import { t } from "../app/i18n";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
 import type { TrackItem } from "../audio/TrackItem";
@@ -70,7 +71,7 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
         }}
         style={{ height: "100%", overflowY: "auto", background: argbToCss(scheme.background) }}
       >
-        <List aria-label="Tracks" disablePadding>
+        <List aria-label={t("tracks")} disablePadding>
           {rowsMounted &&
             items.map((item, index) => (
               // A queue may hold the same track twice: the place tells the rows apart.

@@ -18,6 +18,7 @@ import { systemClock } from "../platform/units";
 import { formatPlaybackTime } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import "./positionSlider.css";
+import { t } from "../app/i18n";
 import { sliderSeekTarget, sliderThumbValue } from "./sliderSeek";
 
 /** How far an arrow key moves the position; Page Up and Page Down move six times as far. */
@@ -164,7 +165,7 @@ export function PositionSlider() {
           ref={input}
           type="range"
           className="position-slider"
-          aria-label="Position"
+          aria-label={t("position")}
           min={0}
           max={max}
           step="any"

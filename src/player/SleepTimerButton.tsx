@@ -3,6 +3,7 @@ import Cancel from "@mui/icons-material/Cancel";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
@@ -50,7 +51,7 @@ export function SleepTimerButton() {
           fontVariantNumeric: "tabular-nums",
         }}
       >
-        {running ? formatCountdown(countdown) : "Sleep timer"}
+        {running ? formatCountdown(countdown) : t("sleepTimer")}
       </Button>
       {sheetMounted && (
         <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />

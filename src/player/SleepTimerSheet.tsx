@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import type { SleepTimer } from "../audio/SleepTimer";
 import { DurationWheel } from "./DurationWheel";
 
@@ -23,7 +24,7 @@ export function SleepTimerSheet(props: {
       onClose={onClose}
       slotProps={{
         paper: {
-          "aria-label": "Sleep timer",
+          "aria-label": t("sleepTimer"),
           sx: { maxHeight: "100%", overflowY: "auto", pb: "env(safe-area-inset-bottom)" },
         },
       }}
@@ -47,9 +48,9 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
     <Box sx={{ pt: 2 }}>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
         {[
-          { label: "Hours", unit: "hours", value: hours, max: 23, scale: 3_600 },
-          { label: "Minutes", unit: "min", value: minutes, max: 59, scale: 60 },
-          { label: "Seconds", unit: "sec", value: secs, max: 59, scale: 1 },
+          { label: t("hours"), unit: t("hoursUnit"), value: hours, max: 23, scale: 3_600 },
+          { label: t("minutes"), unit: t("minutesUnit"), value: minutes, max: 59, scale: 60 },
+          { label: t("seconds"), unit: t("secondsUnit"), value: secs, max: 59, scale: 1 },
         ].map((wheel) => (
           <DurationWheel
             key={wheel.label}
@@ -63,14 +64,14 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
         ))}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose}>{t("cancel")}</Button>
         <Button
           onClick={() => {
             timer.start();
             onClose();
           }}
         >
-          Ok
+          {t("ok")}
         </Button>
       </Box>
     </Box>

@@ -3,6 +3,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import { useOpenedOnce } from "./useOpenedOnce";
@@ -37,11 +38,11 @@ export function SpeedMenuButton() {
   const label = speedLabel(speed);
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title={t("changePlaybackSpeed")}>
         <Button
           color="inherit"
           // The name carries the visible speed too, so what a user sees is what they can say.
-          aria-label={`Change playback speed, ${label}`}
+          aria-label={t("changePlaybackSpeedNow", { speed: label })}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none" }}
