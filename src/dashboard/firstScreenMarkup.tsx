@@ -14,6 +14,7 @@ import {
 import { appBarSx, appBarTitleSx, toolbarSx, touchTarget } from "../app/frame";
 import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
 import { textDirection } from "../app/i18n/textDirection";
+import { AppDefinitionContext } from "../app/navigation/contexts";
 import { createActivityTheme } from "../app/theme/createActivityTheme";
 import { createRightToLeftCache } from "../app/theme/rightToLeftStyles";
 import { TileGrid } from "./TileGrid";
@@ -31,7 +32,11 @@ export { firstScreenTiles } from "./tileLayout";
 export function firstScreenMarkup(definition: AppDefinition): string | undefined {
   const start = startDashboard(definition);
   if (start === undefined) return undefined;
-  const screen = <FirstScreen definition={definition} dashboard={start} />;
+  const screen = (
+    <AppDefinitionContext value={definition}>
+      <FirstScreen definition={definition} dashboard={start} />
+    </AppDefinitionContext>
+  );
   // A right-to-left app's screen is mirrored as the live one is, through the same sheets.
   return renderToString(
     textDirection(definition.locale) === "rtl" ? (
@@ -83,6 +88,7 @@ function FirstScreen(props: {
               variant="h6"
               component="div"
               dir="auto"
+              lang={props.definition.contentLocale}
               noWrap
               sx={appBarTitleSx(appBar.titleStyle)}
             >

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
 import type { RouteName } from "../definition";
 import { t } from "../i18n";
+import { useContentLocale } from "../navigation/contexts";
 import { useBackCloses } from "../navigation/useBackCloses";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
@@ -67,6 +68,7 @@ export function ActivityAppBar(props: {
 }) {
   const theme = useTheme();
   const appBar = theme.activity.appBar;
+  const contentLocale = useContentLocale();
   return (
     <AppBar
       ref={props.rootRef}
@@ -81,6 +83,7 @@ export function ActivityAppBar(props: {
             variant="h6"
             component="h1"
             dir="auto"
+            lang={contentLocale}
             noWrap
             sx={appBarTitleSx(appBar.titleStyle)}
           >

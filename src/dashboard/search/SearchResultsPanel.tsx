@@ -7,6 +7,7 @@ import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
 import { t } from "../../app/i18n";
+import { useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { useRowWindow } from "../../app/windowing/useRowWindow";
 import { maxUnwindowedItems } from "../../app/windowing/useWindowedList";
@@ -88,6 +89,7 @@ const ResultRow = memo(function ResultRow(props: {
   readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
 }) {
   const { activity, place } = props;
+  const lang = useContentLocale();
   return (
     <li
       style={listItemStyle}
@@ -97,7 +99,11 @@ const ResultRow = memo(function ResultRow(props: {
         sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
         onClick={() => void props.onOpen.current(activity)}
       >
-        <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
+        <ListItemText
+          primary={activity.title}
+          // The row's text aligns to its own direction, as the tiles' captions do.
+          slotProps={{ primary: { dir: "auto", lang, sx: { textAlign: "start" } } }}
+        />
       </ListItemButton>
     </li>
   );

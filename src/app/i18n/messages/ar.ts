@@ -79,6 +79,7 @@ export const ar: MessageTable = {
   storeFailedDownload: "تعذّر حفظ التطبيق للاستخدام دون اتصال: تعذّر تنزيل أحد الملفات",
 
   versionLine: "الإصدار {builderVersion} / {version}",
+  developerPage: "صفحة المطوّر (إعلان)",
 
   startFailedTitle: "تعذّر تشغيل هذا التطبيق",
   startFailedLead: "تعذّر على التطبيق تحميل محتواه. تحقّق من الاتصال وحاول مرة أخرى.",

@@ -89,6 +89,7 @@ export const en = {
 
   // About.
   versionLine: "VERSION {builderVersion} / {version}",
+  developerPage: "DEVELOPER'S PAGE (AD)",
 
   // The page shown when the app cannot start.
   startFailedTitle: "This app could not start",
