@@ -33,6 +33,12 @@ const keySteps: Readonly<Record<string, number>> = {
   PageUp: 6,
   PageDown: -6,
 };
+/** In a right-to-left layout the slider grows leftwards, and the arrows follow it. */
+const rightToLeftKeySteps: Readonly<Record<string, number>> = {
+  ...keySteps,
+  ArrowRight: -1,
+  ArrowLeft: 1,
+};
 
 const elapsedSx = { position: "absolute", left: 16, bottom: 0 } as const;
 const remainingSx = { position: "absolute", right: 16, bottom: 0 } as const;
@@ -52,7 +58,9 @@ export function PositionSlider() {
     (s) => ({ duration: shown(s).duration, item: s.currentItem, isAudioOwner: s.isAudioOwner }),
     shallowEqual,
   );
-  const scheme = useTheme().activity.colorScheme;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
+  const steps = theme.direction === "rtl" ? rightToLeftKeySteps : keySteps;
   const colours = useMemo(
     () => ({
       "--slider-color": argbToCss(scheme.primary),
@@ -151,7 +159,7 @@ export function PositionSlider() {
   }, [controller, max]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const step = keySteps[event.key];
+    const step = steps[event.key];
     if (step === undefined) return;
     event.preventDefault();
     const target = Math.min(max, Math.max(0, thumb + step * keyStepMs));

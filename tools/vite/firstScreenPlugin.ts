@@ -70,6 +70,11 @@ interface FirstScreenModule {
   firstScreenMarkup(definition: AppDefinition): string | undefined;
 }
 
+/** What src/app/i18n offers the renderer: the interface's language for the texts it draws. */
+interface MessagesModule {
+  loadInterfaceLocale(locale: string): Promise<void>;
+}
+
 /** Renders the screen with the app's own components, loaded apart from the build at hand. */
 async function renderFirstScreen(root: string, base: string, definition: AppDefinition) {
   const server = await createServer({
@@ -82,6 +87,9 @@ async function renderFirstScreen(root: string, base: string, definition: AppDefi
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
+    // The screen's own texts (the names it gives the tiles' list) in the app's language.
+    const messages = (await server.ssrLoadModule("/src/app/i18n/index.ts")) as MessagesModule;
+    await messages.loadInterfaceLocale(definition.locale);
     const module = (await server.ssrLoadModule(
       "/src/dashboard/firstScreenMarkup.tsx",
     )) as FirstScreenModule;

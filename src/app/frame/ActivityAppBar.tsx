@@ -126,7 +126,8 @@ function LeadingControl(props: { readonly navigationMode: string }) {
         sx={touchTarget}
         onClick={() => navigation.back()}
       >
-        <ArrowBackIcon sx={{ fontSize: iconSize }} />
+        {/* The arrow points the way back: to the right in a right-to-left layout. */}
+        <ArrowBackIcon sx={{ fontSize: iconSize, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
       </IconButton>
     );
   return null;
