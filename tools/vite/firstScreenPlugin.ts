@@ -85,6 +85,9 @@ async function renderFirstScreen(root: string, base: string, definition: AppDefi
     appType: "custom",
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
+    // Its CommonJS build names its plugin `default`, which Node's import would not unwrap: the
+    // module build is bundled into the renderer instead.
+    ssr: { noExternal: ["stylis-plugin-rtl"] },
   });
   try {
     // The screen's own texts (the names it gives the tiles' list) in the app's language.
