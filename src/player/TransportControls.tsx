@@ -98,7 +98,8 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
       onClick={press}
       sx={{ p: "8px", color: "text.primary" }}
     >
-      <Icon sx={{ fontSize: 26 }} />
+      {/* Right to left, time runs leftwards (as the slider grows): the skips point with it. */}
+      <Icon sx={{ fontSize: 26, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
     </IconButton>
   );
 }
