@@ -42,6 +42,8 @@ async function start() {
   // The build wrote the definition's language into the page: its texts load beside the
   // definition, so even a start that fails speaks the app's language.
   const pageLanguage = loadInterfaceLocale(document.documentElement.lang || "en");
+  const rightToLeftStyles = () => import("./app/theme/rightToLeftStyles");
+  if (document.documentElement.dir === "rtl") void rightToLeftStyles().catch(() => undefined);
   let failures = 0;
   const showFailure = (error: unknown, retry: () => void) => {
     console.error(error instanceof Error ? error.message : error);
@@ -74,7 +76,7 @@ async function start() {
     document.documentElement.dir = direction;
     const [styleCache] = await Promise.all([
       direction === "rtl"
-        ? import("./app/theme/rightToLeftStyles").then((module) => module.createRightToLeftCache())
+        ? rightToLeftStyles().then((module) => module.createRightToLeftCache())
         : undefined,
       pageLanguage.then(() =>
         interfaceLocale() === definition.locale
@@ -127,25 +129,23 @@ async function start() {
         // between them, instead of in one long task.
         startTransition(() =>
           root.render(
-            <StrictMode>
-              <WithStyleCache cache={styleCache}>
-                <OfflineCopyContext value={offlineCopy}>
-                  <PlaybackServicesSourceContext value={playback}>
-                    <BannerContentContext value={AdBannerSlotContent}>
-                      <RootApplication
-                        definition={definition}
-                        history={createWebBrowserHistory()}
-                        buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                        observers={observers}
-                      />
-                    </BannerContentContext>
-                  </PlaybackServicesSourceContext>
-                  <ViewBoundary>
-                    <UpdatePrompt />
-                  </ViewBoundary>
-                </OfflineCopyContext>
-              </WithStyleCache>
-            </StrictMode>,
+            <AppRoot styleCache={styleCache}>
+              <OfflineCopyContext value={offlineCopy}>
+                <PlaybackServicesSourceContext value={playback}>
+                  <BannerContentContext value={AdBannerSlotContent}>
+                    <RootApplication
+                      definition={definition}
+                      history={createWebBrowserHistory()}
+                      buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                      observers={observers}
+                    />
+                  </BannerContentContext>
+                </PlaybackServicesSourceContext>
+                <ViewBoundary>
+                  <UpdatePrompt />
+                </ViewBoundary>
+              </OfflineCopyContext>
+            </AppRoot>,
           ),
         );
         // The screens behind the first one, and the audio engine, load once it is up.
@@ -163,13 +163,13 @@ async function start() {
   }
 }
 
-/** The styles of everything inside go through `cache` (the right-to-left one), when there is one. */
-function WithStyleCache(props: { readonly cache?: EmotionCache; readonly children: ReactNode }) {
-  return props.cache ? (
-    <CacheProvider value={props.cache}>{props.children}</CacheProvider>
-  ) : (
-    props.children
-  );
+/**
+ * React's strict mode around the app, whose styles go through `styleCache` (the right-to-left
+ * one) when there is one.
+ */
+function AppRoot(props: { readonly styleCache?: EmotionCache; readonly children: ReactNode }) {
+  const app = <StrictMode>{props.children}</StrictMode>;
+  return props.styleCache ? <CacheProvider value={props.styleCache}>{app}</CacheProvider> : app;
 }
 
 void start();
