@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { t } from "../app/i18n";
@@ -36,6 +37,7 @@ export function SpeedMenuButton() {
   const menuMounted = useOpenedOnce(anchor !== null);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const label = speedLabel(speed);
+  const start = useTheme().direction === "rtl" ? "right" : "left";
   return (
     <>
       <Tooltip title={t("changePlaybackSpeed")}>
@@ -56,8 +58,9 @@ export function SpeedMenuButton() {
           open={anchor !== null}
           anchorEl={anchor}
           onClose={() => setAnchor(null)}
-          anchorOrigin={{ vertical: "top", horizontal: "left" }}
-          transformOrigin={{ vertical: "top", horizontal: "left" }}
+          // The menu hangs from the button's start edge: the right one in a right-to-left layout.
+          anchorOrigin={{ vertical: "top", horizontal: start }}
+          transformOrigin={{ vertical: "top", horizontal: start }}
           slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
         >
           {speedChoices.map((choice) => (
