@@ -99,6 +99,14 @@ test("the drawer opens from the right, by its button and by a swipe from the rig
 }) => {
   await openDashboard(page);
   const width = page.viewportSize()?.width ?? 0;
+  // Before its first opening the drawer is not mounted: the screen's own edge strip, at the
+  // right, turns a leftward swipe into the opening.
+  await expect(drawer(page)).toHaveCount(0);
+  await swipe(page, { x: width - 4, y: 500 }, width - 300);
+  await expect(drawer(page)).toBeVisible();
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+
   const menu = topScreen(page).getByRole("button", { name: said("openNavigationMenu") });
   expect((await box(menu)).x).toBeGreaterThan(width / 2);
   await menu.click();
@@ -115,7 +123,7 @@ test("the drawer opens from the right, by its button and by a swipe from the rig
   await page.goBack();
   await expect(drawer(page)).toBeHidden();
 
-  // A swipe from the right edge towards the middle opens it again.
+  // Once mounted, the drawer's own strip takes the swipe from the right edge.
   await swipe(page, { x: width - 4, y: 500 }, width - 300);
   await expect(drawer(page)).toBeVisible();
 });
