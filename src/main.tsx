@@ -1,4 +1,5 @@
-import { StrictMode, startTransition } from "react";
+import { CacheProvider, type EmotionCache } from "@emotion/react";
+import { type ReactNode, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
@@ -8,6 +9,7 @@ import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
+import { interfaceLocale, loadInterfaceLocale, t, textDirection } from "./app/i18n";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
@@ -37,13 +39,21 @@ async function start() {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
+  // The build wrote the definition's language into the page: its texts load beside the
+  // definition, so even a start that fails speaks the app's language.
+  const pageLanguage = loadInterfaceLocale(document.documentElement.lang || "en");
+  const rightToLeftStyles = () => import("./app/theme/rightToLeftStyles");
+  if (document.documentElement.dir === "rtl") void rightToLeftStyles().catch(() => undefined);
   let failures = 0;
   const showFailure = (error: unknown, retry: () => void) => {
     console.error(error instanceof Error ? error.message : error);
-    document.title = "This app could not start";
     // A new page element per failure: its button is ready again after each attempt.
     failures += 1;
-    root.render(<StartupErrorPage key={failures} error={error} onRetry={retry} />);
+    const key = failures;
+    void pageLanguage.then(() => {
+      document.title = t("startFailedTitle");
+      root.render(<StartupErrorPage key={key} error={error} onRetry={retry} />);
+    });
   };
   try {
     // The definition is built once, here, and never changes afterwards. Until it loads, each
@@ -60,6 +70,20 @@ async function start() {
     // The ad network the definition chose, or none; only the test network reads the query.
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
+    // The interface's language and direction, as the build wrote them into the page.
+    const direction = textDirection(definition.locale);
+    document.documentElement.lang = definition.locale;
+    document.documentElement.dir = direction;
+    const [styleCache] = await Promise.all([
+      direction === "rtl"
+        ? rightToLeftStyles().then((module) => module.createRightToLeftCache())
+        : undefined,
+      pageLanguage.then(() =>
+        interfaceLocale() === definition.locale
+          ? undefined
+          : loadInterfaceLocale(definition.locale),
+      ),
+    ]);
 
     // The audio engine is made when a player first needs it, or once the first screen is up.
     const playback = lazyValue(() =>
@@ -105,7 +129,7 @@ async function start() {
         // between them, instead of in one long task.
         startTransition(() =>
           root.render(
-            <StrictMode>
+            <AppRoot styleCache={styleCache}>
               <OfflineCopyContext value={offlineCopy}>
                 <PlaybackServicesSourceContext value={playback}>
                   <BannerContentContext value={AdBannerSlotContent}>
@@ -121,7 +145,7 @@ async function start() {
                   <UpdatePrompt />
                 </ViewBoundary>
               </OfflineCopyContext>
-            </StrictMode>,
+            </AppRoot>,
           ),
         );
         // The screens behind the first one, and the audio engine, load once it is up.
@@ -137,6 +161,15 @@ async function start() {
     // Past the definition the start is not repeatable in the page: trying again reloads it.
     showFailure(error, () => location.reload());
   }
+}
+
+/**
+ * React's strict mode around the app, whose styles go through `styleCache` (the right-to-left
+ * one) when there is one.
+ */
+function AppRoot(props: { readonly styleCache?: EmotionCache; readonly children: ReactNode }) {
+  const app = <StrictMode>{props.children}</StrictMode>;
+  return props.styleCache ? <CacheProvider value={props.styleCache}>{app}</CacheProvider> : app;
 }
 
 void start();

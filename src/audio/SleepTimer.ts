@@ -1,4 +1,5 @@
 import type { Observable, Unsubscribable } from "rxjs";
+import { t } from "../app/i18n";
 import { StateHolder } from "../app/state";
 import { noShakes, type ShakeSensor } from "../platform/motion";
 import { type Clock, type Millis, millis, systemClock } from "../platform/units";
@@ -368,6 +369,7 @@ export function formatCountdown(totalSeconds: number): string {
   const hours = Math.floor(totalSeconds / 3_600);
   const minutes = Math.floor((totalSeconds % 3_600) / 60);
   const seconds = totalSeconds % 60;
-  const clock = `${minutes} min : ${seconds} sec`;
-  return hours > 0 ? `${hours} hours : ${clock}` : clock;
+  return hours > 0
+    ? t("countdownWithHours", { hours, minutes, seconds })
+    : t("countdown", { minutes, seconds });
 }
