@@ -4,7 +4,17 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
+import {
+  Fragment,
+  lazy,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { RouteName } from "../definition";
 import { useBackCloses } from "../navigation/useBackCloses";
 import { IconGlyphView } from "../theme/IconGlyphView";
@@ -12,6 +22,7 @@ import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icon
 import type { AppBarThemeCss } from "../theme/themeExtras";
 import {
   type AppBarEntry,
+  fittingBarButtons,
   layoutAppBarActions,
   leadingControlFor,
   type WidgetMenuEntry,
@@ -28,7 +39,8 @@ export const toolbarHeight = 56;
 /** The bar's toolbar, also drawn by the page's first screen: the two must line up exactly. */
 export const toolbarSx = {
   minHeight: toolbarHeight,
-  height: toolbarHeight,
+  // Taller only when the reader's text size makes the title taller.
+  height: "auto",
   px: 0.5,
   // The bar keeps its phone height on wide windows too.
   "@media (min-width: 600px)": { minHeight: toolbarHeight },
@@ -36,7 +48,15 @@ export const toolbarSx = {
 
 /** The bar's one-line title in the theme's style; right-to-left titles sit at the start too. */
 export function appBarTitleSx(titleStyle: AppBarThemeCss["titleStyle"]) {
-  return { ...titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" } as const;
+  return {
+    ...titleStyle,
+    flex: 1,
+    minWidth: 0,
+    mx: 2,
+    textAlign: "left",
+    // On a very narrow bar (a small screen zoomed in) the title keeps more of its letters.
+    "@media (max-width: 239px)": { mx: 0.5 },
+  } as const;
 }
 /** Every control of the bar is at least a finger's width, whatever its icon size. */
 export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
@@ -66,6 +86,14 @@ export function ActivityAppBar(props: {
 }) {
   const theme = useTheme();
   const appBar = theme.activity.appBar;
+  const drawer = useFrameDrawer();
+  const navigation = useScreenNavigation();
+  const leading = leadingControlFor(props.navigationMode, {
+    hasDrawer: drawer !== undefined,
+    canGoBack: navigation.canGoBack,
+  });
+  const bar = useRef<HTMLDivElement>(null);
+  const width = useBarWidth(bar);
   return (
     <AppBar
       ref={props.rootRef}
@@ -73,9 +101,9 @@ export function ActivityAppBar(props: {
       elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
       sx={{ ...appBarSx(appBar), transition: "box-shadow 200ms" }}
     >
-      <Box sx={{ position: "relative" }}>
+      <Box ref={bar} sx={{ position: "relative" }}>
         <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>
-          <LeadingControl navigationMode={props.navigationMode} />
+          <LeadingControl control={leading} />
           <Typography
             variant="h6"
             component="h1"
@@ -85,7 +113,12 @@ export function ActivityAppBar(props: {
           >
             {props.title}
           </Typography>
-          <AppBarActions menu={props.menu} onSearch={props.search?.open} />
+          <AppBarActions
+            menu={props.menu}
+            onSearch={props.search?.open}
+            width={width}
+            leading={leading !== "none"}
+          />
         </Toolbar>
         {props.search?.overlay}
       </Box>
@@ -94,14 +127,30 @@ export function ActivityAppBar(props: {
   );
 }
 
-function LeadingControl(props: { readonly navigationMode: string }) {
+/**
+ * The bar's width in pixels, measured before the first paint and again whenever it changes;
+ * undefined where nothing is laid out (then every action keeps its button).
+ */
+function useBarWidth(bar: RefObject<HTMLDivElement | null>): number | undefined {
+  const [width, setWidth] = useState<number>();
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth || undefined);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [bar]);
+  return width;
+}
+
+function LeadingControl(props: { readonly control: ReturnType<typeof leadingControlFor> }) {
   const drawer = useFrameDrawer();
   const navigation = useScreenNavigation();
   const theme = useTheme();
-  const control = leadingControlFor(props.navigationMode, {
-    hasDrawer: drawer !== undefined,
-    canGoBack: navigation.canGoBack,
-  });
+  const { control } = props;
   const iconSize = theme.activity.appBar.iconSize;
   if (control === "menu")
     return (
@@ -156,6 +205,9 @@ function barActionOf(entry: AppBarEntry, iconSize: number, push: (route: RouteNa
 function AppBarActions(props: {
   readonly menu: ReadonlyArray<AppBarEntry>;
   readonly onSearch: (() => void) | undefined;
+  /** The bar's width; the actions that do not fit beside the title go into the overflow menu. */
+  readonly width: number | undefined;
+  readonly leading: boolean;
 }) {
   const navigation = useScreenNavigation();
   const theme = useTheme();
@@ -178,7 +230,14 @@ function AppBarActions(props: {
       : []),
     ...props.menu.map((entry) => barActionOf(entry, iconSize, (route) => navigation.push(route))),
   ];
-  const { buttons, overflow } = layoutAppBarActions(actions);
+  const layout = layoutAppBarActions(actions);
+  const fitting = fittingBarButtons(props.width, {
+    leading: props.leading,
+    buttons: layout.buttons.length,
+    overflowing: layout.overflow.length > 0,
+  });
+  const buttons = layout.buttons.slice(0, fitting);
+  const overflow = [...layout.buttons.slice(fitting), ...layout.overflow];
   const overflowRows = overflow.map((action) => ({
     ...action,
     label: action.rowLabel,
