@@ -4,6 +4,7 @@ import { PlatformCallError } from "../platform/errors";
 import type { RuntimePermissions } from "../platform/permissions";
 import { HandOver, RingtoneKind, type RingtoneSetter } from "../platform/ringtone";
 import type { SnackMessage } from "./SnackQueue";
+import { soundFileName } from "./soundFileName";
 
 const failureText = "Error. Something went wrong";
 const notSetPrefix = "Ringtone not set. setRingtone() result: ";
@@ -72,9 +73,11 @@ export async function setAs(
     const level = await ringtoneSetter.platformSdkLevel();
     if (level !== undefined && level < scopedStorageLevel)
       await deps.permissions.requestStoragePermission();
+    // The copy is named after the track's title, so the user finds it by name.
+    const name = soundFileName(track.title);
     const result = remote
-      ? await ringtoneSetter.setFromUrl(kind, source)
-      : await ringtoneSetter.setFromAsset(kind, source.slice(assetScheme.length));
+      ? await ringtoneSetter.setFromUrl(kind, source, name)
+      : await ringtoneSetter.setFromAsset(kind, source.slice(assetScheme.length), name);
 
     if (result === true) showSnack({ text: `${kindNames[kind]} set`, tone: "info" });
     else if (result === HandOver.downloaded)
