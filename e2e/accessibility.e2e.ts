@@ -343,7 +343,7 @@ test("keyboard focus shows a ring of at least 2 px on each control it reaches", 
         Number(m[1]),
       );
       const ring = Math.max(outline + Math.max(0, ...shadows), ...shadows);
-      return { name: element.getAttribute("aria-label") ?? element.innerText, ring };
+      return { name: element.getAttribute("aria-label") ?? element.textContent ?? "", ring };
     });
   const reached: string[] = [];
   // From the app bar's first control to the screen's last.
