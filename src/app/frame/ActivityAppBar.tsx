@@ -93,7 +93,16 @@ export function ActivityAppBar(props: {
     canGoBack: navigation.canGoBack,
   });
   const bar = useRef<HTMLDivElement>(null);
-  const width = useBarWidth(bar);
+  // The search counts as one more entry for the three-buttons-or-overflow rule.
+  const entries = layoutAppBarActions(
+    Array.from({ length: (props.search ? 1 : 0) + props.menu.length }),
+  );
+  // Observed here, the bar's owner: its element is attached before this effect runs.
+  const fitting = useFittingButtons(bar, {
+    leading: leading !== "none",
+    buttons: entries.buttons.length,
+    overflowing: entries.overflow.length > 0,
+  });
   return (
     <AppBar
       ref={props.rootRef}
@@ -113,12 +122,7 @@ export function ActivityAppBar(props: {
           >
             {props.title}
           </Typography>
-          <AppBarActions
-            menu={props.menu}
-            onSearch={props.search?.open}
-            width={width}
-            leading={leading !== "none"}
-          />
+          <AppBarActions menu={props.menu} onSearch={props.search?.open} fitting={fitting} />
         </Toolbar>
         {props.search?.overlay}
       </Box>
@@ -128,22 +132,30 @@ export function ActivityAppBar(props: {
 }
 
 /**
- * The bar's width in pixels, measured before the first paint and again whenever it changes;
- * undefined where nothing is laid out (then every action keeps its button).
+ * How many of the bar's buttons fit, from the widths the resize observer reports after each
+ * layout (its first report comes before the first paint, so a narrow bar never shows buttons
+ * it has no room for); undefined while all of them fit, so a bar with room never redraws for
+ * it. The observer, unlike reading the width while mounting, forces no layout of its own.
  */
-function useBarWidth(bar: RefObject<HTMLDivElement | null>): number | undefined {
-  const [width, setWidth] = useState<number>();
+function useFittingButtons(
+  bar: RefObject<HTMLElement | null>,
+  layout: Parameters<typeof fittingBarButtons>[1],
+): number | undefined {
+  const [fitting, setFitting] = useState<number>();
+  const latest = useRef(layout);
+  latest.current = layout;
   useLayoutEffect(() => {
     const element = bar.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth || undefined);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
+    if (!element || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry ? Math.round(entry.contentRect.width) : undefined;
+      const shown = fittingBarButtons(width, latest.current);
+      setFitting(shown === latest.current.buttons ? undefined : shown);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [bar]);
-  return width;
+  return fitting;
 }
 
 function LeadingControl(props: { readonly control: ReturnType<typeof leadingControlFor> }) {
@@ -205,9 +217,8 @@ function barActionOf(entry: AppBarEntry, iconSize: number, push: (route: RouteNa
 function AppBarActions(props: {
   readonly menu: ReadonlyArray<AppBarEntry>;
   readonly onSearch: (() => void) | undefined;
-  /** The bar's width; the actions that do not fit beside the title go into the overflow menu. */
-  readonly width: number | undefined;
-  readonly leading: boolean;
+  /** How many buttons fit beside the title (undefined: all); the rest go into the overflow menu. */
+  readonly fitting: number | undefined;
 }) {
   const navigation = useScreenNavigation();
   const theme = useTheme();
@@ -231,11 +242,7 @@ function AppBarActions(props: {
     ...props.menu.map((entry) => barActionOf(entry, iconSize, (route) => navigation.push(route))),
   ];
   const layout = layoutAppBarActions(actions);
-  const fitting = fittingBarButtons(props.width, {
-    leading: props.leading,
-    buttons: layout.buttons.length,
-    overflowing: layout.overflow.length > 0,
-  });
+  const fitting = props.fitting ?? layout.buttons.length;
   const buttons = layout.buttons.slice(0, fitting);
   const overflow = [...layout.buttons.slice(fitting), ...layout.overflow];
   const overflowRows = overflow.map((action) => ({
