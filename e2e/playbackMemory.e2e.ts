@@ -1,0 +1,158 @@
+import type { Page } from "@playwright/test";
+import { openTile, player, sounding, tileRecording, timeOf, watchPlayback } from "./support/player";
+import { collectConsoleErrors, topScreen } from "./support/shell";
+import { expect, test } from "./support/test";
+
+const first = tileRecording(0);
+
+test.beforeEach(async ({ page }) => {
+  await watchPlayback(page);
+  // No interstitial comes between the screens these journeys open.
+  await page.goto("/?testAds=failLoads");
+});
+
+/** The media time of the one sounding element, in seconds. */
+async function soundingAt(page: Page): Promise<number> {
+  const playing = await sounding(page);
+  expect(playing).toHaveLength(1);
+  return playing[0] ?? Number.NaN;
+}
+
+/** The playback rate of each sounding element. */
+function soundingRates(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...(window as never as { playedElements: Set<HTMLMediaElement> }).playedElements]
+      .filter((element) => !element.paused && !element.ended)
+      .map((element) => element.playbackRate),
+  );
+}
+
+/** Leaves the player for the dashboard. */
+async function leavePlayer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(topScreen(page).getByRole("list", { name: "Recordings" })).toBeVisible();
+}
+
+test("a recording playing at 0:12 comes back after a reload, paused there; Play resumes 2 s earlier", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  // Ten seconds in by the keys (5 s a press), then on to 0:12 by playing.
+  await view.slider.press("ArrowRight");
+  await view.slider.press("ArrowRight");
+  await expect.poll(() => timeOf(view.elapsed), { timeout: 30_000 }).toBeGreaterThanOrEqual(12);
+  const left = await soundingAt(page);
+
+  // Reloaded while it plays: leaving the page writes where it was.
+  await page.reload();
+  // The stack comes back with the player on top, on the restored session: paused, there.
+  const again = player(page);
+  await expect(again.play).toBeVisible();
+  await expect(again.trackTitle).toHaveText(first.title);
+  await expect.poll(() => timeOf(again.elapsed)).toBeGreaterThanOrEqual(Math.floor(left));
+  expect(await timeOf(again.elapsed)).toBeLessThanOrEqual(left + 1.5);
+  expect(await sounding(page)).toEqual([]);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
+
+  await again.play.click();
+  await expect(again.pause).toBeVisible();
+  const resumedAt = await soundingAt(page);
+  expect(resumedAt).toBeGreaterThanOrEqual(left - 3);
+  expect(resumedAt).toBeLessThan(left);
+  expect(errors).toEqual([]);
+});
+
+test("an activity left part-way says where Play resumes it, and the speed it had comes back", async ({
+  page,
+}) => {
+  let view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await topScreen(page)
+    .getByRole("button", { name: /^Change playback speed/ })
+    .click();
+  await page.getByRole("menuitem", { name: "0.75x" }).click();
+  await view.slider.press("ArrowRight");
+  await view.slider.press("ArrowRight");
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(10);
+  await leavePlayer(page);
+
+  // Another activity takes over the playback; the first one is remembered part-way.
+  view = await openTile(page, 1);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await leavePlayer(page);
+
+  view = await openTile(page, 0);
+  const resume = view.screen.locator('[data-track="resume"]');
+  await expect(resume).toHaveText(/^Resume from 00:1\d$/);
+  const remembered = Number((await resume.innerText()).slice(-2));
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await expect(resume).toHaveCount(0);
+  const resumedAt = await soundingAt(page);
+  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 3);
+  expect(resumedAt).toBeLessThan(remembered);
+  await expect(topScreen(page).getByRole("button", { name: /^Change playback speed/ })).toHaveText(
+    "0.75x",
+  );
+  expect(await soundingRates(page)).toEqual([0.75]);
+});
+
+test("reopening the owner's screen shows the session's speed and repeat mode", async ({ page }) => {
+  let view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await topScreen(page)
+    .getByRole("button", { name: /^Change playback speed/ })
+    .click();
+  await page.getByRole("menuitem", { name: "0.75x" }).click();
+  await view.repeat.click();
+  await expect(view.repeat).toHaveAttribute("aria-pressed", "true");
+  await leavePlayer(page);
+
+  view = await openTile(page, 0);
+  // From the first drawing on, without waiting.
+  expect(
+    await topScreen(page)
+      .getByRole("button", { name: /^Change playback speed/ })
+      .innerText(),
+  ).toBe("0.75x");
+  expect(await view.repeat.getAttribute("aria-pressed")).toBe("true");
+  await expect(view.pause).toBeVisible();
+
+  // Turned off again, it stays off on the next reopening.
+  await view.repeat.click();
+  await leavePlayer(page);
+  view = await openTile(page, 0);
+  await expect(view.repeat).toHaveAttribute("aria-pressed", "false");
+});
+
+test("a one-track activity's media session offers no skips, but seeking both ways", async ({
+  page,
+}) => {
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await expect(view.next).toBeDisabled();
+  await expect(view.previous).toBeDisabled();
+  const offered = await page.evaluate(() => {
+    const handlers = (window as never as { mediaSessionHandlers: Record<string, unknown | null> })
+      .mediaSessionHandlers;
+    return Object.fromEntries(
+      ["nexttrack", "previoustrack", "seekforward", "seekbackward"].map((action) => [
+        action,
+        Boolean(handlers[action]),
+      ]),
+    );
+  });
+  expect(offered).toEqual({
+    nexttrack: false,
+    previoustrack: false,
+    seekforward: true,
+    seekbackward: true,
+  });
+});
