@@ -55,6 +55,8 @@ export class PlaybackMemory {
   readonly #deps: PlaybackMemoryDeps;
   readonly #clock: Clock;
   #loading: Promise<void> | undefined;
+  /** While the stored record is being read, nothing is written over it. */
+  #reading = false;
   #following: { route: string; subscription: Subscription } | undefined;
   #shown: Shown | undefined;
   #writtenText: string | undefined;
@@ -84,10 +86,13 @@ export class PlaybackMemory {
 
   async #read(): Promise<void> {
     let text: string | undefined;
+    this.#reading = true;
     try {
       text = await this.#deps.preferences.getString(playbackMemoryKey);
     } catch {
       text = undefined;
+    } finally {
+      this.#reading = false;
     }
     const stored = readRememberedPlayback(text, this.#deps.trackCountOf);
     const now = this.holder.value;
@@ -97,6 +102,8 @@ export class PlaybackMemory {
       activities.set(route, entry);
     }
     this.holder.set({ lastRoute: now.lastRoute ?? stored.lastRoute, activities });
+    // What a session showed while the record was read is written now.
+    if (now !== nothingRemembered) this.flush();
   }
 
   /** Where `route`'s activity resumes, or undefined when it starts from the beginning. */
@@ -136,10 +143,12 @@ export class PlaybackMemory {
       if (entry !== "unknown")
         this.holder.set(withRememberedActivity(this.holder.value, following.route, entry));
     }
-    const text = writeRememberedPlayback(this.holder.value);
+    if (this.#reading) return;
+    const remembered = this.holder.value;
+    // Nothing was ever followed: there is nothing to replace the stored record with.
+    if (remembered.lastRoute === undefined && remembered.activities.size === 0) return;
+    const text = writeRememberedPlayback(remembered);
     if (text === this.#writtenText) return;
-    // An empty memory that was never written has nothing to replace.
-    if (this.#writtenText === undefined && this.holder.value === nothingRemembered) return;
     this.#writtenText = text;
     void this.#deps.preferences.setString(playbackMemoryKey, text).catch(() => undefined);
     if (this.#timer !== undefined) this.#scheduleWhilePlaying();
