@@ -116,13 +116,17 @@ describe("writing where the listener is", () => {
     expect(last?.lastRoute).toBe("/a");
   });
 
-  it("keeps what an idle handler showed before (a stopped or released session)", () => {
+  it("a stopped session keeps its place, but is no longer the last one to bring back", () => {
     const handler = following();
+    // A new handler is idle until its playlist is loaded: that is no stop.
+    handler.show({ processingState: "idle" });
+    expect(written()).toEqual([]);
     handler.playFrom(7_000);
     vi.advanceTimersByTime(1_000);
     handler.show({ processingState: "idle", playing: false, updatePosition: millis(0) });
     vi.advanceTimersByTime(10_000);
     expect(positionsWritten()).toEqual([7_000, 8_000]);
+    expect(written().map((record) => record.lastRoute)).toEqual(["/a", undefined]);
   });
 
   it("keeps each activity's own place, and which one ran last", () => {

@@ -136,13 +136,21 @@ export class PlaybackMemory {
 
   /** Writes what is remembered now, unless it is what was written last. */
   flush(): void {
+    this.#rememberShown();
+    this.#write();
+  }
+
+  /** Takes what the followed session shows into what is remembered. */
+  #rememberShown(): void {
     const following = this.#following;
     const shown = this.#shown;
-    if (following !== undefined && shown !== undefined) {
-      const entry = this.#entryOf(shown);
-      if (entry !== "unknown")
-        this.holder.set(withRememberedActivity(this.holder.value, following.route, entry));
-    }
+    if (following === undefined || shown === undefined) return;
+    const entry = this.#entryOf(shown);
+    if (entry !== "unknown")
+      this.holder.set(withRememberedActivity(this.holder.value, following.route, entry));
+  }
+
+  #write(): void {
     if (this.#reading) return;
     const remembered = this.holder.value;
     // Nothing was ever followed: there is nothing to replace the stored record with.
@@ -161,11 +169,17 @@ export class PlaybackMemory {
   }
 
   #onShown(route: string, next: Shown): void {
-    // An idle handler has nothing loaded (stopped, or being released): its position means
-    // nothing. What it showed before stays remembered.
+    // An idle handler has nothing loaded: not yet (a new session), or no more (stopped, from
+    // the lock screen or by dismissing it, or released). Its position means nothing; where it
+    // was before stays remembered, but a session that ended is not brought back by a restart.
     if (next.snapshot.processingState === "idle") {
-      this.flush();
       this.#stopTimer();
+      if (this.#shown === undefined) return;
+      this.#rememberShown();
+      this.#shown = undefined;
+      if (this.holder.value.lastRoute === route)
+        this.holder.set({ ...this.holder.value, lastRoute: undefined });
+      this.#write();
       return;
     }
     const before = this.#shown;
