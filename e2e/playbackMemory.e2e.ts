@@ -1,4 +1,8 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { pictureFromTag } from "../src/platform/tags/id3Picture";
+import { exampleFile } from "./support/example";
 import { openTile, player, sounding, tileRecording, timeOf, watchPlayback } from "./support/player";
 import { collectConsoleErrors, topScreen } from "./support/shell";
 import { expect, test } from "./support/test";
@@ -155,4 +159,78 @@ test("a one-track activity's media session offers no skips, but seeking both way
     seekforward: true,
     seekbackward: true,
   });
+});
+
+/** The first dashboard tile whose recording carries a cover picture. */
+function tileWithCover(): number {
+  const bundle = join(import.meta.dirname, "../generated/bundle");
+  const count = exampleFile().activities.length;
+  for (let index = 0; index < count; index++) {
+    const file = new Uint8Array(readFileSync(join(bundle, tileRecording(index).location)));
+    if (pictureFromTag(file) !== undefined) return index;
+  }
+  throw new Error("The example has no recording with a cover");
+}
+
+test("reopening the owner's screen shows the cover in its first frame, and the lock screen keeps it", async ({
+  page,
+}) => {
+  // Every artwork the media session is given, in order.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const property = Object.getOwnPropertyDescriptor(MediaSession.prototype, "metadata");
+    Object.defineProperty(MediaSession.prototype, "metadata", {
+      get() {
+        return property?.get?.call(this);
+      },
+      set(value: MediaMetadata | null) {
+        shown.push(value?.artwork[0]?.src ?? "none");
+        property?.set?.call(this, value);
+      },
+    });
+    Object.assign(window, { artworkShown: shown });
+  });
+  await page.reload();
+  const artworkShown = () =>
+    page.evaluate(() => (window as never as { artworkShown: string[] }).artworkShown.slice());
+
+  const index = tileWithCover();
+  let view = await openTile(page, index);
+  await view.play.click();
+  const image = view.screen.locator("[data-artwork] img");
+  await expect(image).toHaveCSS("opacity", "1");
+  await expect.poll(async () => (await artworkShown()).at(-1)).toMatch(/^blob:/);
+  await leavePlayer(page);
+  const before = await artworkShown();
+
+  // What the first frame showing the reopened player draws in its artwork box.
+  await page.evaluate(() => {
+    const look = () => {
+      const live = document.querySelector("[data-route]:not([inert])");
+      if (!live?.querySelector('[aria-label="Position"]')) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const picture = live.querySelector<HTMLImageElement>("[data-artwork] img");
+      Object.assign(window, {
+        firstFrame: {
+          picture: picture !== null && getComputedStyle(picture).opacity === "1",
+          loading: live.querySelector('[aria-label="Loading artwork"]') !== null,
+        },
+        reopenedAt: performance.now(),
+      });
+    };
+    requestAnimationFrame(look);
+  });
+  view = await openTile(page, index);
+  await expect
+    .poll(() => page.evaluate(() => (window as never as { firstFrame?: object }).firstFrame))
+    .toEqual({ picture: true, loading: false });
+  // Past the quiet second after which a new track's picture would be read again.
+  await page.waitForFunction(
+    () => performance.now() > (window as never as { reopenedAt: number }).reopenedAt + 1_500,
+  );
+  await expect(image).toHaveCSS("opacity", "1");
+  // The lock screen was not handed the music icon, nor anything else, in between.
+  expect(await artworkShown()).toEqual(before);
 });
