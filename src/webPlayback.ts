@@ -19,6 +19,9 @@ import { createWebPreferenceStore } from "./platform/preferences";
 import { createWebEmbeddedPictureReader } from "./platform/tags";
 import type { PlaybackServices } from "./player/playbackServices";
 
+/** The longest the player screens wait for the last session to be brought back. */
+const restoreWaitMs = 2_000;
+
 /**
  * The playback side of the composition root, loaded apart from the first screen: the web
  * background audio (Media Session), one audio element per session, the handler holder,
@@ -64,11 +67,11 @@ export async function createWebPlaybackServices(
     },
     memory,
   };
-  try {
-    await restoreLastSession({ ...services, routeState, memory }, playlistOf);
-  } catch (error) {
-    // The app works without its memory: the listener starts afresh.
-    developerLog(`The last session could not be restored: ${String(error)}`);
-  }
+  // The app works without its memory: a failed restore leaves the listener to start afresh,
+  // and a slow one does not hold the player screens back for long.
+  const restored = restoreLastSession({ ...services, routeState, memory }, playlistOf).catch(
+    (error: unknown) => developerLog(`The last session could not be restored: ${String(error)}`),
+  );
+  await Promise.race([restored, new Promise((resume) => setTimeout(resume, restoreWaitMs))]);
   return services;
 }

@@ -208,16 +208,22 @@ export class PlayerController {
     return this.startAt(route, items, point, true);
   }
 
-  /** Keeps `resumePosition` on the remembered place while another session (or none) runs. */
+  /**
+   * While another session (or none) runs, the screen tells what Play will do: resume at the
+   * remembered place (`resumePosition`), and at which speed (the remembered one, or 1.0x from
+   * the beginning).
+   */
   private refreshResumePosition(): void {
     const state = this.#state.value;
+    if (state.isAudioOwner) {
+      if (state.resumePosition !== undefined) this.update({ resumePosition: undefined });
+      return;
+    }
     const point =
-      state.isAudioOwner || state.tracks.length === 0
-        ? undefined
-        : this.resumePoint(this.#route, state.tracks);
+      state.tracks.length === 0 ? undefined : this.resumePoint(this.#route, state.tracks);
     const resumePosition =
       point !== undefined && point.position >= resumeShownFromMs ? point.position : undefined;
-    if (resumePosition !== state.resumePosition) this.update({ resumePosition });
+    this.update({ resumePosition, speed: point?.speed ?? 1 });
   }
 
   /**
@@ -228,6 +234,9 @@ export class PlayerController {
     await this.tracksLoaded;
     const tracks = this.#state.value.tracks;
     if (this.#closed || tracks.length === 0) return;
+    // A session started meanwhile is the listener's newer choice.
+    if (this.deps.routeState.value.audioOwnerRoute !== undefined) return;
+    if (this.deps.handlerHolder().handler !== undefined) return;
     const point = this.resumePoint(this.#route, tracks) ?? fromTheBeginning;
     await this.startAt(this.#route, tracks, point, false);
   }
@@ -311,8 +320,10 @@ export class PlayerController {
     if (play) this.play();
     this.observePlaying(running);
     this.cancelArtworkWatcher();
-    // The watcher puts the default artwork up first.
-    await this.watchArtwork();
+    // The watcher puts the default artwork up first. A session brought back paused is ready
+    // once it is held; its artwork follows on its own (a failure leaves the default).
+    if (play) await this.watchArtwork();
+    else void this.watchArtwork().catch(() => undefined);
   }
 
   /** Follows the running session when this activity's screen opens again; nothing restarts. */

@@ -53,7 +53,7 @@ describe("resuming an activity left part-way", () => {
     rememberingWorld(12_000);
     await world.memory?.load();
     const { controller } = await opened("1");
-    expect(controller.state.resumePosition).toBe(12_000);
+    expect(controller.state).toMatchObject({ resumePosition: 12_000, speed: 0.75 });
 
     await controller.startOrResume(route("1"), controller.state.tracks);
     await settle();
