@@ -11,6 +11,31 @@ const first = tileRecording(0);
 
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
+  // Where each media element was when it started to sound: a resume's starting point, however
+  // long the test takes to look.
+  // (The app's elements are not in the document: each one is listened to when first played.)
+  await page.addInitScript(() => {
+    const startedAt: number[] = [];
+    const heard = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!heard.has(this)) {
+        heard.add(this);
+        this.addEventListener("playing", () => startedAt.push(this.currentTime));
+      }
+      return play.call(this);
+    };
+    // And every element made, to read where a paused one stands.
+    const made: HTMLAudioElement[] = [];
+    const NativeAudio = window.Audio;
+    window.Audio = class extends NativeAudio {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+    Object.assign(window, { startedAt, madeAudio: made });
+  });
   // No interstitial comes between the screens these journeys open.
   await page.goto("/?testAds=failLoads");
 });
@@ -21,6 +46,25 @@ async function soundingAt(page: Page): Promise<number> {
   expect(playing).toHaveLength(1);
   return playing[0] ?? Number.NaN;
 }
+
+/** Where the latest start of sound began, in seconds, once it has begun after `count` others. */
+async function startedAfter(page: Page, count: number): Promise<number> {
+  const starts = () =>
+    page.evaluate(() => (window as never as { startedAt: number[] }).startedAt.slice());
+  await expect.poll(async () => (await starts()).length).toBeGreaterThan(count);
+  return (await starts()).at(-1) ?? Number.NaN;
+}
+
+/** Where the app's paused element that holds a recording stands, in seconds. */
+const pausedAt = (page: Page) =>
+  page.evaluate(() => {
+    const made = (window as never as { madeAudio: HTMLAudioElement[] }).madeAudio;
+    const holding = made.filter((element) => element.paused && element.currentSrc !== "");
+    return holding.length === 1 ? (holding[0]?.currentTime ?? Number.NaN) : Number.NaN;
+  });
+
+const startsSoFar = (page: Page) =>
+  page.evaluate(() => (window as never as { startedAt: number[] }).startedAt.length);
 
 /** The playback rate of each sounding element. */
 function soundingRates(page: Page): Promise<number[]> {
@@ -56,16 +100,20 @@ test("a recording playing at 0:12 comes back after a reload, paused there; Play 
   const again = player(page);
   await expect(again.play).toBeVisible();
   await expect(again.trackTitle).toHaveText(first.title);
-  await expect.poll(() => timeOf(again.elapsed)).toBeGreaterThanOrEqual(Math.floor(left));
-  expect(await timeOf(again.elapsed)).toBeLessThanOrEqual(left + 1.5);
+  // Where it was when the page went away: a little after `left`, however busy the machine.
+  await expect.poll(() => pausedAt(page)).toBeGreaterThanOrEqual(left);
+  const restored = await pausedAt(page);
+  expect(restored).toBeLessThan(left + 5);
+  await expect(again.elapsed).toHaveText(`00:${String(Math.floor(restored)).padStart(2, "0")}`);
   expect(await sounding(page)).toEqual([]);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
 
+  const before = await startsSoFar(page);
   await again.play.click();
   await expect(again.pause).toBeVisible();
-  const resumedAt = await soundingAt(page);
-  expect(resumedAt).toBeGreaterThanOrEqual(left - 3);
-  expect(resumedAt).toBeLessThan(left);
+  const resumedAt = await startedAfter(page, before);
+  // 2 s before the restored place.
+  expect(Math.abs(resumedAt - (restored - 2))).toBeLessThan(0.25);
   expect(errors).toEqual([]);
 });
 
@@ -94,12 +142,13 @@ test("an activity left part-way says where Play resumes it, and the speed it had
   const resume = view.screen.locator('[data-track="resume"]');
   await expect(resume).toHaveText(/^Resume from 00:1\d$/);
   const remembered = Number((await resume.innerText()).slice(-2));
+  const before = await startsSoFar(page);
   await view.play.click();
   await expect(view.pause).toBeVisible();
   await expect(resume).toHaveCount(0);
-  const resumedAt = await soundingAt(page);
-  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 3);
-  expect(resumedAt).toBeLessThan(remembered);
+  const resumedAt = await startedAfter(page, before);
+  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 2.1);
+  expect(resumedAt).toBeLessThan(remembered - 0.9);
   await expect(topScreen(page).getByRole("button", { name: /^Change playback speed/ })).toHaveText(
     "0.75x",
   );
