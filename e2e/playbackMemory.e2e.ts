@@ -11,17 +11,31 @@ const first = tileRecording(0);
 
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
-  // Where each media element was when it started to sound: a resume's starting point, however
-  // long the test takes to look.
+  // Where each media element started to sound from: the place it was sought to last before
+  // (else where it stood), so a busy machine that is late with the event cannot move it.
   // (The app's elements are not in the document: each one is listened to when first played.)
   await page.addInitScript(() => {
     const startedAt: number[] = [];
+    const soughtTo = new WeakMap<HTMLMediaElement, number>();
+    const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "currentTime");
+    Object.defineProperty(HTMLMediaElement.prototype, "currentTime", {
+      get() {
+        return time?.get?.call(this);
+      },
+      set(value: number) {
+        soughtTo.set(this, value);
+        time?.set?.call(this, value);
+      },
+    });
     const heard = new WeakSet<HTMLMediaElement>();
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!heard.has(this)) {
         heard.add(this);
-        this.addEventListener("playing", () => startedAt.push(this.currentTime));
+        this.addEventListener("playing", () => {
+          startedAt.push(soughtTo.get(this) ?? this.currentTime);
+          soughtTo.delete(this);
+        });
       }
       return play.call(this);
     };
@@ -47,12 +61,15 @@ async function soundingAt(page: Page): Promise<number> {
   return playing[0] ?? Number.NaN;
 }
 
-/** Where the latest start of sound began, in seconds, once it has begun after `count` others. */
+/**
+ * Where the first start of sound after `count` others began, in seconds (a later one may be
+ * the element playing on after a stall).
+ */
 async function startedAfter(page: Page, count: number): Promise<number> {
   const starts = () =>
     page.evaluate(() => (window as never as { startedAt: number[] }).startedAt.slice());
   await expect.poll(async () => (await starts()).length).toBeGreaterThan(count);
-  return (await starts()).at(-1) ?? Number.NaN;
+  return (await starts())[count] ?? Number.NaN;
 }
 
 /** Where the app's paused element that holds a recording stands, in seconds. */
@@ -113,7 +130,7 @@ test("a recording playing at 0:12 comes back after a reload, paused there; Play 
   await expect(again.pause).toBeVisible();
   const resumedAt = await startedAfter(page, before);
   // 2 s before the restored place.
-  expect(Math.abs(resumedAt - (restored - 2))).toBeLessThan(0.25);
+  expect(Math.abs(resumedAt - (restored - 2))).toBeLessThan(0.05);
   expect(errors).toEqual([]);
 });
 
@@ -147,8 +164,9 @@ test("an activity left part-way says where Play resumes it, and the speed it had
   await expect(view.pause).toBeVisible();
   await expect(resume).toHaveCount(0);
   const resumedAt = await startedAfter(page, before);
-  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 2.1);
-  expect(resumedAt).toBeLessThan(remembered - 0.9);
+  // 2 s before the remembered place (which the line gives in whole seconds).
+  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 2);
+  expect(resumedAt).toBeLessThan(remembered - 1);
   await expect(topScreen(page).getByRole("button", { name: /^Change playback speed/ })).toHaveText(
     "0.75x",
   );
