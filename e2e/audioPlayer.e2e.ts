@@ -170,14 +170,6 @@ test("the Media Session shows title and artist and answers play and pause", asyn
       .map(([name]) => name)
       .sort(),
   );
-  expect(registered).toEqual([
-    "nexttrack",
-    "pause",
-    "play",
-    "previoustrack",
-    "seekbackward",
-    "seekforward",
-    "seekto",
-    "stop",
-  ]);
+  // One item: no skip buttons that would do nothing.
+  expect(registered).toEqual(["pause", "play", "seekbackward", "seekforward", "seekto", "stop"]);
 });

@@ -2,6 +2,7 @@ import {
   callMediaSessionAction,
   openTile,
   player,
+  seconds,
   sounding,
   tileRecording,
   timeOf,
@@ -41,7 +42,10 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   // Elapsed and remaining add up to the recording's length.
   const total = Number(await view.slider.getAttribute("aria-valuemax")) / 1000;
   expect(total).toBeGreaterThan(10);
-  const sum = (await timeOf(view.elapsed)) + (await timeOf(view.remaining));
+  // Both read at one moment: while it plays, a busy machine may let seconds pass between reads.
+  const times = await view.screen.locator("[data-time]").allInnerTexts();
+  const sum = times.map(seconds).reduce((a, b) => a + b, 0);
+  expect(times).toHaveLength(2);
   expect(Math.abs(sum - Math.floor(total))).toBeLessThanOrEqual(1);
 
   await view.pause.click();

@@ -11,6 +11,7 @@ import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
 import { interfaceLocale, loadInterfaceLocale, t, textDirection } from "./app/i18n";
 import { activityNavigator, RootApplication } from "./app/navigation";
+import { createRouteStateHolder } from "./app/navigation/RouteState";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { loadUntilItSucceeds, startApp } from "./app/startup";
@@ -85,9 +86,13 @@ async function start() {
       ),
     ]);
 
-    // The audio engine is made when a player first needs it, or once the first screen is up.
+    // The audio engine is made when a player first needs it, or once the first screen is up;
+    // it then brings back the last session, paused, so it shares the route state.
+    const routeState = createRouteStateHolder();
     const playback = lazyValue(() =>
-      import("./webPlayback").then((module) => module.createWebPlaybackServices(definition)),
+      import("./webPlayback").then((module) =>
+        module.createWebPlaybackServices(definition, routeState),
+      ),
     );
 
     const facilities = {
@@ -102,6 +107,8 @@ async function start() {
     const offlineCopy = import.meta.env.PROD
       ? startOfflineCopy(createWebAppUpdates(`${import.meta.env.BASE_URL}serviceWorker.js`))
       : undefined;
+    // Where the listener was is written before the page reloads into a new build.
+    offlineCopy?.beforeReload(() => playback.value?.memory?.flush());
     const errorTracker = createWebErrorTracker();
     const preferences = createWebPreferenceStore();
     const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));
@@ -136,6 +143,7 @@ async function start() {
                     <RootApplication
                       definition={definition}
                       history={createWebBrowserHistory()}
+                      routeState={routeState}
                       buildScreen={(entry) => buildActivityScreen(entry, facilities)}
                       observers={observers}
                     />

@@ -1,26 +1,40 @@
-import type { AppDefinition } from "./app/definition";
+import type { AppDefinition, Playlist } from "./app/definition";
+import { findActivityEntry } from "./app/definition/lookup";
 import { diagnosticLog } from "./app/diagnosticLog";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
+import type { RouteState } from "./app/navigation/RouteState";
+import type { StateHolder } from "./app/state";
 import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
+import { PlaybackMemory } from "./audio/PlaybackMemory";
 import { PlaybackSessionFactory } from "./audio/playbackSession";
+import { restoreLastSession } from "./audio/restoreLastSession";
 import { webAssetBundle } from "./platform/assetBundle";
 import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
 import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
 import { developerLog } from "./platform/developerLog";
 import { createWebTemporaryDirectory } from "./platform/files";
 import { hostOs } from "./platform/hostOs";
+import { createWebAppLifecycle } from "./platform/lifecycle";
 import { createWebShakeSensor } from "./platform/motion/webShakeSensor";
+import { createWebPreferenceStore } from "./platform/preferences";
 import { createWebEmbeddedPictureReader } from "./platform/tags";
 import type { PlaybackServices } from "./player/playbackServices";
 
+/** The longest the player screens wait for the last session to be brought back. */
+const restoreWaitMs = 2_000;
+
 /**
  * The playback side of the composition root, loaded apart from the first screen: the web
- * background audio (Media Session), one audio element per session, the handler holder, and
- * artwork: pictures read in a worker, files in the Origin Private File System.
+ * background audio (Media Session), one audio element per session, the handler holder,
+ * artwork (pictures read in a worker, files in the Origin Private File System) and the memory
+ * of where each activity was left (in the preferences). The services are handed over once
+ * the last session, if one was remembered, is back, paused; so no player screen opens
+ * before it is.
  */
-export function createWebPlaybackServices(
-  definition: Pick<AppDefinition, "applicationId">,
-): PlaybackServices {
+export async function createWebPlaybackServices(
+  definition: AppDefinition,
+  routeState: StateHolder<RouteState>,
+): Promise<PlaybackServices> {
   const backgroundAudio = createWebBackgroundAudio();
   const sessions = new PlaybackSessionFactory({
     backgroundAudio,
@@ -32,10 +46,19 @@ export function createWebPlaybackServices(
   });
   // A shake of the phone restarts the sleep timer, where the browser gives motion unasked.
   audioHandlerHolder().sleepTimer.setShakeSensor(createWebShakeSensor());
-  return {
+  const playlistOf = (route: string): Playlist | undefined => {
+    const activity = findActivityEntry(definition, route)?.definition;
+    return activity?.kind === "audio" ? activity.playlist : undefined;
+  };
+  const memory = new PlaybackMemory({
+    preferences: createWebPreferenceStore(),
+    trackCountOf: (route) => playlistOf(route)?.tracks.length,
+    lifecycle: createWebAppLifecycle(),
+  });
+  const services: PlaybackServices = {
     handlerHolder: audioHandlerHolder,
-    createHandler: (items) => sessions.create(items),
-    prepareHandler: (items) => sessions.prepare(items),
+    createHandler: (items, start) => sessions.create(items, start),
+    prepareHandler: (items, start) => sessions.prepare(items, start),
     discardPreparedHandler: (items) => sessions.discard(items),
     position: backgroundAudio.position,
     developerLog,
@@ -45,5 +68,13 @@ export function createWebPlaybackServices(
       temporaryDirectory: createWebTemporaryDirectory(),
       pictures: createWebEmbeddedPictureReader(),
     },
+    memory,
   };
+  // The app works without its memory: a failed restore leaves the listener to start afresh,
+  // and a slow one does not hold the player screens back for long.
+  const restored = restoreLastSession({ ...services, routeState, memory }, playlistOf).catch(
+    (error: unknown) => developerLog(`The last session could not be restored: ${String(error)}`),
+  );
+  await Promise.race([restored, new Promise((resume) => setTimeout(resume, restoreWaitMs))]);
+  return services;
 }

@@ -21,6 +21,7 @@ import { type Millis, millis } from "../platform/units";
 import { audioSourceFor } from "./audioSourceChoice";
 import type { PlaybackError } from "./PlaybackError";
 import { playerSetupError, trackError } from "./playbackErrors";
+import type { ResumePoint } from "./rememberedPlayback";
 import { compactActionIndices, snapshotControls, snapshotSystemActions } from "./snapshotControls";
 import { copyTrackItem, type TrackItem } from "./TrackItem";
 
@@ -70,14 +71,23 @@ export class PlaybackHandler extends BaseAudioHandler {
   trackErrorArmed = true;
   private initialisation: Promise<void> | undefined;
   private skipping: Promise<void> = Promise.resolve();
+  /** How far the first play goes back from where a resumed session was opened. */
+  private rewindOnPlay = 0;
 
+  /**
+   * A handler for `items`. With `start`, the session resumes: the player opens that track at
+   * that position with its speed and repeat mode, and the first play goes back `rewind` from
+   * there (unless the listener moved first), so nothing is missed.
+   */
   constructor(
     private readonly initialItems: ReadonlyArray<TrackItem>,
     deps: PlaybackHandlerDeps,
+    private readonly start?: ResumePoint,
   ) {
     super();
     this.player = deps.player;
     this.os = deps.os;
+    this.rewindOnPlay = start?.rewind ?? 0;
     this.errors = new Observable<PlaybackError>((subscriber) =>
       this.errorSubject.subscribe((error) => {
         if (error) subscriber.next(error);
@@ -102,6 +112,10 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   private async runInitialisation(): Promise<void> {
     this.queueSubject.next(this.initialItems);
+    if (this.start !== undefined) {
+      void this.player.setSpeed(this.start.speed);
+      void this.player.setLoopMode(repeatToLoop[this.start.repeat]);
+    }
     await this.loadPlaylist();
     const player = this.player;
     this.subscriptions.push(
@@ -116,8 +130,14 @@ export class PlaybackHandler extends BaseAudioHandler {
     try {
       const sources = this.queue.value.map((item) => audioSourceFor(item, this.os));
       this.playlist = new ConcatenatingAudioSource(sources);
+      const start = this.start;
       try {
-        await this.player.load(this.playlist);
+        await this.player.load(
+          this.playlist,
+          start && start.track < sources.length
+            ? { initialIndex: start.track, initialPosition: start.position }
+            : {},
+        );
       } catch {
         // A source that cannot be loaded is skipped: try the next ones as starting points.
         for (let start = 1; start <= loadRetries && start < sources.length; start++) {
@@ -235,6 +255,9 @@ export class PlaybackHandler extends BaseAudioHandler {
    */
   override async play(): Promise<void> {
     await this.initialisation;
+    const rewind = this.rewindOnPlay;
+    this.rewindOnPlay = 0;
+    if (rewind > 0) await this.player.seek(millis(Math.max(0, this.player.position - rewind)));
     return this.player.play();
   }
 
@@ -242,19 +265,24 @@ export class PlaybackHandler extends BaseAudioHandler {
     return this.player.pause();
   }
 
+  /** The listener chose a place: a resumed session's rewind no longer applies. */
   override seek(position: Millis): Promise<void> {
+    this.rewindOnPlay = 0;
     return this.player.seek(position);
   }
 
   override skipToNext(): Promise<void> {
+    this.rewindOnPlay = 0;
     return this.player.seekToNext();
   }
 
   override skipToPrevious(): Promise<void> {
+    this.rewindOnPlay = 0;
     return this.player.seekToPrevious();
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
+    this.rewindOnPlay = 0;
     if (index < 0 || index >= this.tracks.length) return;
     const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
     if (target === undefined) return;
@@ -293,6 +321,7 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   /** Seeks by `offset` from the current position, kept within zero and the known duration. */
   async seekRelative(offset: number): Promise<void> {
+    this.rewindOnPlay = 0;
     let position = Math.max(0, this.player.position + offset);
     const duration = this.player.duration;
     // An unknown duration (still loading) bounds nothing: only zero clamps.

@@ -16,12 +16,14 @@ import { t } from "../app/i18n";
 import type { RouteState } from "../app/navigation/RouteState";
 import { withAudioOwnerRoute } from "../app/navigation/RouteState";
 import { StateHolder } from "../app/state";
+import { skipAvailability } from "../platform/backgroundAudio";
 import { type Millis, millis } from "../platform/units";
 import { type ArtworkFacilities, ArtworkLoader } from "./ArtworkLoader";
 import type { AudioHandlerHolder } from "./AudioHandlerHolder";
 import { defaultArtworkAsset, defaultArtworkFile, storeArtwork } from "./artworkFiles";
 import { playbackError } from "./PlaybackError";
 import type { PlaybackHandler } from "./PlaybackHandler";
+import type { PlaybackMemory } from "./PlaybackMemory";
 import {
   ActivePlayerStatus,
   copyPlayerState,
@@ -30,6 +32,8 @@ import {
   playerStatesEqual,
   sameTrackList,
 } from "./PlayerControllerState";
+import type { ResumePoint } from "./rememberedPlayback";
+import { rememberSessionArtwork, sessionArtworkOf } from "./sessionArtwork";
 import { sameTrackItem, type TrackItem } from "./TrackItem";
 import { TrackRepository } from "./TrackRepository";
 import { TracksStatus } from "./TracksStatus";
@@ -40,10 +44,16 @@ export interface PlayerControllerDeps {
   readonly routeState: StateHolder<RouteState>;
   /** The process-wide holder of the running handler. */
   readonly handlerHolder: () => AudioHandlerHolder;
-  /** Creates and connects the handler of a new session; fails when the facility cannot. */
-  readonly createHandler: (items: ReadonlyArray<TrackItem>) => Promise<PlaybackHandler>;
-  /** Prepares, ahead of Play, the handler `createHandler` would make for the items. */
-  readonly prepareHandler?: (items: ReadonlyArray<TrackItem>) => void;
+  /**
+   * Creates and connects the handler of a new session, resuming at `start` when given; fails
+   * when the facility cannot.
+   */
+  readonly createHandler: (
+    items: ReadonlyArray<TrackItem>,
+    start?: ResumePoint,
+  ) => Promise<PlaybackHandler>;
+  /** Prepares, ahead of Play, the handler `createHandler` would make for the same arguments. */
+  readonly prepareHandler?: (items: ReadonlyArray<TrackItem>, start?: ResumePoint) => void;
   /** Drops what `prepareHandler` prepared for the items, if it is still unused. */
   readonly discardPreparedHandler?: (items: ReadonlyArray<TrackItem>) => void;
   /** The background audio facility's periodic position of the connected handler. */
@@ -54,6 +64,8 @@ export interface PlayerControllerDeps {
   readonly diagnosticLog: (line: string) => void;
   /** Where the default and embedded artwork come from and are written to. */
   readonly artwork: ArtworkFacilities;
+  /** Where each activity was left; without it every Play starts from the beginning. */
+  readonly memory?: PlaybackMemory;
 }
 
 const isNetworkItem = (item: TrackItem) =>
@@ -61,6 +73,30 @@ const isNetworkItem = (item: TrackItem) =>
 
 /** How long the current item must stay put before its embedded picture is read. */
 export const artworkQuietMs = 1_000;
+
+/** A position shorter than this is not worth telling as a place to resume from. */
+const resumeShownFromMs = 1_000;
+
+/** A session from the first track's start: the design's defaults. */
+const fromTheBeginning: ResumePoint = Object.freeze({
+  track: 0,
+  position: millis(0),
+  rewind: millis(0),
+  speed: 1,
+  repeat: "none",
+});
+
+/** The current item a session shows before its handler publishes one. */
+function itemBeforeStart(track: TrackItem): TrackItem {
+  return {
+    id: track.id,
+    title: track.title,
+    album: track.album,
+    ...(track.artist !== undefined && { artist: track.artist }),
+    duration: millis(0),
+    playable: true,
+  };
+}
 
 export const handlerCreationError = () => playbackError(t("errorTitle"), t("handlerErrorMessage"));
 
@@ -82,8 +118,11 @@ export class PlayerController {
   /** The handler the subscriptions above follow. */
   #following: PlaybackHandler | undefined;
   #replacedSubscription: (() => void) | undefined;
+  #memorySubscription: (() => void) | undefined;
   readonly #artworkLoader: ArtworkLoader;
   readonly #route: RouteName;
+  /** The track list's first load, started at creation. */
+  readonly tracksLoaded: Promise<void>;
 
   constructor(
     route: RouteName,
@@ -93,10 +132,12 @@ export class PlayerController {
     this.#route = route;
     this.#artworkLoader = new ArtworkLoader(deps.artwork);
     if (deps.routeState.value.audioOwnerRoute === route) void this.attachToSession();
-    this.#routeSubscription = deps.routeState.subscribe((routeState) =>
-      this.update({ isAudioOwner: routeState.audioOwnerRoute === route }),
-    );
-    void this.loadTracks(playlist);
+    this.#routeSubscription = deps.routeState.subscribe((routeState) => {
+      this.update({ isAudioOwner: routeState.audioOwnerRoute === route });
+      this.refreshResumePosition();
+    });
+    this.#memorySubscription = deps.memory?.holder.subscribe(() => this.refreshResumePosition());
+    this.tracksLoaded = this.loadTracks(playlist);
   }
 
   get state(): PlayerControllerState {
@@ -129,10 +170,11 @@ export class PlayerController {
       const tracks = await new TrackRepository(playlist).getTracks();
       if (tracks.length > 0) {
         this.update({ tracks, tracksStatus: TracksStatus.tracksLoaded });
+        this.refreshResumePosition();
         // Play on a screen that does not own the playback starts a session for these tracks:
         // its handler is prepared now, so that Play only has to start the sound.
         if (!this.#closed && this.deps.routeState.value.audioOwnerRoute !== this.#route)
-          this.deps.prepareHandler?.(tracks);
+          this.deps.prepareHandler?.(tracks, this.resumePoint(this.#route, tracks));
       } else this.update({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError() });
     } catch (error) {
       this.update({
@@ -142,14 +184,81 @@ export class PlayerController {
     }
   }
 
-  /** The play button: a new session unless this activity owns one, which then only resumes. */
+  /**
+   * The play button: a new session unless this activity owns one, which then only resumes.
+   * A new session resumes where the activity was left, or starts from the beginning.
+   */
   async startOrResume(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
     const state = this.#state.value;
-    if (!state.isAudioOwner) return this.startFromBeginning(route, items);
+    if (!state.isAudioOwner) return this.startWhereLeft(route, items);
     if (state.playbackState === undefined) return;
     if (state.playbackState.processingState === "idle")
-      return this.startFromBeginning(route, state.tracks);
+      return this.startWhereLeft(route, state.tracks);
     this.play();
+  }
+
+  /** Where a new session for `items` resumes, when the activity was left part-way. */
+  private resumePoint(route: RouteName, items: ReadonlyArray<TrackItem>): ResumePoint | undefined {
+    return this.deps.memory?.resumePointFor(route, items.length);
+  }
+
+  private async startWhereLeft(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
+    const point = this.resumePoint(route, items);
+    if (point === undefined) return this.startFromBeginning(route, items);
+    return this.startAt(route, items, point, true);
+  }
+
+  /**
+   * While another session (or none) runs, the screen tells what Play will do: resume at the
+   * remembered place (`resumePosition`), and at which speed (the remembered one, or 1.0x from
+   * the beginning).
+   */
+  private refreshResumePosition(): void {
+    const state = this.#state.value;
+    if (state.isAudioOwner) {
+      if (state.resumePosition !== undefined) this.update({ resumePosition: undefined });
+      return;
+    }
+    const point =
+      state.tracks.length === 0 ? undefined : this.resumePoint(this.#route, state.tracks);
+    const resumePosition =
+      point !== undefined && point.position >= resumeShownFromMs ? point.position : undefined;
+    this.update({ resumePosition, speed: point?.speed ?? 1 });
+  }
+
+  /**
+   * Brings back the last session after a restart: this activity's session, at its remembered
+   * place (or its beginning), with its speed and repeat mode, paused. Nothing plays.
+   */
+  async restoreSession(): Promise<void> {
+    await this.tracksLoaded;
+    const tracks = this.#state.value.tracks;
+    if (this.#closed || tracks.length === 0) return;
+    // A session started meanwhile is the listener's newer choice.
+    if (this.deps.routeState.value.audioOwnerRoute !== undefined) return;
+    if (this.deps.handlerHolder().handler !== undefined) return;
+    const point = this.resumePoint(this.#route, tracks) ?? fromTheBeginning;
+    await this.startAt(this.#route, tracks, point, false);
+  }
+
+  /** A new session for `items` from `point`; it plays unless `play` is false. */
+  private async startAt(
+    route: RouteName,
+    items: ReadonlyArray<TrackItem>,
+    point: ResumePoint,
+    play: boolean,
+  ): Promise<void> {
+    const track = items[point.track];
+    if (track === undefined) return this.startFromBeginning(route, items);
+    this.#feed?.unsubscribe();
+    this.#feed = undefined;
+    this.update({
+      speed: point.speed,
+      queue: items,
+      position: point.position,
+      currentItem: itemBeforeStart(track),
+    });
+    await this.startSession(route, items, point, play);
   }
 
   async startFromBeginning(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
@@ -157,19 +266,25 @@ export class PlayerController {
     this.#feed = undefined;
     const first = items[0];
     if (first === undefined) return;
-    const currentItem: TrackItem = {
-      id: first.id,
-      title: first.title,
-      album: first.album,
-      ...(first.artist !== undefined && { artist: first.artist }),
-      duration: millis(0),
-      playable: true,
-    };
-    this.update({ speed: 1, queue: items, position: millis(0), currentItem });
+    this.update({
+      speed: 1,
+      queue: items,
+      position: millis(0),
+      currentItem: itemBeforeStart(first),
+    });
     await this.startSession(route, items);
   }
 
-  async startSession(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
+  /**
+   * Starts a session for `items`, from `start` when given (else from the beginning), and
+   * plays it unless `play` is false.
+   */
+  async startSession(
+    route: RouteName,
+    items: ReadonlyArray<TrackItem>,
+    start?: ResumePoint,
+    play = true,
+  ): Promise<void> {
     const routeState = this.deps.routeState;
     routeState.set(withAudioOwnerRoute(routeState.value, route));
 
@@ -178,7 +293,7 @@ export class PlayerController {
 
     let handler: PlaybackHandler | undefined;
     try {
-      handler = await this.deps.createHandler(items);
+      handler = await this.deps.createHandler(items, start);
     } catch {
       handler = undefined;
       this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
@@ -191,6 +306,10 @@ export class PlayerController {
       return;
     }
     const running = holder.handler;
+    this.deps.memory?.follow(running, route);
+    // The skips the new queue offers, from the first moment the handler can be asked.
+    const state = this.#state.value;
+    this.update(skipsOf(state.queue, state.currentItem, start?.repeat ?? "none"));
     this.startSessionFeed(running);
     this.observeDuration(running);
     this.#errors?.unsubscribe();
@@ -198,11 +317,13 @@ export class PlayerController {
       void running.customAction("handleError", { error });
       this.update({ status: ActivePlayerStatus.error, error });
     });
-    this.play();
+    if (play) this.play();
     this.observePlaying(running);
     this.cancelArtworkWatcher();
-    // The watcher puts the default artwork up first.
-    await this.watchArtwork();
+    // The watcher puts the default artwork up first. A session brought back paused is ready
+    // once it is held; its artwork follows on its own (a failure leaves the default).
+    if (play) await this.watchArtwork();
+    else void this.watchArtwork().catch(() => undefined);
   }
 
   /** Follows the running session when this activity's screen opens again; nothing restarts. */
@@ -210,12 +331,22 @@ export class PlayerController {
     const holder = this.takeHolder();
     const handler = holder.handler;
     if (handler === undefined) return;
+    // The picture the session already found for its current item shows at once.
+    const known = sessionArtworkOf(handler, handler.mediaItem.value?.id);
+    if (known !== undefined)
+      this.update({
+        status:
+          known.bytes === undefined
+            ? ActivePlayerStatus.imageError
+            : ActivePlayerStatus.imageChanged,
+        artwork: known.bytes,
+      });
     this.startSessionFeed(handler);
     this.observePlaying(handler);
-    // The reopened screen takes the session's artwork watcher over: the default artwork now,
-    // then the current track's own picture after a quiet second, on the screen and in the
-    // notification.
-    void this.watchArtwork();
+    // The reopened screen takes the session's artwork watcher over: for a track whose
+    // picture is not known yet, the default artwork now, then the track's own picture after
+    // a quiet second, on the screen and in the notification.
+    void this.watchArtwork(known?.itemId);
     // The duration observation has started once its first value (replayed at once) is in.
     const firstDuration = new ReplaySubject<void>(1);
     this.observeDuration(handler, () => firstDuration.next());
@@ -268,6 +399,9 @@ export class PlayerController {
         currentIndex: queue.findIndex((entry) => entry.id === item.id),
         queue: sameTrackList(this.#state.value.queue, queue) ? this.#state.value.queue : queue,
         playbackState: snapshot,
+        // The session's own speed: a screen that rejoins it shows what it plays at.
+        speed: snapshot.speed,
+        ...skipsOf(queue, item, snapshot.repeatMode),
       });
     });
   }
@@ -314,8 +448,10 @@ export class PlayerController {
    * now and from each new item), so skipping through tracks reads only where it stops. The
    * watcher outlives `close`: it keeps the notification's artwork up to date for the session.
    */
-  async watchArtwork(): Promise<void> {
-    await this.applyDefaultArtwork();
+  async watchArtwork(knownItemId?: string): Promise<void> {
+    // The item whose picture the session already shows needs neither the default nor a read.
+    let known = knownItemId;
+    if (known === undefined) await this.applyDefaultArtwork();
     const handler = this.#holder?.handler;
     if (handler === undefined) return;
     // The handler's latest item, which stays right after `close` stops the state's updates.
@@ -326,10 +462,18 @@ export class PlayerController {
       }),
       distinctUntilChanged(sameTrackItem),
     );
+    const onNewItem = (item: TrackItem | undefined) => {
+      if (item !== undefined && item.id === known) return;
+      known = undefined;
+      this.showDefaultArtwork(item);
+    };
     this.#holder?.holdArtworkWatcher(
-      merge(of(undefined), newItems.pipe(tap((item) => this.showDefaultArtwork(item))))
+      merge(of(undefined), newItems.pipe(tap(onNewItem)))
         .pipe(debounceTime(artworkQuietMs))
-        .subscribe(() => void this.loadArtwork(current)),
+        .subscribe(() => {
+          if (current === undefined || current.id !== known)
+            void this.loadArtwork(handler, current);
+        }),
     );
   }
 
@@ -353,10 +497,11 @@ export class PlayerController {
   }
 
   /** The default artwork first, then the item's embedded picture when it has one. */
-  private async loadArtwork(item: TrackItem | undefined): Promise<void> {
+  private async loadArtwork(handler: PlaybackHandler, item: TrackItem | undefined): Promise<void> {
     if (item === undefined) return;
     // Network tracks keep the default artwork; nothing of them is read.
     if (isNetworkItem(item)) {
+      rememberSessionArtwork(handler, { itemId: item.id, bytes: undefined });
       this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
       return;
     }
@@ -364,10 +509,12 @@ export class PlayerController {
     this.update({ status: ActivePlayerStatus.imageLoading, artwork: undefined });
     const picture = await this.#artworkLoader.extractEmbeddedPicture(item.id);
     if (picture === undefined) {
+      rememberSessionArtwork(handler, { itemId: item.id, bytes: undefined });
       this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
       return;
     }
     await this.#artworkLoader.saveArtwork(this, picture, item.title);
+    rememberSessionArtwork(handler, { itemId: item.id, bytes: picture });
     this.update({ status: ActivePlayerStatus.imageChanged, artwork: picture });
   }
 
@@ -385,7 +532,7 @@ export class PlayerController {
 
   seek(position: Millis): void {
     const handler = this.#holder?.handler;
-    if (handler !== undefined) void handler.player.seek(position);
+    if (handler !== undefined) void handler.seek(position);
   }
 
   setSpeed(speed: number): void {
@@ -406,7 +553,19 @@ export class PlayerController {
     this.#routeSubscription = undefined;
     this.#replacedSubscription?.();
     this.#replacedSubscription = undefined;
+    this.#memorySubscription?.();
+    this.#memorySubscription = undefined;
     this.unfollow();
     this.#closed = true;
   }
+}
+
+/** The skips of a queue, as the state's two flags. */
+function skipsOf(
+  queue: ReadonlyArray<TrackItem>,
+  current: TrackItem | undefined,
+  repeat: Parameters<typeof skipAvailability>[2],
+): Pick<PlayerControllerState, "hasPrevious" | "hasNext"> {
+  const skips = skipAvailability(queue, current, repeat);
+  return { hasPrevious: skips.previous, hasNext: skips.next };
 }

@@ -32,6 +32,15 @@ export interface PlayerControllerState {
   readonly tracksStatus: TracksStatus;
   readonly artwork: Uint8Array | undefined;
   readonly speed: number;
+  /**
+   * Where Play resumes this activity, left part-way in an earlier session; undefined while it
+   * owns the session, or when Play starts from the beginning.
+   */
+  readonly resumePosition: Millis | undefined;
+  /** Whether the running session has an item before the current one to skip to. */
+  readonly hasPrevious: boolean;
+  /** Whether the running session has an item after the current one to skip to. */
+  readonly hasNext: boolean;
 }
 
 export const initialPlayerControllerState: PlayerControllerState = Object.freeze({
@@ -49,6 +58,9 @@ export const initialPlayerControllerState: PlayerControllerState = Object.freeze
   tracksStatus: TracksStatus.initial,
   artwork: undefined,
   speed: 1,
+  resumePosition: undefined,
+  hasPrevious: false,
+  hasNext: false,
 });
 
 export function copyPlayerState(
@@ -122,6 +134,9 @@ export function playerStatesEqual(a: PlayerControllerState, b: PlayerControllerS
       a.error === b.error &&
       a.tracksStatus === b.tracksStatus &&
       sameBytes(a.artwork, b.artwork) &&
-      a.speed === b.speed)
+      a.speed === b.speed &&
+      a.resumePosition === b.resumePosition &&
+      a.hasPrevious === b.hasPrevious &&
+      a.hasNext === b.hasNext)
   );
 }

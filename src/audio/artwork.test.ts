@@ -203,7 +203,7 @@ describe("artwork", () => {
     expect(controller.state).toBe(closedState);
   });
 
-  it("reopening the playing activity shows its cover again, and only the new screen's watcher reads", async () => {
+  it("reopening the playing activity shows its cover at once, read once, and the new screen's watcher reads on", async () => {
     const { controller, handler, artUri } = await playing(["cover.mp3", "A"], ["png.mp3", "B"]);
     await quietSecond();
     await controller.close();
@@ -212,21 +212,23 @@ describe("artwork", () => {
       "1",
       playlistOf(assetTrack("cover.mp3", "A"), assetTrack("png.mp3", "B")),
     );
-    await settle();
-    expect(again.controller.state.isAudioOwner).toBe(true);
-    // The default artwork first, then the current track's own picture after a quiet second.
-    expect(artUri()).toBe(defaultUri);
-    await quietSecond();
+    // From the first state on: the session's picture, not the progress box nor the default.
     expect(again.controller.state).toMatchObject({
       status: ActivePlayerStatus.imageChanged,
       artwork: jpegBytes,
     });
+    await settle();
+    expect(again.controller.state.isAudioOwner).toBe(true);
+    expect(again.states.some((s) => s.status === ActivePlayerStatus.imageLoading)).toBe(false);
     expect(artUri()).toBe(`file:///${dir}/imageA.jpg`);
+    await quietSecond();
+    expect(artUri()).toBe(`file:///${dir}/imageA.jpg`);
+    expect(world.pictures.reads).toEqual(["rec/cover.mp3"]);
 
     await handler.skipToQueueItem(1);
     await settle();
     await quietSecond();
-    expect(world.pictures.reads).toEqual(["rec/cover.mp3", "rec/cover.mp3", "rec/png.mp3"]);
+    expect(world.pictures.reads).toEqual(["rec/cover.mp3", "rec/png.mp3"]);
     expect(again.controller.state.artwork).toEqual(pngBytes);
   });
 });

@@ -4,6 +4,7 @@ import type { AudioServiceConfig, BackgroundAudio } from "../platform/background
 import type { HostOs } from "../platform/hostOs";
 import { millis } from "../platform/units";
 import { PlaybackHandler } from "./PlaybackHandler";
+import type { ResumePoint } from "./rememberedPlayback";
 import type { TrackItem } from "./TrackItem";
 
 /** The session's fixed configuration; the notification channel is named after the app. */
@@ -45,6 +46,10 @@ const runNow = (work: () => void): (() => void) => {
 /** The items' identity for a prepared handler: the same tracks in the same order. */
 const itemsKey = (items: ReadonlyArray<TrackItem>) => items.map((item) => item.id).join("\n");
 
+/** A prepared handler's identity: its items and where it opens them. */
+const preparedKey = (items: ReadonlyArray<TrackItem>, start: ResumePoint | undefined) =>
+  `${itemsKey(items)}\n@${start === undefined ? "" : JSON.stringify(start)}`;
+
 /**
  * Creates the handlers of new sessions through the background audio facility, and keeps one
  * prepared ahead: a player screen that may start a session has its handler built, its player
@@ -62,9 +67,12 @@ export class PlaybackSessionFactory {
     this.#deps = deps;
   }
 
-  /** Prepares the handler a session for `items` would start with, replacing another one. */
-  prepare(items: ReadonlyArray<TrackItem>): void {
-    const key = itemsKey(items);
+  /**
+   * Prepares the handler a session for `items` would start with (resuming at `start`, when
+   * given), replacing another one.
+   */
+  prepare(items: ReadonlyArray<TrackItem>, start?: ResumePoint): void {
+    const key = preparedKey(items, start);
     if (items.length === 0 || this.#prepared?.key === key) return;
     this.discard();
     const prepared = { key, handler: undefined as PlaybackHandler | undefined, cancel: () => {} };
@@ -72,7 +80,7 @@ export class PlaybackSessionFactory {
     const defer = this.#deps.defer ?? runNow;
     prepared.cancel = defer(() => {
       try {
-        prepared.handler = this.#build(items);
+        prepared.handler = this.#build(items, start);
       } catch {
         // Play builds it again and reports the failure then.
         if (this.#prepared === prepared) this.#prepared = undefined;
@@ -83,36 +91,38 @@ export class PlaybackSessionFactory {
   /** Drops the prepared handler (only the one for `items`, when given) and frees its player. */
   discard(items?: ReadonlyArray<TrackItem>): void {
     const prepared = this.#prepared;
-    if (prepared === undefined || (items !== undefined && prepared.key !== itemsKey(items))) return;
+    if (prepared === undefined) return;
+    if (items !== undefined && !prepared.key.startsWith(`${itemsKey(items)}\n@`)) return;
     this.#prepared = undefined;
     prepared.cancel();
     void prepared.handler?.customAction("dispose");
   }
 
   /**
-   * Creates and connects the handler of a new session for `items`: the prepared one when it
-   * was prepared for the same items, otherwise a new one. The handler starts loading its
-   * playlist at once; this does not wait for it.
+   * Creates and connects the handler of a new session for `items` (resuming at `start`, when
+   * given): the prepared one when it was prepared for the same, otherwise a new one. The
+   * handler starts loading its playlist at once; this does not wait for it.
    */
-  create(items: ReadonlyArray<TrackItem>): Promise<PlaybackHandler> {
+  create(items: ReadonlyArray<TrackItem>, start?: ResumePoint): Promise<PlaybackHandler> {
     const prepared = this.#prepared;
     let ready: PlaybackHandler | undefined;
-    if (prepared !== undefined && prepared.key === itemsKey(items)) {
+    if (prepared !== undefined && prepared.key === preparedKey(items, start)) {
       this.#prepared = undefined;
       prepared.cancel();
       ready = prepared.handler;
     }
     return this.#deps.backgroundAudio.init(
-      () => ready ?? this.#build(items),
+      () => ready ?? this.#build(items, start),
       playbackServiceConfig(this.#deps.definition),
     );
   }
 
-  #build(items: ReadonlyArray<TrackItem>): PlaybackHandler {
-    const handler = new PlaybackHandler(items, {
-      player: this.#deps.createPlayer(),
-      os: this.#deps.os,
-    });
+  #build(items: ReadonlyArray<TrackItem>, start: ResumePoint | undefined): PlaybackHandler {
+    const handler = new PlaybackHandler(
+      items,
+      { player: this.#deps.createPlayer(), os: this.#deps.os },
+      start,
+    );
     void handler.initialise();
     return handler;
   }

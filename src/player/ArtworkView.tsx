@@ -1,6 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { t } from "../app/i18n";
 import { argbToCss } from "../app/theme";
 import { ActivePlayerStatus } from "../audio/PlayerControllerState";
@@ -40,22 +40,34 @@ export function ArtworkView() {
   return null;
 }
 
+/**
+ * The object URL of the picture shown last. The same picture keeps its URL, so a screen that
+ * opens again on the session's picture finds it decoded in the page already and shows it in
+ * its first frame; the URL of a picture no screen can show any more is revoked.
+ */
+let shownPicture: { readonly bytes: Uint8Array; readonly url: string } | undefined;
+
+function pictureUrl(bytes: Uint8Array): string {
+  if (shownPicture?.bytes === bytes) return shownPicture.url;
+  if (shownPicture !== undefined) URL.revokeObjectURL(shownPicture.url);
+  shownPicture = { bytes, url: URL.createObjectURL(new Blob([bytes as BlobPart])) };
+  return shownPicture.url;
+}
+
 function ArtworkImage(props: { readonly bytes: Uint8Array }) {
-  const [url, setUrl] = useState<string>();
-  const [shown, setShown] = useState<"hidden" | "instant" | "fade">("hidden");
+  const url = useMemo(() => pictureUrl(props.bytes), [props.bytes]);
+  const [shown, setShown] = useState<{ url: string; how: "hidden" | "instant" | "fade" }>({
+    url,
+    how: "hidden",
+  });
   const image = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(new Blob([props.bytes as BlobPart]));
-    setUrl(made);
-    setShown("hidden");
-    return () => URL.revokeObjectURL(made);
-  }, [props.bytes]);
   // A picture the browser has at once shows without fading; one that arrives later fades in.
   useLayoutEffect(() => {
     const element = image.current;
-    if (url !== undefined && element?.complete && element.naturalWidth > 0) setShown("instant");
+    const ready = element?.complete === true && element.naturalWidth > 0;
+    setShown({ url, how: ready ? "instant" : "hidden" });
   }, [url]);
-  if (url === undefined) return null;
+  const how = shown.url === url ? shown.how : "hidden";
   // A square as large as the box allows, at most the screen width divided by 1.3.
   const side = "min(100cqw, 100cqh, 100vw / 1.3)";
   return (
@@ -74,13 +86,17 @@ function ArtworkImage(props: { readonly bytes: Uint8Array }) {
           ref={image}
           src={url}
           alt=""
-          onLoad={() => setShown((was) => (was === "instant" ? was : "fade"))}
+          onLoad={() =>
+            setShown((was) =>
+              was.url === url && was.how === "instant" ? was : { url, how: "fade" },
+            )
+          }
           style={{
             width: "100%",
             height: "100%",
             objectFit: "cover",
-            opacity: shown === "hidden" ? 0 : 1,
-            transition: shown === "fade" ? fadeIn : "none",
+            opacity: how === "hidden" ? 0 : 1,
+            transition: how === "fade" ? fadeIn : "none",
           }}
         />
       </div>

@@ -1,12 +1,25 @@
 import Typography from "@mui/material/Typography";
+import { t } from "../app/i18n";
 import { useContentLocale } from "../app/navigation";
 import type { TrackItem } from "../audio/TrackItem";
+import { formatPlaybackTime } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerState } from "./playerContext";
 
-/** The title and artist of the current track, or of the first track while not the owner. */
+/** The line that tells where Play resumes an activity left part-way: "Resume from 12:34". */
+export const resumeFromText = (position: number) =>
+  t("resumeFrom", { time: formatPlaybackTime(position) });
+
+/**
+ * The title and artist of the current track, or of the first track while not the owner; and
+ * under them, on an activity left part-way, where Play resumes it.
+ */
 export function TrackTitleView(props: { readonly first: TrackItem | undefined }) {
-  const { isAudioOwner, currentItem } = usePlayerState(
-    (s) => ({ isAudioOwner: s.isAudioOwner, currentItem: s.currentItem }),
+  const { isAudioOwner, currentItem, resumePosition } = usePlayerState(
+    (s) => ({
+      isAudioOwner: s.isAudioOwner,
+      currentItem: s.currentItem,
+      resumePosition: s.resumePosition,
+    }),
     shallowEqual,
   );
   const lang = useContentLocale();
@@ -29,6 +42,11 @@ export function TrackTitleView(props: { readonly first: TrackItem | undefined })
           sx={{ mt: "5px" }}
         >
           {artist}
+        </Typography>
+      )}
+      {resumePosition !== undefined && (
+        <Typography variant="caption" component="p" data-track="resume" sx={{ mt: "5px" }}>
+          {resumeFromText(resumePosition)}
         </Typography>
       )}
     </div>

@@ -4,7 +4,6 @@ import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import { useState } from "react";
 import { t } from "../app/i18n";
 import { argbToCss } from "../app/theme";
 import type { PlaylistAnimation } from "./PlaylistAnimation";
@@ -60,16 +59,23 @@ export function TransportControls(props: {
   );
 }
 
-/** Off or repeat the current track; a new screen starts with off, whatever the handler does. */
+/**
+ * Off or repeat the current track. It shows the running session's own mode, so a screen that
+ * rejoins a repeating session shows Repeat on; pressing it sets the session's mode.
+ */
 function RepeatToggle() {
   const { handlerHolder } = usePlaybackServices();
-  const isAudioOwner = usePlayerState((s) => s.isAudioOwner);
-  const [repeatOne, setRepeatOne] = useState(false);
+  const { isAudioOwner, repeating } = usePlayerState(
+    (s) => ({
+      isAudioOwner: s.isAudioOwner,
+      repeating: s.isAudioOwner && (s.playbackState?.repeatMode ?? "none") !== "none",
+    }),
+    shallowEqual,
+  );
+  const repeatOne = isAudioOwner && repeating;
   const scheme = useTheme().activity.colorScheme;
   const press = () => {
-    const next = !repeatOne;
-    setRepeatOne(next);
-    void handlerHolder().handler?.setRepeatMode(next ? "one" : "none");
+    void handlerHolder().handler?.setRepeatMode(repeatOne ? "none" : "one");
   };
   return (
     <IconButton
@@ -89,28 +95,14 @@ function RepeatToggle() {
   );
 }
 
-/** Skips within the queue; enabled only when the owned session has an item on that side. */
+/**
+ * Skips within the queue; enabled only when the owned session has an item on that side, from
+ * the moment its handler runs.
+ */
 function SkipButton(props: { readonly direction: "previous" | "next" }) {
   const { handlerHolder } = usePlaybackServices();
   const previous = props.direction === "previous";
-  const view = usePlayerState(
-    (s) => ({
-      isAudioOwner: s.isAudioOwner,
-      currentId: s.currentItem?.id,
-      edgeId: (previous ? s.queue[0] : s.queue.at(-1))?.id,
-      // The running handler's first snapshot: the held handler can be asked from then on
-      // (the other fields may all be known before it is held, and would not redraw).
-      followed: s.playbackState !== undefined,
-    }),
-    shallowEqual,
-  );
-  const enabled =
-    view.isAudioOwner &&
-    view.followed &&
-    view.currentId !== undefined &&
-    view.edgeId !== undefined &&
-    view.currentId !== view.edgeId &&
-    handlerHolder().handler !== undefined;
+  const enabled = usePlayerState((s) => s.isAudioOwner && (previous ? s.hasPrevious : s.hasNext));
   const press = () => {
     const running = handlerHolder().handler;
     if (!running) return;

@@ -19,6 +19,7 @@ import { playerTools } from "./playerTools";
 import { megabytes, millis, printSection, printTable, ratio, seconds } from "./report";
 import { searchQuery } from "./searchQuery";
 import { serveBuild } from "./server";
+import { type SessionReopenResults, sessionReopenFigures } from "./sessionReopen";
 import { type StartupResults, startupFigures } from "./startup";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -28,7 +29,7 @@ const lighthouseRuns = 3;
 const collectionSize = 1_000;
 const collectionQuery = "player";
 
-/** BENCH_ONLY=start,player,heap,lighthouse,collection,other measures only those parts. */
+/** BENCH_ONLY=start,player,session,heap,lighthouse,collection,other measures only those parts. */
 const only = process.env.BENCH_ONLY?.split(",");
 const wanted = (part: string) => !only || only.includes(part);
 
@@ -36,6 +37,7 @@ const started = Date.now();
 const startup = new Map<CpuRate, StartupResults>();
 const player = new Map<CpuRate, PlayerResults>();
 const heap = new Map<CpuRate, HeapFigures>();
+const session = new Map<CpuRate, SessionReopenResults>();
 const audits = new Map<CpuRate, LighthouseResults>();
 const collection = new Map<CpuRate, CollectionResults>();
 
@@ -52,6 +54,9 @@ try {
     }
     if (wanted("player")) {
       player.set(rate, await playerFigures(browser, server, rate, runsAt(rate)));
+    }
+    if (wanted("session")) {
+      session.set(rate, await sessionReopenFigures(browser, server, rate, runsAt(rate)));
     }
     if (wanted("heap")) heap.set(rate, await heapFigures(browser, server, rate));
   }
@@ -123,6 +128,11 @@ const timed =
 const range = (values: ReadonlyArray<number>, format: (n: number) => string) =>
   `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 const copy = (rate: CpuRate) => get(startup, rate).copy;
+/** A figure's growth over its limit, in milliseconds. */
+const growth = (figure: number, limit: number) => {
+  const ms = Math.round(figure - limit);
+  return `${ms >= 0 ? "+" : ""}${ms} ms`;
+};
 
 printTable({
   title:
@@ -167,6 +177,22 @@ printTable({
       "tile tap → player painted",
       timed((r) => [get(player, r).app.toPainted, get(player, r).bare.toPainted]),
       "≤ 0.30 s (limit: bare page, one <audio>)",
+    ),
+    row(
+      "  with a session running: its own player",
+      (r) => {
+        const { owner, noSession } = get(session, r);
+        return [millis(owner), millis(noSession), growth(owner, noSession)];
+      },
+      "≤ +10 ms (limit: no session, same run)",
+    ),
+    row(
+      "  with a session running: another player",
+      (r) => {
+        const { other, noSession } = get(session, r);
+        return [millis(other), millis(noSession), growth(other, noSession)];
+      },
+      "≤ +10 ms (limit: no session, same run)",
     ),
     row(
       "Play → media playing",

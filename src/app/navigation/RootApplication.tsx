@@ -9,8 +9,9 @@ import {
 import type { BrowserHistory } from "../../platform/history";
 import type { ActivityEntry, AppDefinition, RouteName } from "../definition";
 import { textDirection } from "../i18n/textDirection";
+import type { StateHolder } from "../state";
 import { AppDefinitionContext, RouteStateContext, StackNavigatorContext } from "./contexts";
-import { createRouteStateHolder, routeStateObserver } from "./RouteState";
+import { createRouteStateHolder, type RouteState, routeStateObserver } from "./RouteState";
 import { buildRouteTable } from "./routeTable";
 import { ScreenLayer } from "./ScreenLayer";
 import { type NavigationObserver, StackNavigator } from "./StackNavigator";
@@ -24,6 +25,11 @@ export interface RootApplicationProps {
   readonly observers?: ReadonlyArray<NavigationObserver>;
   /** The app's base address; the build's base by default. */
   readonly basePath?: string;
+  /**
+   * The route-state holder, when the composition root made it (services outside the view
+   * tree, such as a restored playback session, write its audio owner); a new one otherwise.
+   */
+  readonly routeState?: StateHolder<RouteState>;
 }
 
 // Fills the page's app container (a phone-width column on a wide window).
@@ -39,11 +45,12 @@ export function RootApplication({
   buildScreen,
   observers = [],
   basePath = import.meta.env.BASE_URL,
+  routeState: givenRouteState,
 }: RootApplicationProps) {
   // Created once; the definition and the history are fixed for the app's life.
   const [root] = useState(() => {
     const routes = buildRouteTable(definition);
-    const routeState = createRouteStateHolder();
+    const routeState = givenRouteState ?? createRouteStateHolder();
     const navigator = new StackNavigator({
       history,
       basePath,

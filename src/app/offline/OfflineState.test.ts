@@ -13,9 +13,16 @@ describe("startOfflineCopy", () => {
     updates.listener?.updateWaiting();
     expect(copy.state.value).toEqual({ stored: true, updateWaiting: true });
 
+    const order: string[] = [];
+    copy.beforeReload(() => order.push(`kept, ${updates.appliedUpdates} applied`));
+    copy.beforeReload(() => {
+      throw new Error("could not keep it");
+    });
     copy.acceptUpdate();
     expect(updates.appliedUpdates).toBe(1);
     expect(copy.state.value.updateWaiting).toBe(false);
+    // What must outlive the reload is kept before the new build takes over, whatever fails.
+    expect(order).toEqual(["kept, 0 applied"]);
   });
 
   it("publishes a repeated report only once", () => {

@@ -27,6 +27,8 @@ export interface OfflineCopy {
   readonly failureNoticePending: StateHolder<boolean>;
   /** The user accepted the new build: it takes over and the page reloads into it. */
   acceptUpdate(): void;
+  /** Runs `work` when the user accepts the new build, before it takes over and reloads. */
+  beforeReload(work: () => void): void;
   /** The user has seen the failure's snack bar; the About screen still tells it. */
   dismissFailureNotice(): void;
 }
@@ -38,6 +40,7 @@ export interface OfflineCopy {
 export function startOfflineCopy(updates: AppUpdates): OfflineCopy {
   const state = new StateHolder<OfflineState>({ stored: false, updateWaiting: false }, sameState);
   const failureNoticePending = new StateHolder(false);
+  const reloadWork: Array<() => void> = [];
   updates.start({
     stored: () => {
       // Stored after all (another tab's try succeeded): the failure no longer holds.
@@ -59,7 +62,17 @@ export function startOfflineCopy(updates: AppUpdates): OfflineCopy {
     failureNoticePending,
     acceptUpdate() {
       state.set({ ...state.value, updateWaiting: false });
+      for (const work of reloadWork) {
+        try {
+          work();
+        } catch {
+          // What could not be kept is lost; the update goes ahead.
+        }
+      }
       updates.applyUpdate();
+    },
+    beforeReload(work) {
+      reloadWork.push(work);
     },
     dismissFailureNotice() {
       failureNoticePending.set(false);

@@ -10,14 +10,17 @@ import { MediaAudioPlayer } from "../../platform/audioPlayer";
 import { FakeMediaElement } from "../../platform/audioPlayer/testing/FakeMediaElement";
 import { createBackgroundAudio } from "../../platform/backgroundAudio";
 import { FakeTemporaryDirectory } from "../../platform/files/testing/FakeTemporaryDirectory";
+import type { FakePreferenceStore } from "../../platform/preferences/testing/FakePreferenceStore";
 import { FakeEmbeddedPictureReader } from "../../platform/tags/testing/FakeEmbeddedPictureReader";
 import { FakeAssetBundle } from "../../platform/testing/FakeAssetBundle";
 import { AudioHandlerHolder } from "../AudioHandlerHolder";
 import { defaultArtworkAsset } from "../artworkFiles";
 import { PlaybackHandler } from "../PlaybackHandler";
+import { PlaybackMemory } from "../PlaybackMemory";
 import { PlayerController } from "../PlayerController";
 import type { PlayerControllerState } from "../PlayerControllerState";
 import { PlaybackSessionFactory } from "../playbackSession";
+import type { ResumePoint } from "../rememberedPlayback";
 import type { TrackItem } from "../TrackItem";
 import { seededRandom } from "./handlerFixture";
 
@@ -43,6 +46,14 @@ export interface ControllerWorldOptions {
    * Play; `defer` holds the preparations back until called (by default they run at once).
    */
   readonly prepare?: { readonly defer?: (work: () => void) => () => void };
+  /**
+   * Controllers remember where each activity was left, in these preferences (every activity
+   * of the world has the track count given by `trackCounts`, 1 by default).
+   */
+  readonly memory?: {
+    readonly preferences: FakePreferenceStore;
+    readonly trackCounts?: Record<string, number>;
+  };
 }
 
 /** The bytes the world's bundle holds for the default artwork. */
@@ -85,13 +96,13 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     definition: { applicationId: "test.app" },
     ...(options.prepare?.defer && { defer: options.prepare.defer }),
   });
-  const sessionHandler = async (items: ReadonlyArray<TrackItem>) => {
-    const handler = await sessions.create(items);
+  const sessionHandler = async (items: ReadonlyArray<TrackItem>, start?: ResumePoint) => {
+    const handler = await sessions.create(items, start);
     handlers.push(handler);
     return handler;
   };
 
-  const createHandler = (items: ReadonlyArray<TrackItem>) =>
+  const createHandler = (items: ReadonlyArray<TrackItem>, start?: ResumePoint) =>
     background.init(() => {
       if (options.failCreation?.()) throw new Error("no session");
       const element = new FakeMediaElement();
@@ -99,20 +110,29 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
         random: seededRandom(3),
         clock: { now: () => Date.now() as never },
       });
-      const handler = new PlaybackHandler(items, { player, os: "other" });
+      const handler = new PlaybackHandler(items, { player, os: "other" }, start);
       void handler.initialise();
       elements.push(element);
       handlers.push(handler);
       return handler;
     }, {} as never);
 
+  const memory = options.memory
+    ? new PlaybackMemory({
+        preferences: options.memory.preferences,
+        trackCountOf: (name) => options.memory?.trackCounts?.[name] ?? 1,
+        clock: { now: () => Date.now() as never },
+      })
+    : undefined;
   const deps = {
     routeState,
+    ...(memory && { memory }),
     handlerHolder: () => holder,
     ...(options.prepare
       ? {
           createHandler: sessionHandler,
-          prepareHandler: (items: ReadonlyArray<TrackItem>) => sessions.prepare(items),
+          prepareHandler: (items: ReadonlyArray<TrackItem>, start?: ResumePoint) =>
+            sessions.prepare(items, start),
           discardPreparedHandler: (items: ReadonlyArray<TrackItem>) => sessions.discard(items),
         }
       : { createHandler }),
@@ -127,6 +147,9 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     /** The deps a player screen takes from its surroundings (all but the route state). */
     services: { ...deps, routeState: undefined },
     holder,
+    memory,
+    /** The deps a controller is made with. */
+    deps,
     elements,
     handlers,
     developerLog,
@@ -146,6 +169,7 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     async closeAll() {
       for (const controller of controllers) await controller.close();
       for (const handler of handlers) await handler.customAction("dispose");
+      memory?.dispose();
     },
   };
 }

@@ -21,3 +21,4 @@ export {
   stockDrawable,
 } from "./PlaybackSnapshot";
 export { type PositionFeedOptions, positionFeed, positionFeedPeriodMs } from "./positionFeed";
+export { noSkips, type SkipAvailability, skipAvailability } from "./skipAvailability";

@@ -19,6 +19,9 @@ class RecordingHandler extends BaseAudioHandler {
     this.mediaItemSubject.next(item);
     this.playbackStateSubject.next(copySnapshot(this.playbackState.value, snapshot));
   }
+  showQueue(queue: ReadonlyArray<MediaItem>) {
+    this.queueSubject.next(queue);
+  }
   override async play() {
     this.calls.push("play");
   }
@@ -163,14 +166,56 @@ describe("the Media Session bridge", () => {
     ["pause", {}, "pause"],
     ["seekto", { seekTime: 12.5 }, "seek 12500"],
     ["seekto", { seekTime: -3 }, "seek 0"],
-    ["nexttrack", {}, "next"],
-    ["previoustrack", {}, "previous"],
     ["seekforward", {}, "fastForward"],
     ["seekbackward", {}, "rewind"],
   ] as const)("action %s %j calls the handler's operation", (action, details, call) => {
     const { session, handler } = connected();
     session.act(action, details);
     expect(handler.calls).toEqual([call]);
+  });
+
+  it("the skip actions call the handler's skips", () => {
+    const { session, handler } = connected();
+    const queue = ["a", "b", "c"].map((name) => ({ ...item, id: `asset:///${name}.mp3` }));
+    handler.showQueue(queue);
+    handler.show(queue[1], { processingState: "ready" });
+    session.act("nexttrack");
+    session.act("previoustrack");
+    expect(handler.calls).toEqual(["next", "previous"]);
+  });
+
+  it.each([
+    { case: "a one-track queue", size: 1, at: 0, repeat: "none", skips: [] },
+    { case: "the first of three", size: 3, at: 0, repeat: "none", skips: ["nexttrack"] },
+    { case: "the middle of three", size: 3, at: 1, repeat: "none", skips: ["both"] },
+    { case: "the last of three", size: 3, at: 2, repeat: "none", skips: ["previoustrack"] },
+    { case: "the last of three, repeating all", size: 3, at: 2, repeat: "all", skips: ["both"] },
+    { case: "a one-track queue, repeating all", size: 1, at: 0, repeat: "all", skips: [] },
+  ] as const)("offers the skips there are: $case", ({ size, at, repeat, skips }) => {
+    const { session, handler } = connected();
+    const queue = Array.from({ length: size }, (_, i) => ({ ...item, id: `asset:///${i}.mp3` }));
+    handler.showQueue(queue);
+    handler.show(queue[at], { processingState: "ready", repeatMode: repeat });
+    const offered = ["previoustrack", "nexttrack"].filter((a) =>
+      session.handlers.has(a as MediaSessionAction),
+    );
+    const expected = skips[0] === "both" ? ["previoustrack", "nexttrack"] : [...skips];
+    expect(offered).toEqual(expected);
+    // Seeking is always offered.
+    expect(session.handlers.has("seekbackward") && session.handlers.has("seekforward")).toBe(true);
+  });
+
+  it("takes a skip back once the queue no longer has an item on that side", () => {
+    const { session, handler } = connected();
+    const queue = ["a", "b"].map((name) => ({ ...item, id: `asset:///${name}.mp3` }));
+    handler.showQueue(queue);
+    handler.show(queue[0], { processingState: "ready" });
+    expect(session.handlers.has("nexttrack")).toBe(true);
+    handler.show(queue[1], {});
+    expect([session.handlers.has("previoustrack"), session.handlers.has("nexttrack")]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it("disconnecting removes the handlers and clears the session", () => {

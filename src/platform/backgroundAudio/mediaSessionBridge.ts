@@ -5,6 +5,7 @@ import type { ArtworkSource } from "./artworkUrl";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { MediaItem } from "./MediaItem";
 import { type PlaybackSnapshot, positionAt } from "./PlaybackSnapshot";
+import { noSkips, type SkipAvailability, skipAvailability } from "./skipAvailability";
 
 /** The part of `navigator.mediaSession` the bridge uses. */
 export interface MediaSessionLike {
@@ -24,15 +25,26 @@ export interface MediaSessionBridgeOptions {
   readonly onError?: (error: unknown) => void;
 }
 
-const handledActions: ReadonlyArray<MediaSessionAction> = [
+/** The actions the session always offers. */
+const steadyActions: ReadonlyArray<MediaSessionAction> = [
   "play",
   "pause",
   "stop",
   "seekto",
-  "previoustrack",
-  "nexttrack",
   "seekforward",
   "seekbackward",
+];
+
+/**
+ * The skips, offered only while the queue has an item on that side: a lock screen shows no
+ * skip button that would do nothing.
+ */
+const skipActions = { previous: "previoustrack", next: "nexttrack" } as const;
+
+const handledActions: ReadonlyArray<MediaSessionAction> = [
+  ...steadyActions,
+  skipActions.previous,
+  skipActions.next,
 ];
 
 /** The texts of an item that the session shows. */
@@ -166,13 +178,28 @@ export function connectMediaSession(
     seekforward: () => run(() => handler.fastForward()),
     seekbackward: () => run(() => handler.rewind()),
   };
-  for (const action of handledActions) {
+  const offer = (action: MediaSessionAction, offered: boolean) => {
     try {
-      session.setActionHandler(action, operations[action] ?? null);
+      session.setActionHandler(action, offered ? (operations[action] ?? null) : null);
     } catch {
       // This browser does not know the action; its button simply does not appear.
     }
-  }
+  };
+  for (const action of steadyActions) offer(action, true);
+  let skips: SkipAvailability | undefined;
+  subscriptions.push(
+    combineLatest([handler.queue, handler.mediaItem, handler.playbackState]).subscribe(
+      ([queue, item, snapshot]) => {
+        const next =
+          snapshot.processingState === "idle"
+            ? noSkips
+            : skipAvailability(queue, item, snapshot.repeatMode);
+        if (skips?.previous !== next.previous) offer(skipActions.previous, next.previous);
+        if (skips?.next !== next.next) offer(skipActions.next, next.next);
+        skips = next;
+      },
+    ),
+  );
 
   return () => {
     for (const subscription of subscriptions) subscription.unsubscribe();

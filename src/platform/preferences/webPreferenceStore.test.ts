@@ -35,11 +35,22 @@ describe("preferences in localStorage", () => {
     expect(await store.getBool("FLAG")).toBe(false);
   });
 
+  it("keeps a text as it is, written before the call first waits", async () => {
+    const storage = memoryStorage();
+    const store = createWebPreferenceStore(() => storage);
+    void store.setString("RECORD", '{"a":1}');
+    expect(storage.getItem("RECORD")).toBe('{"a":1}');
+    expect(await store.getString("RECORD")).toBe('{"a":1}');
+    expect(await store.getString("OTHER")).toBeUndefined();
+  });
+
   it("reads a refused store as empty and never throws", async () => {
     const store = createWebPreferenceStore(() => {
       throw new DOMException("denied", "SecurityError");
     });
     expect(await store.getBool("FLAG")).toBeUndefined();
     await expect(store.setBool("FLAG", true)).resolves.toBeUndefined();
+    expect(await store.getString("RECORD")).toBeUndefined();
+    await expect(store.setString("RECORD", "{}")).resolves.toBeUndefined();
   });
 });

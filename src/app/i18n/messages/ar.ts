@@ -27,6 +27,7 @@ export const ar: MessageTable = {
   tracks: "المقاطع",
   position: "موضع التشغيل",
   positionOfDuration: "{position} من {duration}",
+  resumeFrom: "استئناف من {time}",
   loading: "جارٍ التحميل",
   loadingArtwork: "جارٍ تحميل الصورة",
   changePlaybackSpeed: "تغيير سرعة التشغيل",

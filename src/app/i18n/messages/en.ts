@@ -32,6 +32,7 @@ export const en = {
   tracks: "Tracks",
   position: "Position",
   positionOfDuration: "{position} of {duration}",
+  resumeFrom: "Resume from {time}",
   loading: "Loading",
   loadingArtwork: "Loading artwork",
   changePlaybackSpeed: "Change playback speed",

@@ -1,0 +1,303 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { pictureFromTag } from "../src/platform/tags/id3Picture";
+import { exampleFile } from "./support/example";
+import { openTile, player, sounding, tileRecording, timeOf, watchPlayback } from "./support/player";
+import { collectConsoleErrors, topScreen } from "./support/shell";
+import { expect, test } from "./support/test";
+
+const first = tileRecording(0);
+
+test.beforeEach(async ({ page }) => {
+  await watchPlayback(page);
+  // Where each media element started to sound from: the place it was sought to last before
+  // (else where it stood), so a busy machine that is late with the event cannot move it.
+  // (The app's elements are not in the document: each one is listened to when first played.)
+  await page.addInitScript(() => {
+    const startedAt: number[] = [];
+    const soughtTo = new WeakMap<HTMLMediaElement, number>();
+    const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "currentTime");
+    Object.defineProperty(HTMLMediaElement.prototype, "currentTime", {
+      get() {
+        return time?.get?.call(this);
+      },
+      set(value: number) {
+        soughtTo.set(this, value);
+        time?.set?.call(this, value);
+      },
+    });
+    const heard = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!heard.has(this)) {
+        heard.add(this);
+        this.addEventListener("playing", () => {
+          startedAt.push(soughtTo.get(this) ?? this.currentTime);
+          soughtTo.delete(this);
+        });
+      }
+      return play.call(this);
+    };
+    // And every element made, to read where a paused one stands.
+    const made: HTMLAudioElement[] = [];
+    const NativeAudio = window.Audio;
+    window.Audio = class extends NativeAudio {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+    Object.assign(window, { startedAt, madeAudio: made });
+  });
+  // No interstitial comes between the screens these journeys open.
+  await page.goto("/?testAds=failLoads");
+});
+
+/** The media time of the one sounding element, in seconds. */
+async function soundingAt(page: Page): Promise<number> {
+  const playing = await sounding(page);
+  expect(playing).toHaveLength(1);
+  return playing[0] ?? Number.NaN;
+}
+
+/**
+ * Where the first start of sound after `count` others began, in seconds (a later one may be
+ * the element playing on after a stall).
+ */
+async function startedAfter(page: Page, count: number): Promise<number> {
+  const starts = () =>
+    page.evaluate(() => (window as never as { startedAt: number[] }).startedAt.slice());
+  await expect.poll(async () => (await starts()).length).toBeGreaterThan(count);
+  return (await starts())[count] ?? Number.NaN;
+}
+
+/** Where the app's paused element that holds a recording stands, in seconds. */
+const pausedAt = (page: Page) =>
+  page.evaluate(() => {
+    const made = (window as never as { madeAudio: HTMLAudioElement[] }).madeAudio;
+    const holding = made.filter((element) => element.paused && element.currentSrc !== "");
+    return holding.length === 1 ? (holding[0]?.currentTime ?? Number.NaN) : Number.NaN;
+  });
+
+const startsSoFar = (page: Page) =>
+  page.evaluate(() => (window as never as { startedAt: number[] }).startedAt.length);
+
+/** The playback rate of each sounding element. */
+function soundingRates(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...(window as never as { playedElements: Set<HTMLMediaElement> }).playedElements]
+      .filter((element) => !element.paused && !element.ended)
+      .map((element) => element.playbackRate),
+  );
+}
+
+/** Leaves the player for the dashboard. */
+async function leavePlayer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(topScreen(page).getByRole("list", { name: "Recordings" })).toBeVisible();
+}
+
+test("a recording playing at 0:12 comes back after a reload, paused there; Play resumes 2 s earlier", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  // Ten seconds in by the keys (5 s a press), then on to 0:12 by playing.
+  await view.slider.press("ArrowRight");
+  await view.slider.press("ArrowRight");
+  await expect.poll(() => timeOf(view.elapsed), { timeout: 30_000 }).toBeGreaterThanOrEqual(12);
+  const left = await soundingAt(page);
+
+  // Reloaded while it plays: leaving the page writes where it was.
+  await page.reload();
+  // The stack comes back with the player on top, on the restored session: paused, there.
+  const again = player(page);
+  await expect(again.play).toBeVisible();
+  await expect(again.trackTitle).toHaveText(first.title);
+  // Where it was when the page went away: a little after `left`, however busy the machine.
+  await expect.poll(() => pausedAt(page)).toBeGreaterThanOrEqual(left);
+  const restored = await pausedAt(page);
+  expect(restored).toBeLessThan(left + 5);
+  await expect(again.elapsed).toHaveText(`00:${String(Math.floor(restored)).padStart(2, "0")}`);
+  expect(await sounding(page)).toEqual([]);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
+
+  const before = await startsSoFar(page);
+  await again.play.click();
+  await expect(again.pause).toBeVisible();
+  const resumedAt = await startedAfter(page, before);
+  // 2 s before the restored place.
+  expect(Math.abs(resumedAt - (restored - 2))).toBeLessThan(0.05);
+  expect(errors).toEqual([]);
+});
+
+test("an activity left part-way says where Play resumes it, and the speed it had comes back", async ({
+  page,
+}) => {
+  let view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await topScreen(page)
+    .getByRole("button", { name: /^Change playback speed/ })
+    .click();
+  await page.getByRole("menuitem", { name: "0.75x" }).click();
+  await view.slider.press("ArrowRight");
+  await view.slider.press("ArrowRight");
+  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(10);
+  await leavePlayer(page);
+
+  // Another activity takes over the playback; the first one is remembered part-way.
+  view = await openTile(page, 1);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await leavePlayer(page);
+
+  view = await openTile(page, 0);
+  const resume = view.screen.locator('[data-track="resume"]');
+  await expect(resume).toHaveText(/^Resume from 00:1\d$/);
+  const remembered = Number((await resume.innerText()).slice(-2));
+  const before = await startsSoFar(page);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await expect(resume).toHaveCount(0);
+  const resumedAt = await startedAfter(page, before);
+  // 2 s before the remembered place (which the line gives in whole seconds).
+  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 2);
+  expect(resumedAt).toBeLessThan(remembered - 1);
+  await expect(topScreen(page).getByRole("button", { name: /^Change playback speed/ })).toHaveText(
+    "0.75x",
+  );
+  expect(await soundingRates(page)).toEqual([0.75]);
+});
+
+test("reopening the owner's screen shows the session's speed and repeat mode", async ({ page }) => {
+  let view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await topScreen(page)
+    .getByRole("button", { name: /^Change playback speed/ })
+    .click();
+  await page.getByRole("menuitem", { name: "0.75x" }).click();
+  await view.repeat.click();
+  await expect(view.repeat).toHaveAttribute("aria-pressed", "true");
+  await leavePlayer(page);
+
+  view = await openTile(page, 0);
+  // From the first drawing on, without waiting.
+  expect(
+    await topScreen(page)
+      .getByRole("button", { name: /^Change playback speed/ })
+      .innerText(),
+  ).toBe("0.75x");
+  expect(await view.repeat.getAttribute("aria-pressed")).toBe("true");
+  await expect(view.pause).toBeVisible();
+
+  // Turned off again, it stays off on the next reopening.
+  await view.repeat.click();
+  await leavePlayer(page);
+  view = await openTile(page, 0);
+  await expect(view.repeat).toHaveAttribute("aria-pressed", "false");
+});
+
+test("a one-track activity's media session offers no skips, but seeking both ways", async ({
+  page,
+}) => {
+  const view = await openTile(page, 0);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await expect(view.next).toBeDisabled();
+  await expect(view.previous).toBeDisabled();
+  const offered = await page.evaluate(() => {
+    const handlers = (window as never as { mediaSessionHandlers: Record<string, unknown | null> })
+      .mediaSessionHandlers;
+    return Object.fromEntries(
+      ["nexttrack", "previoustrack", "seekforward", "seekbackward"].map((action) => [
+        action,
+        Boolean(handlers[action]),
+      ]),
+    );
+  });
+  expect(offered).toEqual({
+    nexttrack: false,
+    previoustrack: false,
+    seekforward: true,
+    seekbackward: true,
+  });
+});
+
+/** The first dashboard tile whose recording carries a cover picture. */
+function tileWithCover(): number {
+  const bundle = join(import.meta.dirname, "../generated/bundle");
+  const count = exampleFile().activities.length;
+  for (let index = 0; index < count; index++) {
+    const file = new Uint8Array(readFileSync(join(bundle, tileRecording(index).location)));
+    if (pictureFromTag(file) !== undefined) return index;
+  }
+  throw new Error("The example has no recording with a cover");
+}
+
+test("reopening the owner's screen shows the cover in its first frame, and the lock screen keeps it", async ({
+  page,
+}) => {
+  // Every artwork the media session is given, in order.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const property = Object.getOwnPropertyDescriptor(MediaSession.prototype, "metadata");
+    Object.defineProperty(MediaSession.prototype, "metadata", {
+      get() {
+        return property?.get?.call(this);
+      },
+      set(value: MediaMetadata | null) {
+        shown.push(value?.artwork[0]?.src ?? "none");
+        property?.set?.call(this, value);
+      },
+    });
+    Object.assign(window, { artworkShown: shown });
+  });
+  await page.reload();
+  const artworkShown = () =>
+    page.evaluate(() => (window as never as { artworkShown: string[] }).artworkShown.slice());
+
+  const index = tileWithCover();
+  let view = await openTile(page, index);
+  await view.play.click();
+  const image = view.screen.locator("[data-artwork] img");
+  await expect(image).toHaveCSS("opacity", "1");
+  await expect.poll(async () => (await artworkShown()).at(-1)).toMatch(/^blob:/);
+  await leavePlayer(page);
+  const before = await artworkShown();
+
+  // What the first frame showing the reopened player draws in its artwork box.
+  await page.evaluate(() => {
+    const look = () => {
+      const live = document.querySelector("[data-route]:not([inert])");
+      if (!live?.querySelector('[aria-label="Position"]')) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const picture = live.querySelector<HTMLImageElement>("[data-artwork] img");
+      Object.assign(window, {
+        firstFrame: {
+          picture: picture !== null && getComputedStyle(picture).opacity === "1",
+          loading: live.querySelector('[aria-label="Loading artwork"]') !== null,
+        },
+        reopenedAt: performance.now(),
+      });
+    };
+    requestAnimationFrame(look);
+  });
+  view = await openTile(page, index);
+  await expect
+    .poll(() => page.evaluate(() => (window as never as { firstFrame?: object }).firstFrame))
+    .toEqual({ picture: true, loading: false });
+  // Past the quiet second after which a new track's picture would be read again.
+  await page.waitForFunction(
+    () => performance.now() > (window as never as { reopenedAt: number }).reopenedAt + 1_500,
+  );
+  await expect(image).toHaveCSS("opacity", "1");
+  // The lock screen was not handed the music icon, nor anything else, in between.
+  expect(await artworkShown()).toEqual(before);
+});
