@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
@@ -79,6 +80,17 @@ const firstScreenRows = 18;
 /** The height of a row (in the dashboard's layout exactly, in a frame's about). */
 const rowHeight = 48;
 
+/**
+ * The dashboard's row button, a fixed 48 px without vertical padding. Its style is made once
+ * here rather than from an `sx` object on every row, which the styling library would resolve
+ * against the theme again for each row drawn.
+ */
+const FixedRowButton = styled(ListItemButton)({
+  height: rowHeight,
+  paddingTop: 0,
+  paddingBottom: 0,
+});
+
 /** One result: a row that opens its activity, with its place in the whole list when windowed. */
 const ResultRow = memo(function ResultRow(props: {
   readonly activity: ActivityDefinition;
@@ -87,22 +99,22 @@ const ResultRow = memo(function ResultRow(props: {
   readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
 }) {
   const { activity, place } = props;
+  const RowButton = props.fixedHeight ? FixedRowButton : ListItemButton;
   return (
     <li
       style={listItemStyle}
       {...(place ? { "aria-posinset": place.at, "aria-setsize": place.of } : {})}
     >
-      <ListItemButton
-        sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
-        onClick={() => void props.onOpen.current(activity)}
-      >
-        <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
-      </ListItemButton>
+      <RowButton onClick={() => void props.onOpen.current(activity)}>
+        <ListItemText primary={activity.title} slotProps={rowTextSlots} />
+      </RowButton>
     </li>
   );
 });
 
 const listItemStyle = { listStyle: "none" } as const;
+/** The title's own writing direction (Arabic titles run right to left). */
+const rowTextSlots = { primary: { dir: "auto" } } as const;
 
 /** The room of rows not mounted, kept so the list scrolls as if they were there. */
 function RowSpacer(props: { readonly rows: number }) {
