@@ -1,9 +1,14 @@
 /**
- * `tsx tools/bench/profile.ts [start|player|play|playing]...`: one cold journey at 4× CPU in a
- * phone context, with the page's CPU profile and its long tasks recorded, printed as the
- * longest tasks and the functions (mapped to their sources through the build's maps) that
- * took the most time within them. A tool for finding what to make faster; it measures nothing
- * that the bench reports.
+ * `tsx tools/bench/profile.ts [boot|start|search|player|play|playing]...`: one cold journey at
+ * 4× CPU in a phone context, with the page's CPU profile and its trace recorded, printed as the
+ * longest tasks and the functions (mapped to their sources through the build's maps) that took
+ * the most time within them. A tool for finding what to make faster, not a figure of the bench.
+ *
+ * PROFILE_DIST serves another build (the 1,000-activity build for `search`), PROFILE_RATE
+ * another CPU rate, PROFILE_WARM opens and closes a player first, PROFILE_TASKS sets how many
+ * long tasks are broken down, PROFILE_FILTER which of their functions are listed, and
+ * PROFILE_CPU_TIME_ONLY skips the sampling: the main thread's own CPU time, which a loaded
+ * machine does not inflate as it does wall time, compares two builds best.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -250,6 +255,18 @@ try {
   const tile = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
   await tile.first().waitFor();
   await waitForQuiet(page);
+  if (wantedJourneys.has("search")) {
+    await page.locator(live).getByRole("button", { name: "Search", exact: true }).tap();
+    const field = page.locator(live).getByRole("textbox", { name: "Search" });
+    await field.waitFor();
+    await waitForQuiet(page);
+    for (const [index, key] of [..."pl"].entries()) {
+      await record(page, cdp, `keystroke ${index + 1}`, async () => {
+        await page.keyboard.press(key);
+        await waitForQuiet(page, 300);
+      });
+    }
+  }
   if (wantedJourneys.has("player") || wantedJourneys.has("play") || wantedJourneys.has("playing")) {
     await watchPaintOf(page, `${live} [aria-label="Position"]`);
     const open = async () => {
