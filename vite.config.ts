@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition";
 import { checkAdNetworkInBuild, testAdNetworkName } from "./src/platform/adNetwork";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
+import { compileHintsPlugin } from "./tools/vite/compileHintsPlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 
@@ -68,6 +69,8 @@ export default defineConfig(({ command, mode }) => {
       appBundlePlugin(generated, definitionFile, definitionText),
       firstScreenPlugin(definition),
       withoutUnusedAdNetworks(),
+      // Error tracking and the streaming libraries run only in small part: compiled on demand.
+      compileHintsPlugin(["sentryClient", "hls", "dash.all.min"]),
       offlineApp,
       VitePWA({
         strategies: "injectManifest",

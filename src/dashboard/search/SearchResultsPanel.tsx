@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
@@ -81,6 +82,17 @@ const firstScreenRows = 18;
 /** The height of a row (in the dashboard's layout exactly, in a frame's about). */
 const rowHeight = 48;
 
+/**
+ * The dashboard's row button, a fixed 48 px without vertical padding. Its style is made once
+ * here rather than from an `sx` object on every row, which the styling library would resolve
+ * against the theme again for each row drawn.
+ */
+const FixedRowButton = styled(ListItemButton)({
+  height: rowHeight,
+  paddingTop: 0,
+  paddingBottom: 0,
+});
+
 /** One result: a row that opens its activity, with its place in the whole list when windowed. */
 const ResultRow = memo(function ResultRow(props: {
   readonly activity: ActivityDefinition;
@@ -90,26 +102,33 @@ const ResultRow = memo(function ResultRow(props: {
 }) {
   const { activity, place } = props;
   const lang = useContentLocale();
+  const RowButton = props.fixedHeight ? FixedRowButton : ListItemButton;
   return (
     <li
       style={listItemStyle}
       {...(place ? { "aria-posinset": place.at, "aria-setsize": place.of } : {})}
     >
-      <ListItemButton
-        sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
-        onClick={() => void props.onOpen.current(activity)}
-      >
-        <ListItemText
-          primary={activity.title}
-          // The row's text aligns to its own direction, as the tiles' captions do.
-          slotProps={{ primary: { dir: "auto", lang, sx: { textAlign: "start" } } }}
-        />
-      </ListItemButton>
+      <RowButton onClick={() => void props.onOpen.current(activity)}>
+        <ListItemText primary={activity.title} slotProps={rowTextSlots(lang)} />
+      </RowButton>
     </li>
   );
 });
 
 const listItemStyle = { listStyle: "none" } as const;
+/** The title's own writing direction (Arabic titles run right to left). */
+/** One set of slot props per content language, made once: every row of a list shares it. */
+const textSlotsByLang = new Map<string, { readonly primary: object }>();
+function rowTextSlots(lang: string | undefined) {
+  const key = lang ?? "";
+  let slots = textSlotsByLang.get(key);
+  if (!slots) {
+    // The row's text aligns to its own direction, as the tiles' captions do.
+    slots = { primary: { dir: "auto", lang, style: { textAlign: "start" } } };
+    textSlotsByLang.set(key, slots);
+  }
+  return slots;
+}
 
 /** The room of rows not mounted, kept so the list scrolls as if they were there. */
 function RowSpacer(props: { readonly rows: number }) {

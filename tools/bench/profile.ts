@@ -1,0 +1,306 @@
+/**
+ * `tsx tools/bench/profile.ts [boot|start|search|player|play|playing]...`: one cold journey at
+ * 4× CPU in a phone context, with the page's CPU profile and its trace recorded, printed as the
+ * longest tasks and the functions (mapped to their sources through the build's maps) that took
+ * the most time within them. A tool for finding what to make faster, not a figure of the bench.
+ *
+ * PROFILE_DIST serves another build (the 1,000-activity build for `search`), PROFILE_RATE
+ * another CPU rate, PROFILE_WARM opens and closes a player first, PROFILE_TASKS sets how many
+ * long tasks are broken down, PROFILE_FILTER which of their functions are listed, and
+ * PROFILE_CPU_TIME_ONLY skips the sampling: the main thread's own CPU time, which a loaded
+ * machine does not inflate as it does wall time, compares two builds best.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { barePages } from "./barePages";
+import { benchPort, launchChromium, phoneContext } from "./browser";
+import { instrument, readProbe, waitForProbe, waitForQuiet, watchPaintOf } from "./pageProbe";
+import { serveBuild } from "./server";
+import { sourcePositions } from "./sourcePositions";
+import { playerPainted, tapUntilOpened } from "./startup";
+
+const root = resolve(import.meta.dirname, "../..");
+const dist = resolve(root, process.env.PROFILE_DIST || "dist");
+const rate = Number(process.env.PROFILE_RATE || 4);
+const wantedJourneys = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ["start"]);
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: {
+    readonly functionName: string;
+    readonly url: string;
+    readonly lineNumber: number;
+    readonly columnNumber: number;
+  };
+  readonly children?: number[];
+}
+interface CpuProfile {
+  readonly nodes: ProfileNode[];
+  readonly startTime: number;
+  readonly samples: number[];
+  readonly timeDeltas: number[];
+}
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  /** The thread's own CPU time within the event: what load on the machine does not inflate. */
+  readonly tdur?: number;
+  readonly tid: number;
+  readonly pid: number;
+  readonly args?: Record<string, unknown>;
+}
+
+const maps = new Map<string, ReturnType<typeof sourcePositions> | null>();
+function originalOf(frame: ProfileNode["callFrame"]): string {
+  const file = frame.url.replace(/^https?:\/\/[^/]+\//, "");
+  let consumer = maps.get(file);
+  if (consumer === undefined) {
+    const mapFile = resolve(dist, `${file}.map`);
+    consumer = existsSync(mapFile)
+      ? sourcePositions(JSON.parse(readFileSync(mapFile, "utf8")))
+      : null;
+    maps.set(file, consumer);
+  }
+  const name = frame.functionName || "(anonymous)";
+  if (!consumer) return `${name} ${file || "(native)"}`;
+  const at = consumer(frame.lineNumber, frame.columnNumber);
+  if (!at) return `${name} ${file}`;
+  const source = at.source.replace(/^.*node_modules\//, "~").replace(/^(\.\.\/)+/, "");
+  return `${at.name || name} ${source}:${at.line}`;
+}
+
+/** Self and total time per function between `from` and `to` (µs, the profile's clock). */
+function hotFunctions(profile: CpuProfile, from: number, to: number) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let time = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    time += profile.timeDeltas[index] ?? 0;
+    if (time < from || time > to) return;
+    const delta = profile.timeDeltas[index + 1] ?? 0;
+    const node = byId.get(id);
+    if (!node) return;
+    const label = originalOf(node.callFrame);
+    self.set(label, (self.get(label) ?? 0) + delta);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frameNode = byId.get(at);
+      if (!frameNode) break;
+      const name = originalOf(frameNode.callFrame);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + delta);
+    }
+  });
+  const top = (map: Map<string, number>, n: number) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+  const sampled = [...self.values()].reduce((sum, us) => sum + us, 0);
+  return { self: top(self, 25), total: top(total, 40), all: top(total, 400), sampled };
+}
+
+async function record(
+  page: Page,
+  cdp: CDPSession,
+  label: string,
+  journey: () => Promise<void>,
+): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) =>
+    events.push(...(data.value as unknown as TraceEvent[])),
+  );
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8",
+        "disabled-by-default-v8.compile",
+      ],
+    },
+  });
+  const sampling = !process.env.PROFILE_CPU_TIME_ONLY;
+  if (sampling) await cdp.send("Profiler.start");
+  await journey();
+  const profile = sampling
+    ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
+    : undefined;
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await done;
+  void page;
+  // The renderer's main thread: the one that ran the most RunTask time.
+  const perThread = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== "RunTask" || !event.dur) continue;
+    const key = `${event.pid}:${event.tid}`;
+    perThread.set(key, (perThread.get(key) ?? 0) + event.dur);
+  }
+  const main = [...perThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const tasks = events
+    .filter((e) => e.name === "RunTask" && e.dur && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  const first = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  console.log(`\n=== ${label} at ${rate}× ===`);
+  const busy = tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0);
+  const cpu = tasks.reduce((sum, t) => sum + (t.tdur ?? 0), 0);
+  const longestCpu = Math.max(...tasks.map((t) => t.tdur ?? 0));
+  console.log(
+    `main-thread tasks: ${tasks.length}, busy ${(busy / 1000).toFixed(0)} ms, ` +
+      `CPU ${(cpu / 1000).toFixed(0)} ms, longest task's CPU ${(longestCpu / 1000).toFixed(0)} ms`,
+  );
+  console.log(
+    `longest: ${tasks
+      .slice(0, 12)
+      .map((t) => `${((t.dur ?? 0) / 1000).toFixed(0)}@${((t.ts - first) / 1000).toFixed(0)}`)
+      .join(" ")}`,
+  );
+  const overall = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== "X" || !event.dur || `${event.pid}:${event.tid}` !== main) continue;
+    overall.set(event.name, (overall.get(event.name) ?? 0) + event.dur);
+  }
+  console.log(
+    `trace events: ${[...overall.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 16)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(", ")}`,
+  );
+  if (!profile) return;
+  const hot = hotFunctions(profile, profile.startTime, Number.POSITIVE_INFINITY);
+  console.log("-- self time --");
+  console.log(hot.self.join("\n"));
+  console.log("-- total time --");
+  console.log(hot.total.join("\n"));
+  let shown = 0;
+  for (const task of tasks) {
+    if ((task.dur ?? 0) < 30_000 || shown >= Number(process.env.PROFILE_TASKS || 3)) break;
+    const inTask = hotFunctions(profile, task.ts, task.ts + (task.dur ?? 0));
+    // The profiler's own start shows as a long task with no script in it.
+    if (inTask.sampled < (task.dur ?? 0) / 4) continue;
+    shown += 1;
+    console.log(`-- task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms: total --`);
+    console.log(inTask.total.slice(0, 30).join("\n"));
+    console.log("-- its own code and libraries' components --");
+    console.log(
+      inTask.all
+        .filter((line) =>
+          (process.env.PROFILE_FILTER ? new RegExp(process.env.PROFILE_FILTER) : /./).test(line),
+        )
+        .filter((line) => !/react-dom|scheduler|\(root\)|\(program\)|rxjs/.test(line))
+        .slice(0, 60)
+        .join("\n"),
+    );
+    const kinds = new Map<string, number>();
+    for (const event of events) {
+      if (event.ph !== "X" || !event.dur || `${event.pid}:${event.tid}` !== main) continue;
+      if (event.ts < task.ts || event.ts > task.ts + (task.dur ?? 0) || event.name === "RunTask")
+        continue;
+      kinds.set(event.name, (kinds.get(event.name) ?? 0) + event.dur);
+    }
+    console.log(
+      `-- trace events within: ${[...kinds.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 14)
+        .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+        .join(", ")}`,
+    );
+  }
+}
+
+const definitionFile = resolve(root, "generated/app-definition.json");
+const server = await serveBuild({
+  port: benchPort(5),
+  outDir: dist,
+  extraPages: barePages(dist, definitionFile),
+});
+const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
+try {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await instrument(page, { paintOf: playerPainted });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  if (wantedJourneys.has("boot")) {
+    await record(page, cdp, "start until a tap is taken", async () => {
+      await page.goto(server.url, { waitUntil: "commit" });
+      await tapUntilOpened(page);
+    });
+    await waitForProbe(page, (p) => p.paintedAt, 20_000);
+    await page.goBack();
+  } else if (wantedJourneys.has("start")) {
+    await record(page, cdp, "start until a tap opens a tile", async () => {
+      await page.goto(server.url, { waitUntil: "commit" });
+      await tapUntilOpened(page);
+      await waitForProbe(page, (p) => p.paintedAt, 20_000);
+    });
+    await page.goBack();
+  } else {
+    await page.goto(server.url);
+  }
+  const live = "[data-route]:not([inert])";
+  const tile = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
+  await tile.first().waitFor();
+  await waitForQuiet(page);
+  if (wantedJourneys.has("search")) {
+    await page.locator(live).getByRole("button", { name: "Search", exact: true }).tap();
+    const field = page.locator(live).getByRole("textbox", { name: "Search" });
+    await field.waitFor();
+    await waitForQuiet(page);
+    for (const [index, key] of [..."pl"].entries()) {
+      await record(page, cdp, `keystroke ${index + 1}`, async () => {
+        await page.keyboard.press(key);
+        await waitForQuiet(page, 300);
+      });
+    }
+  }
+  if (wantedJourneys.has("player") || wantedJourneys.has("play") || wantedJourneys.has("playing")) {
+    await watchPaintOf(page, `${live} [aria-label="Position"]`);
+    const open = async () => {
+      await tile.nth(1).tap();
+      await waitForProbe(page, (p) => p.paintedAt, 20_000);
+    };
+    if (process.env.PROFILE_WARM) {
+      // A player opened and closed before: what is left is the cost of every opening.
+      await tile.nth(0).tap();
+      await waitForProbe(page, (p) => p.paintedAt, 20_000);
+      await page.goBack();
+      await page.locator(`${live} [aria-label="Position"]`).waitFor({ state: "detached" });
+      await tile.nth(1).waitFor();
+      await waitForQuiet(page);
+      await watchPaintOf(page, `${live} [aria-label="Position"]`);
+    }
+    if (wantedJourneys.has("player")) await record(page, cdp, "tile tap → player painted", open);
+    else await open();
+    const play = page.locator(live).getByRole("button", { name: "Play", exact: true });
+    await play.waitFor();
+    await waitForQuiet(page);
+    const press = async () => {
+      const before = (await readProbe(page)).playing.length;
+      await play.tap();
+      await waitForProbe(page, (p) => (p.playing.length > before ? 1 : undefined), 10_000);
+    };
+    if (wantedJourneys.has("play")) await record(page, cdp, "Play → playing", press);
+    else await press();
+    if (wantedJourneys.has("playing")) {
+      await page.waitForTimeout(2500);
+      await record(page, cdp, "3 s playing", () => page.waitForTimeout(3000));
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
