@@ -5,7 +5,7 @@ import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
 import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
-import { BannerContentContext } from "./app/frame";
+import { BannerContentContext, NowPlayingContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
 import { activityNavigator, RootApplication } from "./app/navigation";
@@ -13,6 +13,7 @@ import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offlin
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { loadUntilItSucceeds, startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
+import { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
 import { fetchDefinitionText } from "./platform/definitionSource";
@@ -61,9 +62,13 @@ async function start() {
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
 
+    // The now-playing bar's source: it follows nothing until the audio engine is made.
+    const nowPlaying = new NowPlayingModel();
     // The audio engine is made when a player first needs it, or once the first screen is up.
     const playback = lazyValue(() =>
-      import("./webPlayback").then((module) => module.createWebPlaybackServices(definition)),
+      import("./webPlayback").then((module) =>
+        module.createWebPlaybackServices(definition, nowPlaying),
+      ),
     );
 
     const facilities = {
@@ -108,14 +113,16 @@ async function start() {
             <StrictMode>
               <OfflineCopyContext value={offlineCopy}>
                 <PlaybackServicesSourceContext value={playback}>
-                  <BannerContentContext value={AdBannerSlotContent}>
-                    <RootApplication
-                      definition={definition}
-                      history={createWebBrowserHistory()}
-                      buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                      observers={observers}
-                    />
-                  </BannerContentContext>
+                  <NowPlayingContext value={nowPlaying}>
+                    <BannerContentContext value={AdBannerSlotContent}>
+                      <RootApplication
+                        definition={definition}
+                        history={createWebBrowserHistory()}
+                        buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                        observers={observers}
+                      />
+                    </BannerContentContext>
+                  </NowPlayingContext>
                 </PlaybackServicesSourceContext>
                 <ViewBoundary>
                   <UpdatePrompt />

@@ -3,11 +3,15 @@ import { diagnosticLog } from "./app/diagnosticLog";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
 import { PlaybackSessionFactory } from "./audio/playbackSession";
+import { isDefaultArtworkUri } from "./nowPlaying/defaultArtwork";
+import type { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { webAssetBundle } from "./platform/assetBundle";
 import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
+import { artworkUrl } from "./platform/backgroundAudio/artworkUrl";
 import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
 import { developerLog } from "./platform/developerLog";
 import { createWebTemporaryDirectory } from "./platform/files";
+import { reportToGuardedContext } from "./platform/guardedContext";
 import { hostOs } from "./platform/hostOs";
 import { createWebEmbeddedPictureReader } from "./platform/tags";
 import type { PlaybackServices } from "./player/playbackServices";
@@ -15,10 +19,12 @@ import type { PlaybackServices } from "./player/playbackServices";
 /**
  * The playback side of the composition root, loaded apart from the first screen: the web
  * background audio (Media Session), one audio element per session, the handler holder, and
- * artwork: pictures read in a worker, files in the Origin Private File System.
+ * artwork: pictures read in a worker, files in the Origin Private File System. The now-playing
+ * bar's model starts following the session holder here.
  */
 export function createWebPlaybackServices(
   definition: Pick<AppDefinition, "applicationId">,
+  nowPlaying?: NowPlayingModel,
 ): PlaybackServices {
   const backgroundAudio = createWebBackgroundAudio();
   const sessions = new PlaybackSessionFactory({
@@ -28,6 +34,12 @@ export function createWebPlaybackServices(
     definition,
     // A player screen's handler is prepared once the screen has been drawn.
     defer: afterFirstPaint,
+  });
+  nowPlaying?.follow({
+    holder: audioHandlerHolder(),
+    artworkUrl,
+    isDefaultArtwork: isDefaultArtworkUri,
+    onError: reportToGuardedContext,
   });
   return {
     handlerHolder: audioHandlerHolder,

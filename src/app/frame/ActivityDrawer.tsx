@@ -17,6 +17,7 @@ import { argbToCss } from "../theme/color";
 import { createDrawerTheme } from "../theme/createActivityTheme";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { useWindowedList, windowPlace } from "../windowing/useWindowedList";
+import { NowPlayingMark } from "./NowPlayingMark";
 
 /** The information glyph of the toolkit's icon font, shown on the fixed "About" row. */
 const aboutGlyph: IconGlyph = {
@@ -159,6 +160,11 @@ function DrawerActivityRow(props: {
         <ListItemText
           primary={props.entry.activity.title}
           slotProps={{ primary: { dir: "auto" } }}
+        />
+        <NowPlayingMark
+          route={props.entry.activity.route}
+          color={argbToCss(theme.activity.colorScheme.primary)}
+          style={{ marginInlineStart: 8 }}
         />
       </ListItemButton>
     </Box>
