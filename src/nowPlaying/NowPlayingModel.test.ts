@@ -3,6 +3,7 @@ import type { NowPlayingSession } from "../app/frame/nowPlaying";
 import { AudioHandlerHolder } from "../audio/AudioHandlerHolder";
 import { handlerFixture, settle, trackItem } from "../audio/testing/handlerFixture";
 import type { ArtworkSource } from "../platform/backgroundAudio/artworkUrl";
+import { millis } from "../platform/units";
 import { isDefaultArtworkUri } from "./defaultArtwork";
 import { NowPlayingModel, stoppedAfterMs } from "./NowPlayingModel";
 
@@ -89,6 +90,19 @@ describe("the now-playing model", () => {
     expect(element.paused).toBe(false);
     expect(model.session.value?.playing).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  it("moves the progress line only for a new stretch of playback, not for a republished one", async () => {
+    const { model, startSession } = await world();
+    const { element, handler } = await startSession();
+    const drawn: unknown[] = [];
+    model.progress.subscribe((progress) => drawn.push(progress));
+    // The player republishes its snapshot as it buffers: the line's motion is the same.
+    element.emit("progress");
+    expect(drawn).toHaveLength(0);
+    await handler.seek(millis(20_000));
+    expect(drawn).toHaveLength(1);
+    expect(model.progress.value.position).toBe(20_000);
   });
 
   it("follows the track the session moves to, and stays at the end of the queue", async () => {

@@ -49,12 +49,19 @@ const sameSession = (a: NowPlayingSession | undefined, b: NowPlayingSession | un
     a.artist === b.artist &&
     a.picture === b.picture);
 
-const sameProgress = (a: NowPlayingProgress, b: NowPlayingProgress) =>
-  a.position === b.position &&
-  a.at === b.at &&
-  a.speed === b.speed &&
-  a.moving === b.moving &&
-  a.duration === b.duration;
+/** How far apart two positions may lie and still be the same stretch of playback. */
+const sameMotionMs = 50;
+
+/**
+ * Two progress values draw the same: the same motion, and positions that agree once the earlier
+ * one has moved on to the later one's moment. A snapshot the player republishes mid-stretch
+ * (its buffering) then does not start the line's animation afresh.
+ */
+const sameProgress = (a: NowPlayingProgress, b: NowPlayingProgress) => {
+  if (a.moving !== b.moving || a.speed !== b.speed || a.duration !== b.duration) return false;
+  const moved = a.moving ? (b.at - a.at) * a.speed : 0;
+  return Math.abs(a.position + moved - b.position) < sameMotionMs;
+};
 
 const stillProgress: NowPlayingProgress = {
   position: millis(0),
