@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
   callMediaSessionAction,
@@ -55,6 +56,10 @@ test("leaving the player shows the bar; its Pause pauses and its tap reopens the
   await expect(shown.title).toHaveText(first.title);
   await expect(shown.artist).toHaveText(first.artist ?? "");
   await expect(shown.title).toHaveAttribute("dir", "auto");
+  const audit = await new AxeBuilder({ page }).include("[data-now-playing-bar]").analyze();
+  expect(audit.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual(
+    [],
+  );
   // The playing activity's tile carries the mark, named for screen readers; no other tile does.
   const tile = dashboardTiles(page).first();
   await expect(tile.getByRole("img", { name: "Now playing", exact: true })).toBeVisible();

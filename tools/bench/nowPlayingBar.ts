@@ -4,10 +4,13 @@ import { type CpuRate, median, phoneContext, progress, throttle } from "./browse
 import { instrument, readProbe, waitForProbe, waitForQuiet } from "./pageProbe";
 import type { BuildServer } from "./server";
 
-/** Past the one-off work of leaving the player (the dashboard comes back, the bar's code loads). */
-const settleMs = 2_500;
+/**
+ * Past the one-off work of a new session and of leaving the player: the dashboard comes back,
+ * the track's picture is read after its quiet second and shown in the bar and the media session.
+ */
+const settleMs = 5_000;
 /** The window over which the page's JavaScript time is summed. */
-const windowMs = 3_000;
+const windowMs = 5_000;
 
 /** The page's JavaScript time (Chromium's own accounting of scripts on the main thread) per second. */
 async function scriptPerSecond(page: Page, ms: number): Promise<number> {
