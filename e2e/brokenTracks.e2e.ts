@@ -53,11 +53,7 @@ test.afterAll(async () => {
   await app?.close();
 });
 
-// Known fault, kept visible until it is mended: after the second broken track is skipped, the
-// player screen can name (and the handler follow) the track after the next playable one; a
-// race between opening the next track and renumbering the playlist. It shows in most repeated
-// runs and under load. The Node tests cover the skipping itself.
-test.fixme("two broken tracks in a row: each is told, both are skipped, the playlist plays on", async ({
+test("two broken tracks in a row: each is told, both are skipped, the playlist plays on", async ({
   page,
 }) => {
   await watchPlayback(page);

@@ -131,3 +131,18 @@ test("the tile's mark moves while playing, and stands still under reduced motion
   await page.emulateMedia({ reducedMotion: "reduce" });
   await expect.poll(animation).toBe("none");
 });
+
+test("a running sleep countdown shows in the bar too", async ({ page }) => {
+  // The example's tile 1 has the sleep timer.
+  const view = await openTile(page, 1);
+  await view.play.click();
+  await expect.poll(() => sounding(page)).toHaveLength(1);
+  await topScreen(page).getByRole("button", { name: "Sleep timer" }).click();
+  await page.getByRole("button", { name: "15 min" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await view.screen.getByRole("button", { name: "Back", exact: true }).click();
+  const timer = bar(page).region.getByRole("timer");
+  await expect(timer).toHaveText(/^14 min : \d+ sec$/);
+  const shownAt = await timer.textContent();
+  await expect(timer).not.toHaveText(shownAt ?? "");
+});

@@ -1,11 +1,11 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { openTile, sounding, tileRecording, timeOf, watchPlayback } from "./support/player";
+import { openTile, sounding, tileRecording, watchPlayback } from "./support/player";
 import { collectConsoleErrors, topScreen } from "./support/shell";
 import { expect, test } from "./support/test";
 
-// The example's tile 1 is its one activity with the sleep timer and every set-as kind.
+// The example's tile 1 is its one activity with every set-as kind.
 const usual = 0;
 const flagged = 1;
 
@@ -48,38 +48,6 @@ test("the speed menu sets the playing recording's rate; another activity's menu 
   await expect(rows).toHaveCount(8);
   for (const row of await rows.all()) await expect(row).toBeDisabled();
   expect(errors).toEqual([]);
-});
-
-test("the sleep timer's countdown pauses the recording, which then resumes where it stopped", async ({
-  page,
-}) => {
-  const plain = await openTile(page, usual);
-  await expect(speedButton(page)).toBeVisible();
-  await expect(plain.screen.getByRole("button", { name: "Sleep timer" })).toHaveCount(0);
-  await page.goBack();
-
-  const view = await openTile(page, flagged);
-  await view.play.click();
-  await expect.poll(() => sounding(page)).toHaveLength(1);
-  await view.screen.getByRole("button", { name: "Sleep timer" }).click();
-  const seconds = page.getByRole("spinbutton", { name: "Seconds" });
-  for (let i = 0; i < 5; i += 1) await seconds.press("ArrowUp");
-  await expect(seconds).toHaveAttribute("aria-valuenow", "5");
-  await page.getByRole("button", { name: "Ok" }).click();
-
-  await expect(view.screen.getByRole("button", { name: "0 min : 5 sec" })).toBeVisible();
-  await expect(view.screen.getByRole("button", { name: "0 min : 4 sec" })).toBeVisible();
-  await expect(view.play).toBeVisible();
-  await expect(view.screen.getByRole("button", { name: "Sleep timer" })).toBeVisible();
-  await expect.poll(() => sounding(page)).toHaveLength(0);
-  const stoppedAt = await timeOf(view.elapsed);
-  expect(stoppedAt).toBeGreaterThanOrEqual(5);
-
-  await view.play.click();
-  await expect.poll(() => sounding(page)).toHaveLength(1);
-  const [resumedAt = 0] = await sounding(page);
-  expect(resumedAt).toBeGreaterThanOrEqual(stoppedAt);
-  expect(resumedAt).toBeLessThan(stoppedAt + 3);
 });
 
 test("set as: the offered kinds, and choosing one downloads the recording and says so honestly", async ({

@@ -1,13 +1,15 @@
-import { StrictMode, startTransition } from "react";
+import { CacheProvider, type EmotionCache } from "@emotion/react";
+import { lazy, type ReactNode, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
 import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
-import { BannerContentContext, NowPlayingContext } from "./app/frame";
+import { BannerContentContext, NowPlayingContext, NowPlayingCountdownContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
+import { interfaceLocale, loadInterfaceLocale, t, textDirection } from "./app/i18n";
 import { activityNavigator, RootApplication } from "./app/navigation";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
@@ -38,13 +40,21 @@ async function start() {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
+  // The build wrote the definition's language into the page: its texts load beside the
+  // definition, so even a start that fails speaks the app's language.
+  const pageLanguage = loadInterfaceLocale(document.documentElement.lang || "en");
+  const rightToLeftStyles = () => import("./app/theme/rightToLeftStyles");
+  if (document.documentElement.dir === "rtl") void rightToLeftStyles().catch(() => undefined);
   let failures = 0;
   const showFailure = (error: unknown, retry: () => void) => {
     console.error(error instanceof Error ? error.message : error);
-    document.title = "This app could not start";
     // A new page element per failure: its button is ready again after each attempt.
     failures += 1;
-    root.render(<StartupErrorPage key={failures} error={error} onRetry={retry} />);
+    const key = failures;
+    void pageLanguage.then(() => {
+      document.title = t("startFailedTitle");
+      root.render(<StartupErrorPage key={key} error={error} onRetry={retry} />);
+    });
   };
   try {
     // The definition is built once, here, and never changes afterwards. Until it loads, each
@@ -61,9 +71,25 @@ async function start() {
     // The ad network the definition chose, or none; only the test network reads the query.
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
+    // The interface's language and direction, as the build wrote them into the page.
+    const direction = textDirection(definition.locale);
+    document.documentElement.lang = definition.locale;
+    document.documentElement.dir = direction;
+    const [styleCache] = await Promise.all([
+      direction === "rtl"
+        ? rightToLeftStyles().then((module) => module.createRightToLeftCache())
+        : undefined,
+      pageLanguage.then(() =>
+        interfaceLocale() === definition.locale
+          ? undefined
+          : loadInterfaceLocale(definition.locale),
+      ),
+    ]);
 
     // The now-playing bar's source: it follows nothing until the audio engine is made.
     const nowPlaying = new NowPlayingModel();
+    // The sleep countdown in the bar loads with the bar, never with the first screen.
+    const sleepCountdown = lazy(() => import("./nowPlaying/SleepCountdown"));
     // The audio engine is made when a player first needs it, or once the first screen is up.
     const playback = lazyValue(() =>
       import("./webPlayback").then((module) =>
@@ -110,25 +136,27 @@ async function start() {
         // between them, instead of in one long task.
         startTransition(() =>
           root.render(
-            <StrictMode>
+            <AppRoot styleCache={styleCache}>
               <OfflineCopyContext value={offlineCopy}>
                 <PlaybackServicesSourceContext value={playback}>
                   <NowPlayingContext value={nowPlaying}>
-                    <BannerContentContext value={AdBannerSlotContent}>
-                      <RootApplication
-                        definition={definition}
-                        history={createWebBrowserHistory()}
-                        buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                        observers={observers}
-                      />
-                    </BannerContentContext>
+                    <NowPlayingCountdownContext value={sleepCountdown}>
+                      <BannerContentContext value={AdBannerSlotContent}>
+                        <RootApplication
+                          definition={definition}
+                          history={createWebBrowserHistory()}
+                          buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                          observers={observers}
+                        />
+                      </BannerContentContext>
+                    </NowPlayingCountdownContext>
                   </NowPlayingContext>
                 </PlaybackServicesSourceContext>
                 <ViewBoundary>
                   <UpdatePrompt />
                 </ViewBoundary>
               </OfflineCopyContext>
-            </StrictMode>,
+            </AppRoot>,
           ),
         );
         // The screens behind the first one, and the audio engine, load once it is up.
@@ -144,6 +172,15 @@ async function start() {
     // Past the definition the start is not repeatable in the page: trying again reloads it.
     showFailure(error, () => location.reload());
   }
+}
+
+/**
+ * React's strict mode around the app, whose styles go through `styleCache` (the right-to-left
+ * one) when there is one.
+ */
+function AppRoot(props: { readonly styleCache?: EmotionCache; readonly children: ReactNode }) {
+  const app = <StrictMode>{props.children}</StrictMode>;
+  return props.styleCache ? <CacheProvider value={props.styleCache}>{app}</CacheProvider> : app;
 }
 
 void start();

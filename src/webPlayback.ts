@@ -13,6 +13,7 @@ import { developerLog } from "./platform/developerLog";
 import { createWebTemporaryDirectory } from "./platform/files";
 import { reportToGuardedContext } from "./platform/guardedContext";
 import { hostOs } from "./platform/hostOs";
+import { createWebShakeSensor } from "./platform/motion/webShakeSensor";
 import { createWebEmbeddedPictureReader } from "./platform/tags";
 import type { PlaybackServices } from "./player/playbackServices";
 
@@ -35,6 +36,8 @@ export function createWebPlaybackServices(
     // A player screen's handler is prepared once the screen has been drawn.
     defer: afterFirstPaint,
   });
+  // A shake of the phone restarts the sleep timer, where the browser gives motion unasked.
+  audioHandlerHolder().sleepTimer.setShakeSensor(createWebShakeSensor());
   nowPlaying?.follow({
     holder: audioHandlerHolder(),
     artworkUrl,

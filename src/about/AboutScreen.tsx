@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { AboutActivityDefinition } from "../app/definition";
 import { ActivityFrame } from "../app/frame";
+import { t } from "../app/i18n";
 import { useAppDefinition } from "../app/navigation";
 import { OfflineStatusLine } from "../app/offline";
 import { argbToCss } from "../app/theme";
@@ -76,11 +77,21 @@ function AboutContent(props: {
             {versionLine(definition)}
           </Typography>
           {space(24)}
-          <Typography component="h2" dir="auto" sx={{ ...text.h4, ...centred }}>
+          <Typography
+            component="h2"
+            dir="auto"
+            lang={definition.contentLocale}
+            sx={{ ...text.h4, ...centred }}
+          >
             {definition.name}
           </Typography>
           {space(4)}
-          <Typography component="p" dir="auto" sx={{ ...text.h5, ...centred }}>
+          <Typography
+            component="p"
+            dir="auto"
+            lang={definition.contentLocale}
+            sx={{ ...text.h5, ...centred }}
+          >
             {about.aboutText}
           </Typography>
           {gap(1)}
@@ -103,10 +114,15 @@ function AboutContent(props: {
               "&:hover": { bgcolor: translucentBlack },
             }}
           >
-            DEVELOPER'S PAGE (AD)
+            {t("developerPage")}
           </Button>
           {space(16)}
-          <Typography component="p" dir="auto" sx={{ ...text.body2, color: onSurface }}>
+          <Typography
+            component="p"
+            dir="auto"
+            lang={definition.contentLocale}
+            sx={{ ...text.body2, color: onSurface }}
+          >
             {about.credits}
           </Typography>
           <OfflineStatusLine sx={{ ...text.caption, color: onSurface, pt: 1 }} />

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { DefinitionError } from "./definition";
+import { t } from "./i18n";
 
 const styles = {
   page: {
@@ -46,11 +47,9 @@ export function StartupErrorPage({
   return (
     <main style={styles.page} role="alert" aria-labelledby="startup-error-title">
       <h1 id="startup-error-title" style={styles.heading}>
-        This app could not start
+        {t("startFailedTitle")}
       </h1>
-      <p style={styles.lead}>
-        The app could not load its content. Check the connection and try again.
-      </p>
+      <p style={styles.lead}>{t("startFailedLead")}</p>
       {onRetry && (
         <button
           type="button"
@@ -61,20 +60,17 @@ export function StartupErrorPage({
             onRetry();
           }}
         >
-          Try again
+          {t("tryAgain")}
         </button>
       )}
-      <section style={styles.detail} aria-label="Technical detail">
+      <section style={styles.detail} aria-label={t("technicalDetail")}>
         {issues ? (
           <>
-            <p>
-              Its app definition (app-definition.json) is invalid. Each line names a field and what
-              was expected there:
-            </p>
+            <p>{t("definitionInvalid")}</p>
             <ul>
               {issues.map((issue) => (
                 <li key={`${issue.path}:${issue.message}`} style={styles.issue}>
-                  <code style={styles.path}>{issue.path || "(file)"}</code>: {issue.message}
+                  <code style={styles.path}>{issue.path || t("wholeFile")}</code>: {issue.message}
                 </li>
               ))}
             </ul>

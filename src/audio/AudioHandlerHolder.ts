@@ -9,10 +9,8 @@ export class AudioHandlerHolder {
   readonly #replaced = new Set<(old: PlaybackHandler) => void>();
   readonly #changed = new Set<(handler: PlaybackHandler | undefined) => void>();
 
-  /** The session's sleep countdown: it pauses whatever handler is held when it runs out. */
-  readonly sleepTimer = new SleepTimer(() => {
-    void this.#handler?.player.pause();
-  });
+  /** The session's sleep countdown: it fades out and pauses whatever handler is held. */
+  readonly sleepTimer = new SleepTimer({ target: () => this.#handler?.player });
 
   /**
    * The session's one artwork watcher. The screen that starts or rejoins the session takes it

@@ -334,7 +334,8 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   private loadBackgroundImage(path: string): void {
-    const index = this.player.playbackEvent.currentIndex;
+    // The player's own index: its latest playback event may be older than a renumbering.
+    const index = this.player.currentIndex;
     const queue = this.tracks;
     if (index === undefined || queue.length === 0) return;
     const position = this.queuePosition(index);
@@ -358,7 +359,7 @@ export class PlaybackHandler extends BaseAudioHandler {
    */
   private async handlePlaybackFailure(value: unknown): Promise<void> {
     if (!isPlaybackFailure(value)) return;
-    const index = this.player.playbackEvent.currentIndex;
+    const index = this.player.currentIndex;
     if (index === undefined || index >= this.playlist.length) return;
     const source = this.playlist.children[index];
     if (source !== undefined) await this.queueSkip(source, this.player.playing);

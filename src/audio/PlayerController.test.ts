@@ -243,6 +243,43 @@ describe("starting a session", () => {
     expect(element.source?.uri).toBe("asset:///rec/four.mp3");
   });
 
+  it("two broken tracks that take their time to fail: the screen names the track being opened", async () => {
+    world = controllerWorld();
+    const { controller } = await playing(
+      "1",
+      playlistOf(
+        assetTrack("one.mp3", "One"),
+        assetTrack("two-fail.mp3", "Two"),
+        assetTrack("three-fail.mp3", "Three"),
+        assetTrack("four.mp3", "Four"),
+        assetTrack("five.mp3", "Five"),
+      ),
+    );
+    const element = world.elements[0];
+    if (!element) throw new Error("no element");
+    // As over a network, each open settles only later: meanwhile the new current item's
+    // default artwork is written and handed to the handler, and a broken one is taken out.
+    element.holdOpen = true;
+    await controller.skipToTrack(1);
+    for (const [file, title] of [
+      ["two-fail", "Two"],
+      ["three-fail", "Three"],
+      ["four", "Four"],
+    ]) {
+      await settle();
+      expect(element.source?.uri).toBe(`asset:///rec/${file}.mp3`);
+      expect(controller.state.currentItem?.title).toBe(title);
+      element.finishOpen();
+    }
+    await settle();
+    expect(controller.state.currentItem?.title).toBe("Four");
+    expect(controller.state.queue.map((item) => item.title)).toEqual(["One", "Four", "Five"]);
+    expect(controller.state.currentIndex).toBe(1);
+    expect(element.paused).toBe(false);
+    // The notification's snapshot names the same place in the queue.
+    expect(world.handlers[0]?.playbackState.value.queueIndex).toBe(1);
+  });
+
   it("a broken last track stops the playlist there, paused, with its message", async () => {
     world = controllerWorld();
     const { controller } = await playing(

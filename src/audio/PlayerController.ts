@@ -12,6 +12,7 @@ import {
   tap,
 } from "rxjs";
 import type { Playlist, RouteName } from "../app/definition";
+import { t } from "../app/i18n";
 import type { RouteState } from "../app/navigation/RouteState";
 import { withAudioOwnerRoute } from "../app/navigation/RouteState";
 import { StateHolder } from "../app/state";
@@ -61,8 +62,7 @@ const isNetworkItem = (item: TrackItem) =>
 /** How long the current item must stay put before its embedded picture is read. */
 export const artworkQuietMs = 1_000;
 
-export const handlerCreationError = () =>
-  playbackError("Error", "An error has occurred while initializing audio handler.");
+export const handlerCreationError = () => playbackError(t("errorTitle"), t("handlerErrorMessage"));
 
 /**
  * The one object a player screen talks to. It loads the activity's tracks, starts a session

@@ -1,3 +1,4 @@
+import { interfaceLocale, t } from "../app/i18n";
 import { MediaAction, type MediaControl, stockDrawable } from "../platform/backgroundAudio";
 
 const control = (
@@ -5,21 +6,34 @@ const control = (
   label: string,
 ): MediaControl => ({ androidIcon: stockDrawable[action], label, action });
 
-const previous = control("skipToPrevious", "Previous");
-const pause = control("pause", "Pause");
-const play = control("play", "Play");
-const stop = control("stop", "Stop");
-const next = control("skipToNext", "Next");
+/** The two lists, made on first use: their labels are in the interface's language. */
+let lists:
+  | {
+      readonly locale: string;
+      readonly playing: ReadonlyArray<MediaControl>;
+      readonly paused: ReadonlyArray<MediaControl>;
+    }
+  | undefined;
 
-const whilePlaying: ReadonlyArray<MediaControl> = [previous, pause, stop, next];
-const whilePaused: ReadonlyArray<MediaControl> = [previous, play, stop, next];
+function controlLists() {
+  if (lists?.locale === interfaceLocale()) return lists;
+  const previous = control("skipToPrevious", t("previous"));
+  const stop = control("stop", t("stop"));
+  const next = control("skipToNext", t("next"));
+  lists = {
+    locale: interfaceLocale(),
+    playing: [previous, control("pause", t("pause")), stop, next],
+    paused: [previous, control("play", t("play")), stop, next],
+  };
+  return lists;
+}
 
 /**
  * The notification's four buttons; the compact form shows 0, 1 and 3. The same two lists
  * every time, so snapshots that show the same buttons compare equal at once.
  */
 export function snapshotControls(playing: boolean): ReadonlyArray<MediaControl> {
-  return playing ? whilePlaying : whilePaused;
+  return playing ? controlLists().playing : controlLists().paused;
 }
 
 /** The system's own actions the session offers: seeking with the notification's bar. */

@@ -5,6 +5,7 @@ import { useState } from "react";
 import type { DashboardTile } from "../app/definition";
 import { NowPlayingMarkView } from "../app/frame/NowPlayingMark";
 import { useNowPlayingMark } from "../app/frame/nowPlaying";
+import { useContentLocale } from "../app/navigation";
 import { argbToCss } from "../app/theme/color";
 import { textStyleToCss } from "../app/theme/textStyles";
 import { assetUrl, webpAssetUrl } from "../platform/assetBundle";
@@ -26,6 +27,7 @@ export function DashboardTileView(props: {
 }) {
   const { tile } = props;
   const theme = useTheme();
+  const lang = useContentLocale();
   const [imageFailed, setImageFailed] = useState(false);
   const onSurface = theme.activity.colorScheme.onSurface;
   const titleStyle = tile.titleStyle
@@ -103,11 +105,17 @@ export function DashboardTileView(props: {
           <Box
             component="span"
             dir="auto"
+            lang={lang}
             sx={{ ...titleStyle, textShadow: "0 1px 3px rgba(0,0,0,0.45)", alignSelf: "stretch" }}
           >
             {tile.title}
           </Box>
-          <Box component="span" dir="auto" sx={{ ...subtitleStyle, alignSelf: "stretch" }}>
+          <Box
+            component="span"
+            dir="auto"
+            lang={lang}
+            sx={{ ...subtitleStyle, alignSelf: "stretch" }}
+          >
             {tile.subtitle}
           </Box>
         </Box>

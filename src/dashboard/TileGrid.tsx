@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { type CSSProperties, memo, type RefObject, useCallback, useMemo, useRef } from "react";
 import type { DashboardTile } from "../app/definition";
+import { t } from "../app/i18n";
 import {
   type ItemRef,
   maxUnwindowedItems,
@@ -52,7 +53,7 @@ export function TileGrid(props: {
     <Box sx={{ containerType: "inline-size" }}>
       <Box
         component="ul"
-        aria-label="Recordings"
+        aria-label={t("recordings")}
         // Where the page's start-up finds the tiles, to pass on a tap that came early.
         data-tile-grid=""
         {...windowing.listProps}

@@ -46,6 +46,30 @@ describe("firstScreenMarkup", () => {
     expect(page.querySelectorAll("style[data-emotion]").length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["en", "css", "text-align:left"],
+    ["ar", "rtl", "text-align:right"],
+  ])(
+    "in locale %s writes its styles through the %s sheets, the title aligned by %s",
+    (locale, key, align) => {
+      const markup = firstScreenMarkup({ ...exampleApp, locale }) ?? "";
+      const page = new new Window().DOMParser().parseFromString(
+        `<body>${markup}</body>`,
+        "text/html",
+      );
+      const styles = [...page.querySelectorAll("style[data-emotion]")];
+      expect(
+        styles.every((style) => style.getAttribute("data-emotion")?.startsWith(`${key} `)),
+      ).toBe(true);
+      const css = styles.map((style) => style.textContent).join("");
+      expect(css).toContain(align);
+      // The title is content: it carries the content's language.
+      expect(page.querySelector('[dir="auto"]')?.getAttribute("lang")).toBe(
+        exampleApp.contentLocale,
+      );
+    },
+  );
+
   it("is nothing when the app opens on a screen other than a dashboard", () => {
     expect(firstScreenMarkup({ ...exampleApp, initialRoute: firstPlayer.route })).toBeUndefined();
   });

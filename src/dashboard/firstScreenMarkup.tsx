@@ -1,3 +1,4 @@
+import { CacheProvider } from "@emotion/react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
@@ -12,7 +13,10 @@ import {
 } from "../app/definition";
 import { appBarSx, appBarTitleSx, toolbarSx, touchTarget } from "../app/frame";
 import { hasDrawer, leadingControlFor } from "../app/frame/appBarLayout";
+import { textDirection } from "../app/i18n/textDirection";
+import { AppDefinitionContext } from "../app/navigation/contexts";
 import { createActivityTheme } from "../app/theme/createActivityTheme";
+import { createRightToLeftCache } from "../app/theme/rightToLeftStyles";
 import { TileGrid } from "./TileGrid";
 import { firstScreenTiles, gridColumns } from "./tileLayout";
 
@@ -28,7 +32,19 @@ export { firstScreenTiles } from "./tileLayout";
 export function firstScreenMarkup(definition: AppDefinition): string | undefined {
   const start = startDashboard(definition);
   if (start === undefined) return undefined;
-  return renderToString(<FirstScreen definition={definition} dashboard={start} />);
+  const screen = (
+    <AppDefinitionContext value={definition}>
+      <FirstScreen definition={definition} dashboard={start} />
+    </AppDefinitionContext>
+  );
+  // A right-to-left app's screen is mirrored as the live one is, through the same sheets.
+  return renderToString(
+    textDirection(definition.locale) === "rtl" ? (
+      <CacheProvider value={createRightToLeftCache()}>{screen}</CacheProvider>
+    ) : (
+      screen
+    ),
+  );
 }
 
 function FirstScreen(props: {
@@ -36,7 +52,10 @@ function FirstScreen(props: {
   readonly dashboard: DashboardActivityDefinition;
 }) {
   const { dashboard } = props;
-  const theme = createActivityTheme(dashboard.style ?? props.definition.theme);
+  const theme = createActivityTheme(
+    dashboard.style ?? props.definition.theme,
+    textDirection(props.definition.locale),
+  );
   const appBar = theme.activity.appBar;
   const columns = gridColumns(dashboard.columns);
   const tiles = firstScreenTiles(dashboardTiles(props.definition, dashboard), columns);
@@ -69,6 +88,7 @@ function FirstScreen(props: {
               variant="h6"
               component="div"
               dir="auto"
+              lang={props.definition.contentLocale}
               noWrap
               sx={appBarTitleSx(appBar.titleStyle)}
             >

@@ -1,6 +1,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { t } from "../app/i18n";
 import { argbToCss } from "../app/theme";
 import { ActivePlayerStatus } from "../audio/PlayerControllerState";
 import { shallowEqual, usePlayerState } from "./playerContext";
@@ -31,7 +32,7 @@ export function ArtworkView() {
           background: argbToCss(scheme.background),
         }}
       >
-        <CircularProgress aria-label="Loading artwork" thickness={(4 * 44) / 40} />
+        <CircularProgress aria-label={t("loadingArtwork")} thickness={(4 * 44) / 40} />
       </div>
     );
   if (view.status === ActivePlayerStatus.imageChanged && view.artwork)

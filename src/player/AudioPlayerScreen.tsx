@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import type { AudioActivityDefinition } from "../app/definition";
 import { ActivityFrame, ErrorView } from "../app/frame";
+import { t } from "../app/i18n";
 import { useRouteStateHolder } from "../app/navigation";
 import { argbToCss } from "../app/theme";
 import { PlayerController } from "../audio/PlayerController";
@@ -95,7 +96,7 @@ function useSetAsMenu(activity: AudioActivityDefinition, controller: PlayerContr
 function CenteredProgress() {
   return (
     <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
+      <CircularProgress aria-label={t("loading")} thickness={(4 * 44) / 40} />
     </div>
   );
 }

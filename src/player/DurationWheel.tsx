@@ -42,7 +42,7 @@ export function DurationWheel(props: {
   };
 
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, typography: "body1" }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, typography: "body1" }}>
       <Box
         role="spinbutton"
         tabIndex={0}
@@ -64,7 +64,7 @@ export function DurationWheel(props: {
           drag.current = undefined;
         }}
         sx={{
-          width: 56,
+          width: 48,
           touchAction: "none",
           userSelect: "none",
           cursor: "ns-resize",

@@ -1,5 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import { t } from "../app/i18n";
 import { PlayPauseGlyph } from "./PlayPauseGlyph";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 
@@ -35,7 +36,7 @@ export function PlayPauseButton(props: { readonly route: string }) {
         sx={{ position: "absolute", inset: 0 }}
       />
       <IconButton
-        aria-label={showPause ? "Pause" : "Play"}
+        aria-label={t(showPause ? "pause" : "play")}
         onClick={press}
         sx={{ p: "8px", m: "auto", color: "text.primary" }}
       >

@@ -1,6 +1,7 @@
 import ListIcon from "@mui/icons-material/List";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
+import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
@@ -25,7 +26,7 @@ export function PlaylistToggle(props: { readonly animation: PlaylistAnimation })
         }}
       />
       <IconButton
-        aria-label="Playlist"
+        aria-label={t("playlist")}
         aria-expanded={!atStart}
         onClick={() => props.animation.toggle()}
         sx={{ gridArea: "1 / 1", p: "8px", borderRadius: "3px" }}

@@ -4,6 +4,8 @@ import ListItemButton from "@mui/material/ListItemButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef } from "react";
+import { t } from "../app/i18n";
+import { useContentLocale } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
 import type { TrackItem } from "../audio/TrackItem";
@@ -23,6 +25,7 @@ export const playlistRowText = (item: TrackItem) =>
  */
 export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
   const controller = usePlayerController();
+  const lang = useContentLocale();
   const target = useHolder(props.animation.holder, (s) => s.target);
   const atStart = useHolder(props.animation.holder, (s) => s.atStart);
   const { items, marked, isAudioOwner } = usePlayerState(
@@ -70,7 +73,7 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
         }}
         style={{ height: "100%", overflowY: "auto", background: argbToCss(scheme.background) }}
       >
-        <List aria-label="Tracks" disablePadding>
+        <List aria-label={t("tracks")} disablePadding>
           {rowsMounted &&
             items.map((item, index) => (
               // A queue may hold the same track twice: the place tells the rows apart.
@@ -95,7 +98,14 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
                     },
                   }}
                 >
-                  <Typography variant="subtitle1" noWrap dir="auto" sx={{ color: "inherit" }}>
+                  <Typography
+                    variant="subtitle1"
+                    noWrap
+                    dir="auto"
+                    lang={lang}
+                    // The row's text aligns to its own direction, as the tiles' captions do.
+                    sx={{ color: "inherit", flex: 1, minWidth: 0, textAlign: "start" }}
+                  >
                     {playlistRowText(item)}
                   </Typography>
                 </ListItemButton>

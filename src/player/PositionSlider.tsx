@@ -18,6 +18,7 @@ import { systemClock } from "../platform/units";
 import { formatPlaybackTime } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import "./positionSlider.css";
+import { t } from "../app/i18n";
 import { sliderSeekTarget, sliderThumbValue } from "./sliderSeek";
 
 /** How far an arrow key moves the position; Page Up and Page Down move six times as far. */
@@ -31,6 +32,12 @@ const keySteps: Readonly<Record<string, number>> = {
   ArrowDown: -1,
   PageUp: 6,
   PageDown: -6,
+};
+/** In a right-to-left layout the slider grows leftwards, and the arrows follow it. */
+const rightToLeftKeySteps: Readonly<Record<string, number>> = {
+  ...keySteps,
+  ArrowRight: -1,
+  ArrowLeft: 1,
 };
 
 const elapsedSx = { position: "absolute", left: 16, bottom: 0 } as const;
@@ -51,7 +58,9 @@ export function PositionSlider() {
     (s) => ({ duration: shown(s).duration, item: s.currentItem, isAudioOwner: s.isAudioOwner }),
     shallowEqual,
   );
-  const scheme = useTheme().activity.colorScheme;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
+  const steps = theme.direction === "rtl" ? rightToLeftKeySteps : keySteps;
   const colours = useMemo(
     () => ({
       "--slider-color": argbToCss(scheme.primary),
@@ -150,7 +159,7 @@ export function PositionSlider() {
   }, [controller, max]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const step = keySteps[event.key];
+    const step = steps[event.key];
     if (step === undefined) return;
     event.preventDefault();
     const target = Math.min(max, Math.max(0, thumb + step * keyStepMs));
@@ -164,7 +173,7 @@ export function PositionSlider() {
           ref={input}
           type="range"
           className="position-slider"
-          aria-label="Position"
+          aria-label={t("position")}
           min={0}
           max={max}
           step="any"

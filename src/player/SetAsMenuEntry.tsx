@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { type ReactNode, useState } from "react";
 import type { AudioActivityDefinition } from "../app/definition";
 import type { WidgetMenuEntry } from "../app/frame";
+import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { RingtoneKind } from "../platform/ringtone";
 import { useOpenedOnce } from "./useOpenedOnce";
@@ -24,18 +25,18 @@ export function setAsChoices(
   activity: Pick<AudioActivityDefinition, "allowSetAsNotification" | "allowSetAsAlarm">,
 ): ReadonlyArray<SetAsChoice> {
   return [
-    { kind: RingtoneKind.ringtone, label: "Set as ringtone", icon: <RingVolume /> },
+    { kind: RingtoneKind.ringtone, label: t("setAsRingtone"), icon: <RingVolume /> },
     ...(activity.allowSetAsNotification
       ? [
           {
             kind: RingtoneKind.notification,
-            label: "Set as notification",
+            label: t("setAsNotification"),
             icon: <NotificationsActiveOutlined />,
           },
         ]
       : []),
     ...(activity.allowSetAsAlarm
-      ? [{ kind: RingtoneKind.alarm, label: "Set as alarm", icon: <AlarmOutlined /> }]
+      ? [{ kind: RingtoneKind.alarm, label: t("setAsAlarm"), icon: <AlarmOutlined /> }]
       : []),
   ];
 }
@@ -55,7 +56,7 @@ export function setAsMenuEntry(
         action: (
           <IconButton
             color="inherit"
-            aria-label="Set as ringtone"
+            aria-label={t("setAsRingtone")}
             sx={{ minWidth: 48, minHeight: 48, p: 1 }}
             onClick={() => run(RingtoneKind.ringtone)}
           >
@@ -105,7 +106,7 @@ function SetAsPopup(props: {
   ) : (
     <IconButton
       color="inherit"
-      aria-label="Set as..."
+      aria-label={t("setAs")}
       aria-haspopup="menu"
       aria-expanded={anchor !== null}
       sx={{ minWidth: 48, minHeight: 48, p: 1 }}

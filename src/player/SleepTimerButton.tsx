@@ -10,6 +10,7 @@ import { formatCountdown, type SleepTimerState } from "../audio/SleepTimer";
 import { usePlaybackServices } from "./playbackServices";
 import { usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
+import { sleepTimerTexts } from "./SleepTimerTexts";
 import { useOpenedOnce } from "./useOpenedOnce";
 
 const countdownOf = (state: SleepTimerState) => (state.running ? state.remaining : undefined);
@@ -50,7 +51,7 @@ export function SleepTimerButton() {
           fontVariantNumeric: "tabular-nums",
         }}
       >
-        {running ? formatCountdown(countdown) : "Sleep timer"}
+        {running ? formatCountdown(countdown) : sleepTimerTexts.button}
       </Button>
       {sheetMounted && (
         <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />

@@ -1,14 +1,23 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
 import Drawer from "@mui/material/Drawer";
+import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import type { SleepTimer } from "../audio/SleepTimer";
+import {
+  type SleepTimer,
+  type SleepTimerChoice,
+  sleepTimerPresetMinutes,
+} from "../audio/SleepTimer";
 import { DurationWheel } from "./DurationWheel";
+import { usePlayerState } from "./playerContext";
+import { sleepTimerTexts as texts } from "./SleepTimerTexts";
 
 /**
- * The countdown picker in a modal bottom sheet. It opens at the duration "Ok" would start
- * from (the one kept from the last pick or countdown), and every turn of a wheel stores the
- * new duration in the timer at once.
+ * The countdown picker in a modal bottom sheet: one tap on a preset starts it, or the wheels
+ * pick any time and "Ok" starts that. The wheels open at the duration "Ok" would start from
+ * (the one kept from the last pick or countdown), and every turn of a wheel stores the new
+ * duration in the timer at once.
  */
 export function SleepTimerSheet(props: {
   readonly timer: SleepTimer;
@@ -23,7 +32,7 @@ export function SleepTimerSheet(props: {
       onClose={onClose}
       slotProps={{
         paper: {
-          "aria-label": "Sleep timer",
+          "aria-label": texts.sheet,
           sx: { maxHeight: "100%", overflowY: "auto", pb: "env(safe-area-inset-bottom)" },
         },
       }}
@@ -36,6 +45,8 @@ export function SleepTimerSheet(props: {
 function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () => void }) {
   const { timer, onClose } = props;
   const [seconds, setSeconds] = useState(() => timer.state.remaining);
+  // A stream without a known length has no end to wait for.
+  const trackHasEnd = usePlayerState((state) => state.duration > 0);
   const hours = Math.floor(seconds / 3_600);
   const minutes = Math.floor((seconds % 3_600) / 60);
   const secs = seconds % 60;
@@ -43,13 +54,38 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
     setSeconds(next);
     timer.pick(next);
   };
+  const startFor = (choice: SleepTimerChoice) => {
+    timer.startFor(choice);
+    onClose();
+  };
   return (
-    <Box sx={{ pt: 2 }}>
+    <Box sx={{ pt: 2, px: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ textAlign: "center", mb: 1.5 }}>
+        {texts.sheet}
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1, mb: 2 }}>
+        {sleepTimerPresetMinutes.map((preset) => (
+          <Chip
+            key={preset}
+            variant="outlined"
+            label={texts.presetMinutes(preset)}
+            onClick={() => startFor({ kind: "duration", seconds: preset * 60 })}
+            sx={{ minHeight: 40, minWidth: 72, fontSize: 15 }}
+          />
+        ))}
+        <Chip
+          variant="outlined"
+          label={texts.endOfTrack}
+          disabled={!trackHasEnd}
+          onClick={() => startFor({ kind: "endOfTrack" })}
+          sx={{ minHeight: 40, fontSize: 15 }}
+        />
+      </Box>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
         {[
-          { label: "Hours", unit: "hours", value: hours, max: 23, scale: 3_600 },
-          { label: "Minutes", unit: "min", value: minutes, max: 59, scale: 60 },
-          { label: "Seconds", unit: "sec", value: secs, max: 59, scale: 1 },
+          { label: texts.hours, unit: texts.hoursUnit, value: hours, max: 23, scale: 3_600 },
+          { label: texts.minutes, unit: texts.minutesUnit, value: minutes, max: 59, scale: 60 },
+          { label: texts.seconds, unit: texts.secondsUnit, value: secs, max: 59, scale: 1 },
         ].map((wheel) => (
           <DurationWheel
             key={wheel.label}
@@ -63,14 +99,16 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
         ))}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose}>{texts.cancel}</Button>
         <Button
+          // A countdown of nothing would pause at once: pick a time first.
+          disabled={seconds === 0}
           onClick={() => {
             timer.start();
             onClose();
           }}
         >
-          Ok
+          {texts.ok}
         </Button>
       </Box>
     </Box>

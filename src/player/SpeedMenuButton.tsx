@@ -1,8 +1,10 @@
 import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import { useOpenedOnce } from "./useOpenedOnce";
@@ -35,13 +37,14 @@ export function SpeedMenuButton() {
   const menuMounted = useOpenedOnce(anchor !== null);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const label = speedLabel(speed);
+  const start = useTheme().direction === "rtl" ? "right" : "left";
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title={t("changePlaybackSpeed")}>
         <Button
           color="inherit"
           // The name carries the visible speed too, so what a user sees is what they can say.
-          aria-label={`Change playback speed, ${label}`}
+          aria-label={t("changePlaybackSpeedNow", { speed: label })}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none" }}
@@ -55,8 +58,9 @@ export function SpeedMenuButton() {
           open={anchor !== null}
           anchorEl={anchor}
           onClose={() => setAnchor(null)}
-          anchorOrigin={{ vertical: "top", horizontal: "left" }}
-          transformOrigin={{ vertical: "top", horizontal: "left" }}
+          // The menu hangs from the button's start edge: the right one in a right-to-left layout.
+          anchorOrigin={{ vertical: "top", horizontal: start }}
+          transformOrigin={{ vertical: "top", horizontal: start }}
           slotProps={{ paper: { sx: { bgcolor: "background.default" } } }}
         >
           {speedChoices.map((choice) => (

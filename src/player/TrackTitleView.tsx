@@ -1,4 +1,5 @@
 import Typography from "@mui/material/Typography";
+import { useContentLocale } from "../app/navigation";
 import type { TrackItem } from "../audio/TrackItem";
 import { shallowEqual, usePlayerState } from "./playerContext";
 
@@ -8,13 +9,14 @@ export function TrackTitleView(props: { readonly first: TrackItem | undefined })
     (s) => ({ isAudioOwner: s.isAudioOwner, currentItem: s.currentItem }),
     shallowEqual,
   );
+  const lang = useContentLocale();
   const first = props.first;
   if (first === undefined) return null;
   const title = (isAudioOwner ? currentItem?.title : first.title) ?? "";
   const artist = isAudioOwner ? currentItem?.artist : first.artist || undefined;
   return (
     <div style={{ textAlign: "center", padding: "0 16px" }}>
-      <Typography variant="h5" component="p" dir="auto" data-track="title">
+      <Typography variant="h5" component="p" dir="auto" lang={lang} data-track="title">
         {title}
       </Typography>
       {artist !== undefined && (
@@ -22,6 +24,7 @@ export function TrackTitleView(props: { readonly first: TrackItem | undefined })
           variant="subtitle1"
           component="p"
           dir="auto"
+          lang={lang}
           data-track="artist"
           sx={{ mt: "5px" }}
         >

@@ -4,6 +4,7 @@ import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import { argbToCss } from "../app/theme";
 import type { PlaylistAnimation } from "./PlaylistAnimation";
 import { PlaylistToggle } from "./PlaylistToggle";
@@ -47,7 +48,7 @@ function RepeatToggle() {
   };
   return (
     <IconButton
-      aria-label="Repeat"
+      aria-label={t("repeat")}
       aria-pressed={repeatOne}
       disabled={!isAudioOwner}
       onClick={press}
@@ -92,12 +93,13 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
   const Icon = previous ? SkipPreviousIcon : SkipNextIcon;
   return (
     <IconButton
-      aria-label={previous ? "Previous" : "Next"}
+      aria-label={t(previous ? "previous" : "next")}
       disabled={!enabled}
       onClick={press}
       sx={{ p: "8px", color: "text.primary" }}
     >
-      <Icon sx={{ fontSize: 26 }} />
+      {/* Right to left, time runs leftwards (as the slider grows): the skips point with it. */}
+      <Icon sx={{ fontSize: 26, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
     </IconButton>
   );
 }

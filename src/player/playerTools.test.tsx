@@ -147,7 +147,11 @@ describe("the sleep-timer button", () => {
     await sheetClosed();
     act(() => vi.advanceTimersByTime(5_000));
     expect(screen.getByRole("button", { name: "Sleep timer" })).toBeTruthy();
-    expect(world.holder.sleepTimer.state).toEqual({ running: false, remaining: 1 });
+    expect(world.holder.sleepTimer.state).toEqual({
+      running: false,
+      remaining: 1,
+      endOfTrack: false,
+    });
     vi.useRealTimers();
     await world.closeAll();
   });

@@ -1,3 +1,4 @@
+import { type PlainMessageKey, t } from "../app/i18n";
 import type { PlayerControllerState } from "../audio/PlayerControllerState";
 import type { TrackItem } from "../audio/TrackItem";
 import { PlatformCallError } from "../platform/errors";
@@ -5,7 +6,6 @@ import type { RuntimePermissions } from "../platform/permissions";
 import { HandOver, RingtoneKind, type RingtoneSetter } from "../platform/ringtone";
 import type { SnackMessage } from "./SnackQueue";
 
-const failureText = "Error. Something went wrong";
 const notSetPrefix = "Ringtone not set. setRingtone() result: ";
 const exceptionPrefix = "Ringtone set exception: ";
 /** The platform says the user has not let the app change system settings: it asks them itself. */
@@ -15,17 +15,17 @@ const missingSettingsPermission =
 const scopedStorageLevel = 29;
 const assetScheme = "asset:///";
 
-const kindNames: Readonly<Record<RingtoneKind, string>> = {
-  [RingtoneKind.ringtone]: "Ringtone",
-  [RingtoneKind.notification]: "Notification",
-  [RingtoneKind.alarm]: "Alarm",
-};
-
-/** What the user gets when the recording was handed to them rather than installed. */
-const soundNames: Readonly<Record<RingtoneKind, string>> = {
-  [RingtoneKind.ringtone]: "Ringtone",
-  [RingtoneKind.notification]: "Notification sound",
-  [RingtoneKind.alarm]: "Alarm sound",
+/** What the user is told of each kind: installed, saved as a download, or shared. */
+const outcomeTexts: Readonly<
+  Record<RingtoneKind, Readonly<Record<"set" | "saved" | "shared", PlainMessageKey>>>
+> = {
+  [RingtoneKind.ringtone]: { set: "ringtoneSet", saved: "ringtoneSaved", shared: "ringtoneShared" },
+  [RingtoneKind.notification]: {
+    set: "notificationSet",
+    saved: "notificationSaved",
+    shared: "notificationShared",
+  },
+  [RingtoneKind.alarm]: { set: "alarmSet", saved: "alarmSaved", shared: "alarmShared" },
 };
 
 export interface SetAsDeps {
@@ -35,7 +35,7 @@ export interface SetAsDeps {
   readonly showSnack: (message: SnackMessage) => void;
 }
 
-const failure: SnackMessage = { text: failureText, tone: "error" };
+const failure = (): SnackMessage => ({ text: t("setAsFailed"), tone: "error" });
 
 /**
  * The recording on screen: the session's current item, counted in its queue (which is in play
@@ -61,7 +61,7 @@ export async function setAs(
   try {
     const track = currentRecording(state);
     if (track === undefined) {
-      showSnack(failure);
+      showSnack(failure());
       developerLog(
         `${notSetPrefix}no track at index ${state.currentIndex} of ${state.queue.length}`,
       );
@@ -76,27 +76,21 @@ export async function setAs(
       ? await ringtoneSetter.setFromUrl(kind, source)
       : await ringtoneSetter.setFromAsset(kind, source.slice(assetScheme.length));
 
-    if (result === true) showSnack({ text: `${kindNames[kind]} set`, tone: "info" });
+    if (result === true) showSnack({ text: t(outcomeTexts[kind].set), tone: "info" });
     else if (result === HandOver.downloaded)
-      showSnack({
-        text: `${soundNames[kind]} saved: choose it in your phone's sound settings`,
-        tone: "info",
-      });
+      showSnack({ text: t(outcomeTexts[kind].saved), tone: "info" });
     else if (result === HandOver.shared)
-      showSnack({
-        text: `${soundNames[kind]} shared: choose it in your phone's sound settings`,
-        tone: "info",
-      });
+      showSnack({ text: t(outcomeTexts[kind].shared), tone: "info" });
     else if (result === HandOver.dismissed) developerLog(`${notSetPrefix}${result}`);
     else {
-      showSnack(failure);
+      showSnack(failure());
       developerLog(`${notSetPrefix}${result}`);
     }
   } catch (error) {
     const platform = error instanceof PlatformCallError;
     // The platform asks the user for that permission itself: nothing to say here.
     if (platform && error.message.endsWith(missingSettingsPermission)) return;
-    showSnack(failure);
+    showSnack(failure());
     developerLog(`${exceptionPrefix}${(platform && error.message) || String(error)}`);
   }
 }

@@ -263,6 +263,9 @@ export function exampleDefinitionFile() {
     versionCode: 1022,
     applicationId: "com.example.listeningroom",
     builderVersion: "2.0.10",
+    // An English interface for content in Arabic.
+    locale: "en",
+    contentLocale: "ar",
     styles,
     theme: "app",
     activities: [

@@ -54,6 +54,7 @@ describe("the configuration file", () => {
       "player.sleepTimer",
       /expected a boolean/,
     ],
+    ["a locale that is no language tag", { locale: "Arabic please" }, "locale", /BCP 47/],
     [
       "an application id with spaces",
       { applicationId: "my app" },

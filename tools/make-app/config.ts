@@ -38,6 +38,20 @@ const fontFamily = z.string().check(
 );
 
 /** Addresses the app opens for its users: web pages only. */
+/** A BCP 47 language tag ("en", "ar", "pt-BR"), as the runtime's definition check takes it. */
+const languageTag = z.string().check(
+  z.refine(
+    (tag) => {
+      try {
+        return Intl.getCanonicalLocales(tag).length === 1;
+      } catch {
+        return false;
+      }
+    },
+    { error: 'expected a BCP 47 language tag such as "en", "ar" or "pt-BR"' },
+  ),
+);
+
 const webAddress = z.url({
   protocol: /^https?$/,
   error: "expected an http:// or https:// address",
@@ -65,6 +79,8 @@ export const appConfigSchema = z.strictObject({
       error: 'expected a reverse-domain id such as "org.example.lessons"',
     }),
   ),
+  locale: z.optional(languageTag),
+  contentLocale: z.optional(languageTag),
   colors: z.optional(
     z.strictObject({
       accent: z.optional(color),

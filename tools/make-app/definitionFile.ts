@@ -27,6 +27,9 @@ export interface AppSettings {
   readonly versionCode: number;
   readonly applicationId: string;
   readonly builderVersion: string;
+  /** The interface's language and the recordings' texts' language; absent: the runtime's default. */
+  readonly locale?: string;
+  readonly contentLocale?: string;
   readonly colors: AppColors;
   readonly titleFont: string;
   readonly textFont: string;
@@ -226,6 +229,8 @@ export function definitionFile(
     versionCode: settings.versionCode,
     applicationId: settings.applicationId,
     builderVersion: settings.builderVersion,
+    ...(settings.locale === undefined ? {} : { locale: settings.locale }),
+    ...(settings.contentLocale === undefined ? {} : { contentLocale: settings.contentLocale }),
     styles: styles(settings),
     theme: "app",
     activities: [

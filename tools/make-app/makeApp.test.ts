@@ -244,6 +244,8 @@ describe("the output folder", () => {
       "app.json": JSON.stringify({
         name: "First Lessons",
         applicationId: "org.school.lessons",
+        locale: "ar",
+        contentLocale: "en",
         player: { sleepTimer: false, setAs: ["alarm"] },
         recordings: {
           "two.mp3": { title: "Second", sleepTimer: true, setAs: ["notification", "alarm"] },
@@ -256,6 +258,7 @@ describe("the output folder", () => {
     const [one, two] = players(definition);
     expect(definition.name).toBe("First Lessons");
     expect(definition.applicationId).toBe("org.school.lessons");
+    expect([definition.locale, definition.contentLocale]).toEqual(["ar", "en"]);
     expect([one?.showSleepTimer, one?.allowSetAsAlarm, one?.allowSetAsNotification]).toEqual([
       false,
       true,

@@ -333,6 +333,8 @@ export function appSettings(config: AppConfig, folderName: string): AppSettings 
     versionCode: config.versionCode ?? 1,
     applicationId,
     builderVersion,
+    ...(config.locale === undefined ? {} : { locale: config.locale }),
+    ...(config.contentLocale === undefined ? {} : { contentLocale: config.contentLocale }),
     colors: appColors(config.colors),
     titleFont: config.fonts?.titles ?? "Lato",
     textFont: config.fonts?.text ?? "Roboto",

@@ -1,6 +1,8 @@
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import { type AppDefinition, dashboardTiles, startDashboard } from "../../src/app/definition";
+import { textDirection } from "../../src/app/i18n/textDirection.ts";
 import { hasWebpCopy, webpPictureUrl } from "../../src/platform/pictureVariants.ts";
+import { withPageLanguage } from "./pageLanguage.ts";
 import { withFirstScreen } from "./withFirstScreen.ts";
 
 /**
@@ -16,7 +18,8 @@ export function firstTilePicture(definition: AppDefinition): string | undefined 
  * Makes the page paint the first screen before its script arrives: the dashboard's app bar and
  * first tiles as static markup inside the root element (the app's first render replaces it),
  * and a preload of the first tile's picture, the first screen's largest paint, which the page
- * then shows at once. The preload names the same WebP copy the tile view offers first.
+ * then shows at once. The preload names the same WebP copy the tile view offers first. The
+ * page's language, direction and title are the app's from the first byte.
  */
 export function firstScreenPlugin(definition: AppDefinition): Plugin {
   let base = "/";
@@ -30,7 +33,12 @@ export function firstScreenPlugin(definition: AppDefinition): Plugin {
     transformIndexHtml: {
       // After Vite has bundled what the page links to: the markup's pictures are served files.
       order: "post",
-      async handler(html, context) {
+      async handler(source, context) {
+        const html = withPageLanguage(source, {
+          lang: definition.locale,
+          dir: textDirection(definition.locale),
+          title: definition.name,
+        });
         const picture = firstTilePicture(definition);
         const tags: HtmlTagDescriptor[] =
           picture && hasWebpCopy(picture)
@@ -62,6 +70,11 @@ interface FirstScreenModule {
   firstScreenMarkup(definition: AppDefinition): string | undefined;
 }
 
+/** What src/app/i18n offers the renderer: the interface's language for the texts it draws. */
+interface MessagesModule {
+  loadInterfaceLocale(locale: string): Promise<void>;
+}
+
 /** Renders the screen with the app's own components, loaded apart from the build at hand. */
 async function renderFirstScreen(root: string, base: string, definition: AppDefinition) {
   const server = await createServer({
@@ -72,8 +85,14 @@ async function renderFirstScreen(root: string, base: string, definition: AppDefi
     appType: "custom",
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
+    // Its CommonJS build names its plugin `default`, which Node's import would not unwrap: the
+    // module build is bundled into the renderer instead.
+    ssr: { noExternal: ["stylis-plugin-rtl"] },
   });
   try {
+    // The screen's own texts (the names it gives the tiles' list) in the app's language.
+    const messages = (await server.ssrLoadModule("/src/app/i18n/index.ts")) as MessagesModule;
+    await messages.loadInterfaceLocale(definition.locale);
     const module = (await server.ssrLoadModule(
       "/src/dashboard/firstScreenMarkup.tsx",
     )) as FirstScreenModule;

@@ -144,18 +144,22 @@ describe("contentSecurityPolicy", () => {
 });
 
 describe("webAppManifest", () => {
-  it("makes a standalone app from the definition's name and colours", () => {
+  it("makes a standalone app from the definition's name, colours and language", () => {
     const manifest = webAppManifest({
       name: "Listening Room",
       themeColor: "#ad2c6a",
       backgroundColor: "#f7f6f4",
       startUrl: "./",
+      lang: "ar",
+      dir: "rtl",
     });
     expect(manifest).toMatchObject({
       name: "Listening Room",
       short_name: "Listening",
       display: "standalone",
       theme_color: "#ad2c6a",
+      lang: "ar",
+      dir: "rtl",
     });
     expect(manifest.icons).toEqual(
       expect.arrayContaining([

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import type { AppDefinition } from "../../src/app/definition";
+import { textDirection } from "../../src/app/i18n/textDirection.ts";
 import { drawIcon, type Rgba } from "./appIcons";
 import { contentSecurityPolicy, policySources, securityHeaders } from "./contentSecurityPolicy";
 import {
@@ -40,6 +41,8 @@ export function offlineAppPlugin(
     themeColor,
     backgroundColor: hexColor(definition.theme.colorScheme.background),
     startUrl: "./",
+    lang: definition.locale,
+    dir: textDirection(definition.locale),
   });
   const needs = offlineNeeds(definition);
   // The built chunks of each streaming library, by URL relative to the output folder.

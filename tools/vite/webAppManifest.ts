@@ -4,6 +4,9 @@ export interface ManifestSource {
   readonly themeColor: string;
   readonly backgroundColor: string;
   readonly startUrl: string;
+  /** The interface's language (a BCP 47 tag) and its direction. */
+  readonly lang: string;
+  readonly dir: "ltr" | "rtl";
 }
 
 /** The icon files the manifest lists, beside it in the build. */
@@ -21,6 +24,8 @@ export function webAppManifest(source: ManifestSource): Record<string, unknown> 
   return {
     name: source.name,
     short_name: shortName(source.name),
+    lang: source.lang,
+    dir: source.dir,
     start_url: source.startUrl,
     scope: "./",
     id: "./",

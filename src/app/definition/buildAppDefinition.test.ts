@@ -152,6 +152,22 @@ describe("a broken definition", () => {
       message: /unique route.*activities\[0\]/,
     },
     {
+      name: "locale that is no language tag",
+      edit: (f) => {
+        f.locale = "arabic!";
+      },
+      path: "locale",
+      message: /BCP 47 language tag/,
+    },
+    {
+      name: "contentLocale that is no language tag",
+      edit: (f) => {
+        f.contentLocale = "";
+      },
+      path: "contentLocale",
+      message: /BCP 47 language tag/,
+    },
+    {
       name: "unknown initialRoute",
       edit: (f) => {
         f.initialRoute = "/audioplayer_0000000000_0000000000";
@@ -430,6 +446,18 @@ describe("a broken definition", () => {
     };
     file.adServiceSettings.baseAddress = "https://ads.example.org:8443/base/";
     expect(() => buildAppDefinition(file)).not.toThrow();
+  });
+
+  it.each([
+    [{}, "en", "en"],
+    [{ locale: "AR" }, "ar", "ar"],
+    [{ contentLocale: "ar" }, "en", "ar"],
+    [{ locale: "he-il", contentLocale: "en-us" }, "he-IL", "en-US"],
+  ])("with %o speaks %s and holds content in %s", (fields, locale, contentLocale) => {
+    const file = exampleFile();
+    delete file.locale;
+    delete file.contentLocale;
+    expect(buildAppDefinition({ ...file, ...fields })).toMatchObject({ locale, contentLocale });
   });
 
   it("is refused when it is not JSON at all, saying so", () => {

@@ -208,12 +208,15 @@ function link(file: DefinitionFile, issues: DefinitionIssue[]): AppDefinition | 
   activityAt(file.initialRoute, ["initialRoute"]);
 
   if (issues.length > 0 || !theme) return undefined;
+  const locale = file.locale === undefined ? "en" : canonicalTag(file.locale);
   return {
     name: file.name,
     version: file.version,
     versionCode: file.versionCode,
     applicationId: file.applicationId,
     builderVersion: file.builderVersion,
+    locale,
+    contentLocale: file.contentLocale === undefined ? locale : canonicalTag(file.contentLocale),
     activities,
     theme,
     drawer,
@@ -377,4 +380,9 @@ function deepFreeze<T>(value: T): T {
   if (Object.isFrozen(value)) return value;
   for (const key in value) deepFreeze(value[key]);
   return Object.freeze(value);
+}
+
+/** A language tag in its canonical spelling ("EN-us" → "en-US"); the schema has checked it. */
+function canonicalTag(tag: string): string {
+  return Intl.getCanonicalLocales(tag)[0] ?? tag;
 }

@@ -326,6 +326,17 @@ export interface AppDefinition {
   readonly versionCode: number;
   readonly applicationId: string;
   readonly builderVersion: string;
+  /**
+   * The language of the interface, a canonical BCP 47 tag ("en" when the file names none): the
+   * runtime's own texts, the page's language and its direction (right to left for Arabic,
+   * Hebrew, Persian, Urdu...).
+   */
+  readonly locale: string;
+  /**
+   * The language of the content (titles, artists, tags, About texts), a canonical BCP 47 tag;
+   * the interface's when the file names none.
+   */
+  readonly contentLocale: string;
   readonly activities: ReadonlyArray<ActivityEntry>;
   readonly theme: ActivityStyle;
   readonly drawer: DrawerDefinition;

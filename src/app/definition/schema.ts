@@ -34,6 +34,20 @@ const assetPath = z.pipe(
   z.transform((path: string) => path as AssetPath),
 );
 
+/** A BCP 47 language tag ("en", "ar", "pt-BR", "az-Arab"), in any letter case. */
+const languageTag = z.string().check(
+  z.refine(
+    (tag: string) => {
+      try {
+        return Intl.getCanonicalLocales(tag).length === 1;
+      } catch {
+        return false;
+      }
+    },
+    { error: 'expected a BCP 47 language tag such as "en", "ar" or "pt-BR"' },
+  ),
+);
+
 const nonNegativeInt = z.int().check(z.nonnegative({ error: "expected a whole number ≥ 0" }));
 
 /*
@@ -276,6 +290,8 @@ export const definitionFileSchema = z.strictObject({
   versionCode: nonNegativeInt,
   applicationId: nonEmptyText,
   builderVersion: nonEmptyText,
+  locale: z.optional(languageTag),
+  contentLocale: z.optional(languageTag),
   styles: z.record(z.string(), styleFile),
   theme: nonEmptyText,
   activities: z

@@ -6,6 +6,8 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
 import type { RouteName } from "../definition";
+import { t } from "../i18n";
+import { useContentLocale } from "../navigation/contexts";
 import { useBackCloses } from "../navigation/useBackCloses";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
@@ -66,6 +68,7 @@ export function ActivityAppBar(props: {
 }) {
   const theme = useTheme();
   const appBar = theme.activity.appBar;
+  const contentLocale = useContentLocale();
   return (
     <AppBar
       ref={props.rootRef}
@@ -80,6 +83,7 @@ export function ActivityAppBar(props: {
             variant="h6"
             component="h1"
             dir="auto"
+            lang={contentLocale}
             noWrap
             sx={appBarTitleSx(appBar.titleStyle)}
           >
@@ -107,7 +111,7 @@ function LeadingControl(props: { readonly navigationMode: string }) {
     return (
       <IconButton
         color="inherit"
-        aria-label="Open navigation menu"
+        aria-label={t("openNavigationMenu")}
         sx={touchTarget}
         onClick={() => drawer?.open()}
       >
@@ -118,11 +122,12 @@ function LeadingControl(props: { readonly navigationMode: string }) {
     return (
       <IconButton
         color="inherit"
-        aria-label="Back"
+        aria-label={t("back")}
         sx={touchTarget}
         onClick={() => navigation.back()}
       >
-        <ArrowBackIcon sx={{ fontSize: iconSize }} />
+        {/* The arrow points the way back: to the right in a right-to-left layout. */}
+        <ArrowBackIcon sx={{ fontSize: iconSize, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
       </IconButton>
     );
   return null;
@@ -168,8 +173,8 @@ function AppBarActions(props: {
     ...(onSearch
       ? [
           {
-            label: "Search",
-            rowLabel: "Search",
+            label: t("search"),
+            rowLabel: t("search"),
             icon: <SearchIcon sx={{ fontSize: iconSize }} />,
             height: 48,
             run: onSearch,
@@ -208,7 +213,7 @@ function AppBarActions(props: {
         <>
           <IconButton
             color="inherit"
-            aria-label="More options"
+            aria-label={t("moreOptions")}
             aria-haspopup="menu"
             sx={touchTarget}
             aria-expanded={overflowAnchor !== null}

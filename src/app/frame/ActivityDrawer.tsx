@@ -13,6 +13,8 @@ import type {
   DrawerDivider,
   IconGlyph,
 } from "../definition";
+import { t } from "../i18n";
+import { useContentLocale } from "../navigation/contexts";
 import { argbToCss } from "../theme/color";
 import { createDrawerTheme } from "../theme/createActivityTheme";
 import { IconGlyphView } from "../theme/IconGlyphView";
@@ -43,7 +45,7 @@ export function ActivityDrawer(props: {
     <ThemeProvider theme={theme}>
       <Box
         component="nav"
-        aria-label="Navigation menu"
+        aria-label={t("navigationMenu")}
         sx={{
           width: drawerWidth,
           maxWidth: "85vw",
@@ -100,7 +102,7 @@ export function ActivityDrawer(props: {
               color={argbToCss(theme.activity.colorScheme.primaryVariant)}
             />
           </ListItemIcon>
-          <ListItemText primary="About" />
+          <ListItemText primary={t("about")} />
         </ListItemButton>
       </Box>
     </ThemeProvider>
@@ -110,6 +112,7 @@ export function ActivityDrawer(props: {
 function DrawerHeader(props: { readonly title: string; readonly subtitle: string }) {
   const theme = useTheme();
   const primaryText = theme.activity.primaryTextTheme;
+  const lang = useContentLocale();
   return (
     <Box
       sx={{
@@ -127,10 +130,10 @@ function DrawerHeader(props: { readonly title: string; readonly subtitle: string
         transition: "background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
       }}
     >
-      <Typography component="p" dir="auto" sx={primaryText.h5}>
+      <Typography component="p" dir="auto" lang={lang} sx={primaryText.h5}>
         {props.title}
       </Typography>
-      <Typography component="p" dir="auto" sx={primaryText.subtitle1}>
+      <Typography component="p" dir="auto" lang={lang} sx={primaryText.subtitle1}>
         {props.subtitle}
       </Typography>
     </Box>
@@ -148,6 +151,7 @@ function DrawerActivityRow(props: {
   readonly onChoose: () => void;
 }) {
   const theme = useTheme();
+  const lang = useContentLocale();
   const icon = theme.activity.iconTheme;
   return (
     <Box component="li" {...props.place} sx={{ listStyle: "none" }}>
@@ -159,7 +163,8 @@ function DrawerActivityRow(props: {
         )}
         <ListItemText
           primary={props.entry.activity.title}
-          slotProps={{ primary: { dir: "auto" } }}
+          // The row's text aligns to its own direction, as the tiles' captions do.
+          slotProps={{ primary: { dir: "auto", lang, sx: { textAlign: "start" } } }}
         />
         <NowPlayingMark
           route={props.entry.activity.route}

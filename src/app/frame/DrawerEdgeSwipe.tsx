@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, useRef } from "react";
 import { toolbarHeight } from "./ActivityAppBar";
 
-/** The width of the screen's left edge that catches the swipe opening the drawer. */
+/** The width of the screen's start edge that catches the swipe opening the drawer. */
 export const drawerSwipeAreaWidth = 20;
 
 /**
@@ -14,7 +15,10 @@ export const drawerSwipeAreaStyle: CSSProperties = {
   top: `calc(${toolbarHeight}px + env(safe-area-inset-top))`,
 };
 
-/** How far a finger must move right (and more right than up or down) to open the drawer. */
+/**
+ * How far a finger must move away from the edge (and more across than up or down) to open the
+ * drawer: rightwards, or leftwards from the right edge in a right-to-left layout.
+ */
 const openingDistance = 16;
 
 /**
@@ -27,6 +31,9 @@ export function DrawerEdgeSwipe(props: {
   readonly onOpen: () => void;
 }) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The strip lies at the start edge: the right one in a right-to-left layout (the sheets
+  // mirror its `left`), where the drawer opens from too.
+  const inward = useTheme().direction === "rtl" ? -1 : 1;
   return (
     <Box
       data-drawer-swipe-area=""
@@ -40,7 +47,7 @@ export function DrawerEdgeSwipe(props: {
         const from = start.current;
         const touch = event.touches[0];
         if (!from || !touch) return;
-        const across = touch.clientX - from.x;
+        const across = (touch.clientX - from.x) * inward;
         if (across >= openingDistance && across > Math.abs(touch.clientY - from.y)) {
           start.current = undefined;
           props.onOpen();

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
+import { t } from "../i18n";
 
 /** A failure shown in place of a screen's content, with a way to try again. */
 export function ErrorView(props: {
@@ -26,7 +27,7 @@ export function ErrorView(props: {
         </Typography>
       )}
       <div style={{ display: "flex", justifyContent: "flex-end", padding: 8 }}>
-        <Button onClick={props.onRetry}>Try again</Button>
+        <Button onClick={props.onRetry}>{t("tryAgain")}</Button>
       </div>
     </Paper>
   );

@@ -1,5 +1,6 @@
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { ActivityDefinition, DrawerDefinition } from "../definition";
+import { t } from "../i18n";
 import { ActivityDrawer } from "./ActivityDrawer";
 import { drawerSwipeAreaStyle, drawerSwipeAreaWidth } from "./DrawerEdgeSwipe";
 
@@ -32,7 +33,11 @@ export default function FrameDrawer(props: {
       ModalProps={{ disablePortal: true, disableScrollLock: true }}
       sx={{ position: "absolute", "& .MuiBackdrop-root": { position: "absolute" } }}
       slotProps={{
-        paper: { elevation: 16, sx: { position: "absolute" }, "aria-label": "Navigation menu" },
+        paper: {
+          elevation: 16,
+          sx: { position: "absolute" },
+          "aria-label": t("navigationMenu"),
+        },
         // The edge strip that catches the opening swipe starts below the app bar, so it
         // never swallows a tap on the menu button.
         swipeArea: { ...{ "data-drawer-swipe-area": "" }, style: drawerSwipeAreaStyle },

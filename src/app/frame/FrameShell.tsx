@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import type { ActivityDefinition, RouteName } from "../definition";
+import { textDirection } from "../i18n/textDirection";
 import {
   activityNavigator,
   type OverlayHandle,
@@ -42,7 +43,10 @@ export function FrameShell(props: {
   readonly children: ReactNode;
 }) {
   const definition = useAppDefinition();
-  const theme = createActivityTheme(props.activity.style ?? definition.theme);
+  const theme = createActivityTheme(
+    props.activity.style ?? definition.theme,
+    textDirection(definition.locale),
+  );
   const withDrawer = hasDrawer(props.activity.navigationMode);
   return (
     <ThemeProvider theme={theme}>

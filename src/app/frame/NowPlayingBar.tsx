@@ -4,10 +4,10 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import { use, useRef } from "react";
+import { Suspense, use, useRef } from "react";
 import { assetUrl } from "../../platform/assetBundle";
 import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
-import { useAppDefinition } from "../navigation";
+import { useAppDefinition, useContentLocale } from "../navigation";
 import { useHolder } from "../state";
 import { argbToCss } from "../theme/color";
 import { NowPlayingProgressLine } from "./NowPlayingProgressLine";
@@ -52,6 +52,7 @@ export default function NowPlayingBar(props: {
   const session = useHolder(nowPlaying.session, (value) => value);
   const Countdown = use(NowPlayingCountdownContext);
   const theme = useTheme();
+  const lang = useContentLocale();
   const bar = useRef<HTMLDivElement>(null);
   useSwipeAway(bar, () => nowPlaying.dismiss());
   const owner = findActivityEntry(definition, ownerRoute)?.definition;
@@ -126,6 +127,7 @@ export default function NowPlayingBar(props: {
           <Box
             component="span"
             dir="auto"
+            lang={lang}
             data-now-playing="title"
             sx={{ ...theme.typography.body1, fontWeight: 500, ...lineSx }}
           >
@@ -135,6 +137,7 @@ export default function NowPlayingBar(props: {
             <Box
               component="span"
               dir="auto"
+              lang={lang}
               data-now-playing="artist"
               sx={{ ...theme.typography.body2, opacity: 0.72, ...lineSx }}
             >
@@ -148,7 +151,9 @@ export default function NowPlayingBar(props: {
         data-now-playing-countdown=""
         sx={{ flex: "none", display: "flex", alignItems: "center" }}
       >
-        <Countdown />
+        <Suspense fallback={null}>
+          <Countdown />
+        </Suspense>
       </Box>
       <IconButton
         aria-label={session.playing ? nowPlayingTexts.pause : nowPlayingTexts.resume}

@@ -1,5 +1,6 @@
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode } from "react";
 
 /** One row of the overflow menu. */
@@ -18,13 +19,15 @@ export default function OverflowMenu(props: {
   readonly onClose: () => void;
   readonly onChoose: (row: OverflowRow) => void;
 }) {
+  // The menu hangs from its button's end edge: the left one in a right-to-left layout.
+  const end = useTheme().direction === "rtl" ? "left" : "right";
   return (
     <Menu
       open
       anchorEl={props.anchor}
       onClose={props.onClose}
-      anchorOrigin={{ vertical: "top", horizontal: "right" }}
-      transformOrigin={{ vertical: -50, horizontal: "right" }}
+      anchorOrigin={{ vertical: "top", horizontal: end }}
+      transformOrigin={{ vertical: -50, horizontal: end }}
       slotProps={{ paper: { sx: { bgcolor: "background.default" } }, list: { sx: { p: 1 } } }}
     >
       {props.rows.map((row, index) =>

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportToGuardedContext } from "../../platform/guardedContext";
+import { t } from "../i18n";
 import { ErrorView } from "./ErrorView";
 
 interface ViewBoundaryProps {
@@ -53,7 +54,7 @@ export function ScreenBoundary(props: { readonly children: ReactNode }) {
     <ViewBoundary
       fallback={(retry) => (
         <Box sx={{ position: "absolute", inset: 0, bgcolor: "background.default", pt: 8 }}>
-          <ErrorView title="Something went wrong" onRetry={retry} />
+          <ErrorView title={t("somethingWentWrong")} onRetry={retry} />
         </Box>
       )}
     >

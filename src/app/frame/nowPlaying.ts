@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, use } from "react";
+import { type ComponentType, createContext, use } from "react";
 import type { ClockMillis, Millis } from "../../platform/units";
 import { RouteStateContext } from "../navigation/contexts";
 import { initialRouteState, type RouteState } from "../navigation/RouteState";
@@ -45,10 +45,10 @@ export interface NowPlaying {
 export const NowPlayingContext = createContext<NowPlaying | undefined>(undefined);
 
 /**
- * What the bar shows beside its texts while a sleep countdown runs: the composition root
- * places the countdown here. Nothing by default.
+ * What the bar shows beside its button while a sleep countdown runs: the composition root
+ * places the countdown here (it may load lazily). Nothing by default.
  */
-export const NowPlayingCountdownContext = createContext<() => ReactNode>(() => null);
+export const NowPlayingCountdownContext = createContext<ComponentType>(() => null);
 
 /** Whether `route` owns a running session, and whether that session plays. */
 export type NowPlayingMarkState = "playing" | "paused" | undefined;

@@ -8,6 +8,7 @@ import {
 } from "react";
 import type { BrowserHistory } from "../../platform/history";
 import type { ActivityEntry, AppDefinition, RouteName } from "../definition";
+import { textDirection } from "../i18n/textDirection";
 import { AppDefinitionContext, RouteStateContext, StackNavigatorContext } from "./contexts";
 import { createRouteStateHolder, routeStateObserver } from "./RouteState";
 import { buildRouteTable } from "./routeTable";
@@ -76,7 +77,8 @@ export function RootApplication({
       <RouteStateContext value={routeState}>
         <StackNavigatorContext value={navigator}>
           <title>{definition.name}</title>
-          <div style={rootStyle}>
+          {/* The interface's language and direction; content texts carry their own. */}
+          <div style={rootStyle} lang={definition.locale} dir={textDirection(definition.locale)}>
             {screens.map((screen, index) => {
               const entry = routes.get(screen.route);
               return (

@@ -28,6 +28,14 @@ export function useAppDefinition(): AppDefinition {
   return required(useContext(AppDefinitionContext), "The app definition");
 }
 
+/**
+ * The language of the definition's texts, for the `lang` of each element that draws one;
+ * nothing outside the RootApplication (a view drawn on its own inherits the page's).
+ */
+export function useContentLocale(): string | undefined {
+  return useContext(AppDefinitionContext)?.contentLocale;
+}
+
 export function useRouteStateHolder(): StateHolder<RouteState> {
   return required(useContext(RouteStateContext), "The route state");
 }

@@ -8,6 +8,7 @@ export {
 export {
   type ScreenContextValue,
   useAppDefinition,
+  useContentLocale,
   useRouteStateHolder,
   useScreen,
   useStackNavigator,

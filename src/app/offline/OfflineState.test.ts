@@ -37,7 +37,7 @@ describe("startOfflineCopy", () => {
     updates.listener?.storeFailed("space");
     updates.listener?.storeFailed("space");
     expect(copy.state.value.storeFailed).toBe("space");
-    expect(storeFailureText[copy.state.value.storeFailed ?? "download"]).toBe(
+    expect(storeFailureText(copy.state.value.storeFailed ?? "download")).toBe(
       "Could not store the app for offline use: not enough space on this device",
     );
     copy.dismissFailureNotice();

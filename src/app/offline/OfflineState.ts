@@ -1,4 +1,5 @@
 import type { AppUpdates, StoreFailureReason } from "../../platform/offline";
+import { t } from "../i18n";
 import { StateHolder } from "../state";
 
 /** What the app knows of its offline copy. */
@@ -12,10 +13,9 @@ export interface OfflineState {
 }
 
 /** What the user is told when the build could not be stored. */
-export const storeFailureText: Readonly<Record<StoreFailureReason, string>> = {
-  space: "Could not store the app for offline use: not enough space on this device",
-  download: "Could not store the app for offline use: a file could not be downloaded",
-};
+export function storeFailureText(reason: StoreFailureReason): string {
+  return t(reason === "space" ? "storeFailedSpace" : "storeFailedDownload");
+}
 
 const sameState = (a: OfflineState, b: OfflineState) =>
   a.stored === b.stored && a.updateWaiting === b.updateWaiting && a.storeFailed === b.storeFailed;

@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { t } from "../i18n";
 import { useHolder } from "../state";
 import { type OfflineCopy, storeFailureText } from "./OfflineState";
 import { useOfflineCopy } from "./offlineContext";
@@ -15,8 +16,8 @@ export function OfflineStatusLine(props: { readonly sx?: SxProps<Theme> }) {
 
 function StatusText(props: { readonly copy: OfflineCopy; readonly sx?: SxProps<Theme> }) {
   const text = useHolder(props.copy.state, (state) => {
-    if (state.stored) return "Stored for offline use";
-    return state.storeFailed ? storeFailureText[state.storeFailed] : "";
+    if (state.stored) return t("storedForOffline");
+    return state.storeFailed ? storeFailureText(state.storeFailed) : "";
   });
   return (
     <Typography component="p" role="status" sx={props.sx}>

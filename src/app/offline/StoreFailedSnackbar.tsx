@@ -1,5 +1,6 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
+import { t } from "../i18n";
 
 /** Tells why the app could not be stored for offline use; "OK" or a while puts it away. */
 export function StoreFailedSnackbar(props: {
@@ -21,7 +22,7 @@ export function StoreFailedSnackbar(props: {
       sx={{ bottom: { xs: 88, sm: 88 } }}
       action={
         <Button color="inherit" size="small" onClick={props.dismiss} sx={{ fontWeight: 700 }}>
-          OK
+          {t("okUpper")}
         </Button>
       }
     />

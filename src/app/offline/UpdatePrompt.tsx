@@ -40,7 +40,7 @@ function StoreFailedNotice(props: { readonly copy: OfflineCopy }) {
   return (
     <Suspense fallback={null}>
       <StoreFailedSnackbar
-        text={storeFailureText[reason]}
+        text={storeFailureText(reason)}
         dismiss={props.copy.dismissFailureNotice}
       />
     </Suspense>

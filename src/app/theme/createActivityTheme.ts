@@ -5,6 +5,7 @@ import {
   type TypographyVariantsOptions,
 } from "@mui/material/styles";
 import type { ActivityStyle, ArgbColor, ColorScheme, IconTheme } from "../definition";
+import type { TextDirection } from "../i18n/textDirection";
 import { alphaOf, argbToCss } from "./color";
 import { recolorTextTheme, textStyleToCss } from "./textStyles";
 import type { ActivityThemeExtras, AppBarThemeCss, IconThemeCss } from "./themeExtras";
@@ -12,21 +13,24 @@ import type { ActivityThemeExtras, AppBarThemeCss, IconThemeCss } from "./themeE
 /** The app bar's elevation when its colour is opaque (the toolkit's default). */
 const appBarElevation = 4;
 
-const activityThemes = new WeakMap<ActivityStyle, Theme>();
+const activityThemes: Record<TextDirection, WeakMap<ActivityStyle, Theme>> = {
+  ltr: new WeakMap(),
+  rtl: new WeakMap(),
+};
 const drawerThemes = new WeakMap<Theme, Theme>();
 
 /**
  * The UI theme of an activity style (or of the app theme): colours from the style's colour
  * scheme, the text themes recoloured for the background (on background), the primary colour
  * (on primary) and the secondary colour (on secondary), icon themes likewise, and the style's
- * card and app-bar looks. A style gives the same theme object every time, so screens that
- * share a style share its theme and never rebuild it.
+ * card and app-bar looks, laid out in the interface's `direction`. A style gives the same
+ * theme object every time, so screens that share a style share its theme and never rebuild it.
  */
-export function createActivityTheme(style: ActivityStyle): Theme {
-  let theme = activityThemes.get(style);
+export function createActivityTheme(style: ActivityStyle, direction: TextDirection = "ltr"): Theme {
+  let theme = activityThemes[direction].get(style);
   if (!theme) {
-    theme = buildTheme(activityExtras(style));
-    activityThemes.set(style, theme);
+    theme = buildTheme(activityExtras(style), direction);
+    activityThemes[direction].set(style, theme);
   }
   return theme;
 }
@@ -42,23 +46,26 @@ export function createDrawerTheme(theme: Theme): Theme {
     const source = theme.activity;
     if (!source) throw new Error("The drawer's theme derives from a theme of createActivityTheme");
     const { card: _card, ...kept } = source;
-    drawer = buildTheme({
-      ...kept,
-      primaryTextTheme: {
-        h5: source.primaryTextTheme.h5,
-        subtitle1: source.primaryTextTheme.subtitle1,
+    drawer = buildTheme(
+      {
+        ...kept,
+        primaryTextTheme: {
+          h5: source.primaryTextTheme.h5,
+          subtitle1: source.primaryTextTheme.subtitle1,
+        },
+        appBar: defaultAppBar(
+          source.colorScheme,
+          source.primaryIconTheme,
+          source.primaryTextTheme.h6,
+        ),
+        drawerDivider: {
+          color: argbToCss(source.colorScheme.onBackground, 0.24),
+          thickness: 0.75,
+          indent: 15,
+        },
       },
-      appBar: defaultAppBar(
-        source.colorScheme,
-        source.primaryIconTheme,
-        source.primaryTextTheme.h6,
-      ),
-      drawerDivider: {
-        color: argbToCss(source.colorScheme.onBackground, 0.24),
-        thickness: 0.75,
-        indent: 15,
-      },
-    });
+      theme.direction,
+    );
     drawerThemes.set(theme, drawer);
   }
   return drawer;
@@ -122,13 +129,14 @@ function iconThemeCss(base: IconTheme, color: ArgbColor): IconThemeCss {
 }
 
 /** The toolkit theme for a set of extras; everything the extras do not fix keeps its default. */
-function buildTheme(extras: ActivityThemeExtras): Theme {
+function buildTheme(extras: ActivityThemeExtras, direction: TextDirection): Theme {
   const scheme = extras.colorScheme;
   const { card, appBar, textTheme } = extras;
   // Sheets that stand on the background (dialogs, drawers, menus) take its colour; cards
   // and bottom bars take the surface colour, the toolkit's "paper".
   const onBackgroundSheet = { backgroundColor: argbToCss(scheme.background) };
   const options: ThemeOptions = {
+    direction,
     palette: {
       mode: scheme.brightness,
       primary: {

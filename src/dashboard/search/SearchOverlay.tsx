@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
 import { useLayoutEffect } from "react";
+import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { argbToCss } from "../../app/theme/color";
 import { BackChevronIcon, SearchIcon } from "../../app/theme/icons";
@@ -52,15 +53,15 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
           : `clip-path ${growth}, visibility 0s linear 400ms`,
       }}
     >
-      <IconButton aria-label="Close search" sx={buttonSx} onClick={() => search.back()}>
+      <IconButton aria-label={t("closeSearch")} sx={buttonSx} onClick={() => search.back()}>
         <BackChevronIcon sx={{ fontSize: 24, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
       </IconButton>
       <InputBase
         inputRef={(element: HTMLInputElement | null) => focus.attach(element)}
         value={text}
         onChange={(event) => search.changeText(event.target.value)}
-        placeholder="Search"
-        inputProps={{ "aria-label": "Search", dir: "auto", enterKeyHint: "search" }}
+        placeholder={t("search")}
+        inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -72,7 +73,7 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
           "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
         }}
       />
-      <IconButton aria-label="Submit search" sx={buttonSx} onClick={() => search.submit()}>
+      <IconButton aria-label={t("submitSearch")} sx={buttonSx} onClick={() => search.submit()}>
         <SearchIcon sx={{ fontSize: 24 }} />
       </IconButton>
     </Box>

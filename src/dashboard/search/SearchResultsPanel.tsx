@@ -6,6 +6,8 @@ import Typography from "@mui/material/Typography";
 import { memo, useRef, useState } from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
+import { t } from "../../app/i18n";
+import { useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { useRowWindow } from "../../app/windowing/useRowWindow";
 import { maxUnwindowedItems } from "../../app/windowing/useWindowedList";
@@ -41,13 +43,13 @@ export function SearchResultsPanel(props: {
       {results.length === 0 ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Typography variant="subtitle2" component="p" role="status">
-            No matches found
+            {t("noMatchesFound")}
           </Typography>
         </Box>
       ) : (
         <List
           ref={setList}
-          aria-label="Search results"
+          aria-label={t("searchResults")}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -87,6 +89,7 @@ const ResultRow = memo(function ResultRow(props: {
   readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
 }) {
   const { activity, place } = props;
+  const lang = useContentLocale();
   return (
     <li
       style={listItemStyle}
@@ -96,7 +99,11 @@ const ResultRow = memo(function ResultRow(props: {
         sx={props.fixedHeight ? { height: rowHeight, py: 0 } : undefined}
         onClick={() => void props.onOpen.current(activity)}
       >
-        <ListItemText primary={activity.title} slotProps={{ primary: { dir: "auto" } }} />
+        <ListItemText
+          primary={activity.title}
+          // The row's text aligns to its own direction, as the tiles' captions do.
+          slotProps={{ primary: { dir: "auto", lang, sx: { textAlign: "start" } } }}
+        />
       </ListItemButton>
     </li>
   );

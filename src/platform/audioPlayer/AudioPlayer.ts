@@ -55,6 +55,8 @@ export interface AudioPlayer<T> {
   readonly position: Millis;
   readonly duration: Millis | undefined;
   readonly speed: number;
+  /** Output volume from 0 (silent) to 1 (full), independent of the system volume. */
+  readonly volume: number;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: ReadonlyArray<number>;
@@ -71,6 +73,8 @@ export interface AudioPlayer<T> {
   seekToPrevious(): Promise<void>;
   /** Speed factor; the pitch is kept. */
   setSpeed(speed: number): Promise<void>;
+  /** Sets the output volume, kept within 0 and 1; it stays when the player moves to another item. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order that starts with the current item. */

@@ -176,6 +176,15 @@ describe("moving between items", () => {
     await settle();
     expect(player.currentIndex).toBe(0);
   });
+  it("a removal before the current item renumbers it in the index and the playback event", async () => {
+    const { player, playlist } = await loadedPlayer(["a", "b", "c"]);
+    await player.seek(millis(0), 2);
+    const events: Array<number | undefined> = [];
+    player.playbackEvent$.subscribe((event) => events.push(event.currentIndex));
+    await playlist.removeAt(0);
+    expect([player.currentIndex, player.playbackEvent.currentIndex]).toEqual([1, 1]);
+    expect(events.at(-1)).toBe(1);
+  });
 });
 
 describe("streams", () => {

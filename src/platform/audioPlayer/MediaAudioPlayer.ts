@@ -55,6 +55,7 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private loop: LoopMode = "off";
   private shuffleOn = false;
   private rate = 1;
+  private level = 1;
   /** Counts element loads; a load whose number is no longer current has been replaced. */
   private loadNumber = 0;
   private opening = false;
@@ -97,6 +98,9 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.level;
   }
   get loopMode(): LoopMode {
     return this.loop;
@@ -196,6 +200,12 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     this.rate = speed;
     this.element.setRate(speed);
     this.publishEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed || Number.isNaN(volume)) return;
+    this.level = Math.min(1, Math.max(0, volume));
+    this.element.setVolume(this.level);
   }
 
   // A mode change is a change of the player's state: subscribers of playback events (the
@@ -417,9 +427,10 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     const position = this.index === undefined ? -1 : this.order.indexOf(this.index);
     if (change.kind === "insert") {
       this.order = orderAfterInsert(this.order, change.index, change.count, position, this.random);
-      if (this.index !== undefined && this.index >= change.index)
-        this.setIndex(this.index + change.count);
-      this.publishSequence();
+      if (this.index !== undefined && this.index >= change.index) {
+        this.index += change.count;
+        this.publishRenumbered();
+      } else this.publishSequence();
       return;
     }
     this.order = orderAfterRemove(this.order, change.index);
@@ -427,10 +438,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.index === undefined || change.index > this.index) {
       this.publishSequence();
     } else if (change.index < this.index) {
-      // The new sequence first: who follows the index finds its item in it.
       this.index -= 1;
-      this.publishSequence();
-      this.indexSubject.next(this.index);
+      this.publishRenumbered();
     } else if (count === 0) {
       this.loadNumber++;
       this.element.unload();
@@ -444,6 +453,17 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
       this.publishSequence();
       void this.openItem(successor, millis(0)).catch(() => undefined);
     }
+  }
+
+  /**
+   * The current item kept playing under a new number. The new sequence goes first, so who
+   * follows the index finds its item in it; the playback event carries the new number too, so
+   * nobody who reads the current index from the latest event finds another item there.
+   */
+  private publishRenumbered(): void {
+    this.publishSequence();
+    this.indexSubject.next(this.index);
+    this.publishEvent();
   }
 
   private setIndex(index: number | undefined): void {

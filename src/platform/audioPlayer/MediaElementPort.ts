@@ -40,6 +40,8 @@ export interface MediaElementPort {
   readonly duration: Millis | undefined;
   readonly bufferedEnd: Millis;
   setRate(rate: number): void;
+  /** Output volume from 0 to 1. */
+  setVolume(volume: number): void;
   /** The message of the element's last error. */
   readonly errorMessage: string;
   subscribe(listener: (event: MediaElementEvent) => void): () => void;

@@ -151,6 +151,9 @@ export function createWebMediaElement(element: HTMLAudioElement = new Audio()): 
     setRate(rate) {
       element.playbackRate = rate;
     },
+    setVolume(volume) {
+      element.volume = volume;
+    },
     get errorMessage() {
       return element.error?.message || `media error ${element.error?.code ?? "unknown"}`;
     },

@@ -1,5 +1,10 @@
 import type { AppUpdates, OfflineCopyListener } from "./AppUpdates";
-import { afterStartUp, browserStartUpWorld, type StartUpTiming } from "./afterStartUp";
+import {
+  afterStartUp,
+  browserStartUpWorld,
+  type StartUpTiming,
+  type StartUpWorld,
+} from "./afterStartUp";
 import { isStoreFailedMessage, skipWaitingMessage } from "./messages";
 
 /**
@@ -8,12 +13,29 @@ import { isStoreFailedMessage, skipWaitingMessage } from "./messages";
  */
 const startUpTiming: StartUpTiming = { quietMs: 1_000, maxWaitMs: 10_000 };
 
+/** The page facilities the offline copy uses; the browser's own unless given (in tests). */
+export interface WebAppUpdatesPage {
+  /** The service worker container; undefined where service workers are unavailable. */
+  readonly container: ServiceWorkerContainer | undefined;
+  readonly startUp: StartUpWorld;
+}
+
+function browserPage(): WebAppUpdatesPage {
+  return {
+    container: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    startUp: browserStartUpWorld(),
+  };
+}
+
 /**
  * The offline copy over the browser's service worker at `scriptUrl`. Where service workers are
  * unavailable (an insecure origin, or blocked) the app simply runs online only.
  */
-export function createWebAppUpdates(scriptUrl: string): AppUpdates {
-  const container = "serviceWorker" in navigator ? navigator.serviceWorker : undefined;
+export function createWebAppUpdates(
+  scriptUrl: string,
+  page: () => WebAppUpdatesPage = browserPage,
+): AppUpdates {
+  const { container, startUp } = page();
   let registration: ServiceWorkerRegistration | undefined;
   return {
     start(listener: OfflineCopyListener) {
@@ -37,9 +59,12 @@ export function createWebAppUpdates(scriptUrl: string): AppUpdates {
       });
       // Registered once the app has started, so that storing the build (its downloads and
       // cache writes) never competes with the start-up and the first taps.
-      void afterStartUp(browserStartUpWorld(), startUpTiming)
+      void afterStartUp(startUp, startUpTiming)
         .then(() => container.register(scriptUrl, { type: "module", updateViaCache: "none" }))
-        .then((found) => {
+        .then((found: ServiceWorkerRegistration | undefined) => {
+          // A registration that is blocked (by the browser's policy or a test driver) may
+          // resolve with nothing: the app then runs online only, as without service workers.
+          if (!found) return;
           registration = found;
           watchUpdates(found, container, listener);
         })

@@ -19,16 +19,26 @@ export class FakeMediaElement implements MediaElementPort {
   paused = true;
   ended = false;
   rate = 1;
+  /** The output volume, and every value it was set to, in order. */
+  volume = 1;
+  readonly volumes: number[] = [];
   errorMessage = "";
   released = false;
   /** The source the element points at, as a real element's `src`; none after unload or release. */
   source: MediaRequest | undefined;
   /** When set, `play()` waits for `resolvePendingPlay()`, as a real element's play may. */
   holdPlay = false;
+  /**
+   * When set, `open()` settles (loads or fails) only at `finishOpen()`, as a network source
+   * takes its time; an open replaced by a newer one meanwhile rejects as aborted.
+   */
+  holdOpen = false;
   private time = 0;
   private length: number | undefined;
   private listeners = new Set<(event: MediaElementEvent) => void>();
   private pendingPlay: (() => void) | undefined;
+  private pendingOpens: Array<() => void> = [];
+  private openCount = 0;
 
   constructor(private readonly options: FakeMediaElementOptions = {}) {}
 
@@ -51,7 +61,11 @@ export class FakeMediaElement implements MediaElementPort {
     this.ended = false;
     this.time = 0;
     this.length = undefined;
+    const own = ++this.openCount;
     await Promise.resolve();
+    if (this.holdOpen) await new Promise<void>((resolve) => this.pendingOpens.push(resolve));
+    if (own !== this.openCount)
+      throw new DOMException("A newer source replaced this one", "AbortError");
     if (request.uri.endsWith("fail.mp3")) {
       this.errorMessage = "MEDIA_ERR_SRC_NOT_SUPPORTED";
       throw new Error(this.errorMessage);
@@ -79,6 +93,11 @@ export class FakeMediaElement implements MediaElementPort {
     });
   }
 
+  /** Lets the opens held by `holdOpen` settle. */
+  finishOpen(): void {
+    for (const resolve of this.pendingOpens.splice(0)) resolve();
+  }
+
   resolvePendingPlay(): void {
     const pending = this.pendingPlay;
     this.pendingPlay = undefined;
@@ -98,6 +117,7 @@ export class FakeMediaElement implements MediaElementPort {
   }
 
   unload(): void {
+    this.openCount++;
     this.source = undefined;
     this.length = undefined;
     this.time = 0;
@@ -112,6 +132,11 @@ export class FakeMediaElement implements MediaElementPort {
 
   setRate(rate: number): void {
     this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.volumes.push(volume);
   }
 
   subscribe(listener: (event: MediaElementEvent) => void): () => void {

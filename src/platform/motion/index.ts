@@ -1,0 +1,2 @@
+export { noShakes, type ShakeSensor } from "./ShakeSensor";
+export { createShakeDetector, type MotionSample, type ShakeDetectorOptions } from "./shakeDetector";
