@@ -54,6 +54,6 @@ test("a folder of lessons becomes an app that lists them in order and plays them
   await view.play.click();
   await expect(view.pause).toBeVisible();
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
-  expect(Number(await view.slider.getAttribute("max"))).toBeGreaterThan(5000);
+  expect(Number(await view.slider.getAttribute("aria-valuemax"))).toBeGreaterThan(5000);
   await expect(page).toHaveTitle("First English Lessons");
 });

@@ -51,7 +51,7 @@ test("after one visit the app works offline: pictures, a recording never played,
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
   const box = await view.slider.boundingBox();
   if (!box) throw new Error("The slider has no box");
-  const total = Number(await view.slider.getAttribute("max")) / 1000;
+  const total = Number(await view.slider.getAttribute("aria-valuemax")) / 1000;
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThan(total * 0.7);
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThan(total * 0.7 + 1);

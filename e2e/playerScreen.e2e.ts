@@ -39,7 +39,7 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   expect(session).toEqual({ title: first.title, artist: first.artist, state: "playing" });
 
   // Elapsed and remaining add up to the recording's length.
-  const total = Number(await view.slider.getAttribute("max")) / 1000;
+  const total = Number(await view.slider.getAttribute("aria-valuemax")) / 1000;
   expect(total).toBeGreaterThan(10);
   const sum = (await timeOf(view.elapsed)) + (await timeOf(view.remaining));
   expect(Math.abs(sum - Math.floor(total))).toBeLessThanOrEqual(1);
@@ -57,7 +57,12 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   expect(
     Math.abs((await timeOf(view.elapsed)) + (await timeOf(view.remaining)) - Math.floor(total)),
   ).toBeLessThanOrEqual(1);
-  await expect(view.slider).toHaveAttribute("aria-valuetext", await view.elapsed.innerText());
+  // The slider is read as the elapsed time of the whole: "0:36 of 0:49".
+  const elapsed = (await view.elapsed.innerText()).replace(/^0(\d)/, "$1");
+  await expect(view.slider).toHaveAttribute(
+    "aria-valuetext",
+    new RegExp(`^${elapsed} of \\d+:\\d{2}$`),
+  );
   expect(errors).toEqual([]);
 });
 

@@ -69,7 +69,8 @@ test("set as: the offered kinds, and choosing one downloads the recording and sa
   const download = page.waitForEvent("download");
   await rows.filter({ hasText: "Set as alarm" }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(recording.location.split("/").pop());
+  // Named after the track's title, so the user finds it by name.
+  expect(file.suggestedFilename()).toBe(`${recording.title}.mp3`);
   const saved = await file.path();
   const original = join(import.meta.dirname, "../generated/bundle", recording.location);
   expect(statSync(saved).size).toBe(statSync(original).size);

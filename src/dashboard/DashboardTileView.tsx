@@ -49,6 +49,12 @@ export function DashboardTileView(props: {
         bgcolor: argbToCss(tile.cardColor),
         overflow: "hidden",
         isolation: "isolate",
+        // The card clips what is inside it: the keyboard's ring goes round the card itself.
+        "&:has(:focus-visible)": {
+          outline: "2px solid #000",
+          outlineOffset: "2px",
+          boxShadow: "0 0 0 2px #fff",
+        },
       }}
     >
       <ButtonBase

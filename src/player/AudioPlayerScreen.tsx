@@ -133,19 +133,34 @@ function LoadedPlayer(props: {
   const { activity } = props;
   const animation = useMemo(() => new PlaylistAnimation(), []);
   useEffect(() => () => animation.dispose(), [animation]);
+  // The controls stand on the activity's picture, whose colours the runtime does not know.
+  const overPicture = activity.backgroundImage !== undefined;
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    // When the column is taller than the screen (large text, a zoomed small screen) it
+    // scrolls, and the top area keeps room for the artwork and the track list.
+    <div
+      data-player-column=""
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+      }}
+    >
       <TopArea activity={activity} animation={animation} />
       <div style={{ height: 16, flex: "none" }} />
       <TrackTitleView first={props.first} />
       <div style={{ height: 24, flex: "none" }} />
-      <PositionSlider />
+      <PositionSlider overPicture={overPicture} />
       <div style={{ height: 20, flex: "none" }} />
-      <TransportControls route={activity.route} playlist={animation} />
+      <TransportControls route={activity.route} playlist={animation} overPicture={overPicture} />
       <div style={{ height: 25, flex: "none" }} />
       <div
         style={{
           display: "flex",
+          flexWrap: "wrap",
+          gap: 8,
           justifyContent: "space-between",
           alignItems: "center",
           padding: "0 12px 8px",
@@ -159,6 +174,9 @@ function LoadedPlayer(props: {
   );
 }
 
+/** The top area never shrinks below this, so the track list over it stays usable. */
+const topAreaMinHeight = 120;
+
 /** Placeholder glyph, artwork and the playlist, stacked; takes the height left over. */
 function TopArea(props: {
   readonly activity: AudioActivityDefinition;
@@ -167,7 +185,7 @@ function TopArea(props: {
   const isAudioOwner = usePlayerState((s) => s.isAudioOwner);
   const scheme = useTheme().activity.colorScheme;
   return (
-    <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+    <div style={{ flex: "1 1 auto", minHeight: topAreaMinHeight, position: "relative" }}>
       {props.activity.showArtworkPlaceholder && (
         <MusicNoteIcon
           aria-hidden

@@ -1,4 +1,5 @@
 import SvgIcon from "@mui/material/SvgIcon";
+import "./motion.css";
 
 // Two four-cornered shapes that make the play triangle (its two halves) or the two pause
 // bars; the same commands in both, so the browser morphs one into the other.
@@ -8,7 +9,7 @@ const playShapes = [
 ] as const;
 const pauseShapes = ["M6 5L10 5L10 19L6 19Z", "M14 5L18 5L18 19L14 19Z"] as const;
 
-/** The play glyph that morphs into the pause glyph in 200 ms, and back. */
+/** The play glyph that morphs into the pause glyph in 200 ms, and back (at once under reduced motion). */
 export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly size: number }) {
   const shapes = props.showPause ? pauseShapes : playShapes;
   return (
@@ -17,7 +18,8 @@ export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly si
         <path
           // biome-ignore lint/suspicious/noArrayIndexKey: the two shapes are fixed
           key={i}
-          style={{ d: `path("${d}")`, transition: "d 200ms ease-in-out" }}
+          className="play-pause-shape"
+          style={{ d: `path("${d}")` }}
         />
       ))}
     </SvgIcon>

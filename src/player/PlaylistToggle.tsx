@@ -15,7 +15,10 @@ export function PlaylistToggle(props: { readonly animation: PlaylistAnimation })
   useBackCloses(opening, () => props.animation.close());
   const scheme = useTheme().activity.colorScheme;
   return (
-    <div style={{ position: "relative", display: "grid", placeItems: "center" }}>
+    <div
+      data-control="playlist"
+      style={{ position: "relative", display: "grid", placeItems: "center" }}
+    >
       <ListIcon
         aria-hidden
         sx={{

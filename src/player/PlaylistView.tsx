@@ -9,7 +9,8 @@ import { useContentLocale } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
 import type { TrackItem } from "../audio/TrackItem";
-import { type PlaylistAnimation, playlistAnimationMs } from "./PlaylistAnimation";
+import "./motion.css";
+import type { PlaylistAnimation } from "./PlaylistAnimation";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import { useOpenedOnce } from "./useOpenedOnce";
 
@@ -57,12 +58,13 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
     <div
       aria-hidden={hidden}
       inert={hidden}
+      // Its clip grows in the animation's 200 ms (at once under reduced motion).
+      className="playlist-panel"
       style={{
         position: "absolute",
         inset: 0,
         overflow: "hidden",
         clipPath: `inset(0 0 ${target === 1 ? 0 : 100}% 0)`,
-        transition: `clip-path ${playlistAnimationMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
         visibility: hidden ? "hidden" : "visible",
       }}
     >

@@ -4,52 +4,41 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   memo,
+  type PointerEvent,
   type Ref,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import type { ColorScheme } from "../app/definition";
 import { argbToCss } from "../app/theme";
+import { contrastRatio, graphicsContrast } from "../app/theme/color";
 import type { PlayerControllerState } from "../audio/PlayerControllerState";
 import { positionAt } from "../platform/backgroundAudio";
 import { systemClock } from "../platform/units";
-import { formatPlaybackTime } from "./formatPlaybackTime";
+import { formatPlaybackTime, sliderValueText } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import "./positionSlider.css";
 import { t } from "../app/i18n";
-import { sliderSeekTarget, sliderThumbValue } from "./sliderSeek";
-
-/** How far an arrow key moves the position; Page Up and Page Down move six times as far. */
-const keyStepMs = 5_000;
-
-/** Key → how many steps of `keyStepMs` it moves the position. */
-const keySteps: Readonly<Record<string, number>> = {
-  ArrowRight: 1,
-  ArrowUp: 1,
-  ArrowLeft: -1,
-  ArrowDown: -1,
-  PageUp: 6,
-  PageDown: -6,
-};
-/** In a right-to-left layout the slider grows leftwards, and the arrows follow it. */
-const rightToLeftKeySteps: Readonly<Record<string, number>> = {
-  ...keySteps,
-  ArrowRight: -1,
-  ArrowLeft: 1,
-};
-
-const elapsedSx = { position: "absolute", left: 16, bottom: 0 } as const;
-const remainingSx = { position: "absolute", right: 16, bottom: 0 } as const;
+import {
+  sliderKeyTarget,
+  sliderPointerValue,
+  sliderSeekTarget,
+  sliderThumbValue,
+} from "./sliderSeek";
 
 /**
  * The playback position: dragging moves only the thumb, releasing seeks. Elapsed and
- * remaining time sit under the track and always show the playback position. A native range
- * input takes the touches and keys; the thumb and fill drawn under it move by transforms, so
- * a playing recording costs the page next to nothing.
+ * remaining time sit under the track and always show the playback position. The slider is
+ * announced as a time ("0:36 of 0:49"); the arrow keys move it 5 s, Page Up and Page Down 30 s,
+ * Home and End to either end. Its thumb and fill move by transforms, so a playing recording
+ * costs the page next to nothing.
  */
-export function PositionSlider() {
+export function PositionSlider(props: {
+  /** Drawn over a picture: the thumb gets a rim in the background colour, so it stands out. */
+  readonly overPicture?: boolean;
+}) {
   const controller = usePlayerController();
   // React redraws the slider when its range, the item or the owner changes. Between those, the
   // thumb and the two times follow the position straight in the DOM (below): a playing
@@ -58,18 +47,18 @@ export function PositionSlider() {
     (s) => ({ duration: shown(s).duration, item: s.currentItem, isAudioOwner: s.isAudioOwner }),
     shallowEqual,
   );
-  const theme = useTheme();
-  const scheme = theme.activity.colorScheme;
-  const steps = theme.direction === "rtl" ? rightToLeftKeySteps : keySteps;
+  const scheme = useTheme().activity.colorScheme;
+  const overPicture = props.overPicture === true;
   const colours = useMemo(
     () => ({
       "--slider-color": argbToCss(scheme.primary),
       "--slider-rest": argbToCss(scheme.primary, 0.3),
       "--slider-halo": argbToCss(scheme.primary, 0.16),
+      "--slider-rim": thumbRim(scheme, overPicture),
     }),
-    [scheme],
+    [scheme, overPicture],
   );
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLDivElement>(null);
   const elapsedText = useRef<HTMLSpanElement>(null);
   const remainingText = useRef<HTMLSpanElement>(null);
   // A released thumb stays where it was let go until the seek brings a new snapshot.
@@ -80,23 +69,7 @@ export function PositionSlider() {
   /** Draws the thumb where the drag has it (set while the slider is mounted). */
   const followDrag = useRef<() => void>(undefined);
 
-  // The input's own change event comes when the finger lifts (or a key changed the value).
-  useEffect(() => {
-    const element = input.current;
-    if (!element) return;
-    const release = () => {
-      const value = element.valueAsNumber;
-      controller.seek(sliderSeekTarget(value));
-      drag.current = { value, dragging: false, snapshot: controller.state.playbackState };
-      followDrag.current?.();
-      redraw((n) => n + 1);
-    };
-    element.addEventListener("change", release);
-    return () => element.removeEventListener("change", release);
-  }, [controller]);
-
   const max = Math.max(0, Math.round(duration));
-  const thumb = sliderThumbValue(drag.current?.value, shown(controller.state).position, max);
 
   // The thumb and the fill are drawn over the input and moved by transforms: while the
   // recording plays, one linear animation per stretch of playback (from the snapshot's
@@ -113,21 +86,28 @@ export function PositionSlider() {
     const bar = fillBar.current;
     if (!element || !elapsedSpan || !remainingSpan || !rail || !bar) return;
     let drawn: { snapshot: unknown; moving: boolean } | undefined;
-    const motion = new SliderMotion(rail, bar);
+    const motion = new SliderMotion(rail, bar, isRightToLeft(element));
+    /** The spoken value follows the thumb: the drag while there is one, else the position. */
+    let announced: number | undefined;
+    const announce = (value: number) => {
+      const second = wholeSecond(value);
+      if (second === announced) return;
+      announced = second;
+      element.setAttribute("aria-valuenow", String(second));
+      element.setAttribute("aria-valuetext", sliderValueText(value, max));
+    };
     const follow = (state: PlayerControllerState) => {
       const { position, duration } = shown(state);
       const elapsed = formatPlaybackTime(position);
       const elapsedChanged = elapsedSpan.textContent !== elapsed;
-      if (elapsedChanged) {
-        elapsedSpan.textContent = elapsed;
-        element.setAttribute("aria-valuetext", elapsed);
-      }
+      if (elapsedChanged) elapsedSpan.textContent = elapsed;
       const remaining = formatPlaybackTime(duration - position);
       if (remainingSpan.textContent !== remaining) remainingSpan.textContent = remaining;
       if (drag.current && !drag.current.dragging && drag.current.snapshot !== state.playbackState)
         drag.current = undefined;
       if (drag.current) {
         drawn = undefined;
+        announce(drag.current.value);
         motion.rest(drag.current.value / Math.max(max, 1));
         return;
       }
@@ -138,7 +118,7 @@ export function PositionSlider() {
         snapshot?.playing === true &&
         snapshot.processingState === "ready";
       const value = sliderThumbValue(undefined, position, max);
-      if (elapsedChanged || !moving) element.value = String(value);
+      announce(value);
       if (drawn && drawn.moving === moving && (!moving || drawn.snapshot === snapshot)) return;
       drawn = { snapshot, moving };
       if (moving && snapshot) {
@@ -158,34 +138,76 @@ export function PositionSlider() {
     };
   }, [controller, max]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const step = steps[event.key];
-    if (step === undefined) return;
+  const disabled = max === 0;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (disabled) return;
+    // From where the thumb is now: between redraws it follows the position in the page.
+    const now = sliderThumbValue(drag.current?.value, shown(controller.state).position, max);
+    const target = sliderKeyTarget(event.key, now, max, isRightToLeft(event.currentTarget));
+    if (target === undefined) return;
     event.preventDefault();
-    const target = Math.min(max, Math.max(0, thumb + step * keyStepMs));
     controller.seek(sliderSeekTarget(target));
   };
 
+  // A press puts the thumb under the finger, a move drags it (the playback is not touched),
+  // and the release seeks there; a cancelled gesture leaves the position alone.
+  const valueAt = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const track = { start: box.left + thumbRadius, end: box.right - thumbRadius };
+    return sliderPointerValue(event.clientX, track, max, isRightToLeft(event.currentTarget));
+  };
+  const dragTo = (value: number) => {
+    drag.current = { value, dragging: true };
+    followDrag.current?.();
+    redraw((n) => n + 1);
+  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (disabled || (event.pointerType === "mouse" && event.button !== 0)) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    dragTo(valueAt(event));
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.dragging) dragTo(valueAt(event));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current?.dragging) return;
+    const value = valueAt(event);
+    controller.seek(sliderSeekTarget(value));
+    drag.current = { value, dragging: false, snapshot: controller.state.playbackState };
+    followDrag.current?.();
+    redraw((n) => n + 1);
+  };
+  const onPointerCancel = () => {
+    if (!drag.current?.dragging) return;
+    drag.current = undefined;
+    followDrag.current?.();
+    redraw((n) => n + 1);
+  };
+
   return (
-    <div style={{ position: "relative", padding: "0 16px 18px" }}>
-      <div className="position-slider-box" style={colours as CSSProperties}>
-        <input
-          ref={input}
-          type="range"
-          className="position-slider"
-          aria-label={t("position")}
-          min={0}
-          max={max}
-          step="any"
-          value={thumb}
-          disabled={max === 0}
-          onChange={(event) => {
-            drag.current = { value: event.currentTarget.valueAsNumber, dragging: true };
-            followDrag.current?.();
-            redraw((n) => n + 1);
-          }}
-          onKeyDown={onKeyDown}
-        />
+    <div style={{ padding: "0 16px" }}>
+      <div
+        ref={input}
+        role="slider"
+        tabIndex={disabled ? -1 : 0}
+        aria-label={t("position")}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        // Written in the page as the thumb moves (in whole seconds, with the spoken time).
+        aria-valuenow={wholeSecond(
+          sliderThumbValue(drag.current?.value, shown(controller.state).position, max),
+        )}
+        aria-disabled={disabled || undefined}
+        aria-orientation="horizontal"
+        className="position-slider"
+        style={colours as CSSProperties}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onPointerCancel}
+      >
         <div className="position-slider-track" aria-hidden>
           <div className="position-slider-fill" ref={fillBar} />
         </div>
@@ -193,10 +215,41 @@ export function PositionSlider() {
           <div className="position-slider-thumb" />
         </div>
       </div>
-      <TimeText side="elapsed" ref={elapsedText} />
-      <TimeText side="remaining" ref={remainingText} />
+      {/* Under the track's end points; a larger text size moves the rest down, not over them. */}
+      <div style={{ display: "flex", justifyContent: "space-between", marginTop: -2 }}>
+        <TimeText side="elapsed" ref={elapsedText} />
+        <TimeText side="remaining" ref={remainingText} />
+      </div>
     </div>
   );
+}
+
+/** A slider value (ms) cut to its whole second, still in ms. */
+const wholeSecond = (value: number) => Math.floor(value / 1000) * 1000;
+
+/** Half the thumb's width: its centre stops this far in from either end of the track. */
+const thumbRadius = 10;
+
+/** Whether the slider is laid out right to left (it then grows from the right). */
+function isRightToLeft(element: Element): boolean {
+  try {
+    return element.matches(":dir(rtl)");
+  } catch {
+    // A page without the selector: left to right.
+    return false;
+  }
+}
+
+/**
+ * The rim around the thumb, so that its outline keeps 3:1 against what it stands on: none on
+ * the plain background when the slider colour already has that contrast there; over a picture
+ * (whose colours are unknown) or on a background too close to the slider colour, a ring in
+ * the background colour (or the on-background colour when that is what stands out).
+ */
+function thumbRim(scheme: ColorScheme, overPicture: boolean): string {
+  const onOwn = contrastRatio(scheme.primary, scheme.background) >= graphicsContrast;
+  if (onOwn && !overPicture) return "transparent";
+  return argbToCss(onOwn ? scheme.background : scheme.onBackground);
 }
 
 /** The position and duration the slider shows: the session's while owner, else zero. */
@@ -210,17 +263,20 @@ function shown(state: PlayerControllerState): { position: number; duration: numb
 class SliderMotion {
   readonly #rail: HTMLElement;
   readonly #fill: HTMLElement;
+  /** The thumb runs leftwards in a right-to-left layout. */
+  readonly #railAt: (share: number) => string;
   #running: Animation[] = [];
 
-  constructor(rail: HTMLElement, fill: HTMLElement) {
+  constructor(rail: HTMLElement, fill: HTMLElement, rightToLeft: boolean) {
     this.#rail = rail;
     this.#fill = fill;
+    this.#railAt = (share) => `translateX(${(rightToLeft ? -share : share) * 100}%)`;
   }
 
   rest(share: number): void {
     this.#stop();
     const at = clampShare(share);
-    this.#rail.style.transform = railAt(at);
+    this.#rail.style.transform = this.#railAt(at);
     this.#fill.style.transform = fillAt(at);
   }
 
@@ -232,7 +288,7 @@ class SliderMotion {
     if (typeof this.#rail.animate !== "function" || !(ms > 0)) return;
     const timing: KeyframeAnimationOptions = { duration: ms, easing: "linear", fill: "forwards" };
     this.#running = [
-      this.#rail.animate([{ transform: railAt(at) }, { transform: railAt(1) }], timing),
+      this.#rail.animate([{ transform: this.#railAt(at) }, { transform: this.#railAt(1) }], timing),
       this.#fill.animate([{ transform: fillAt(at) }, { transform: fillAt(1) }], timing),
     ];
     // A cancelled animation rejects its `finished`; nothing waits for it.
@@ -247,7 +303,6 @@ class SliderMotion {
 
 const clampShare = (share: number) =>
   Number.isFinite(share) ? Math.min(1, Math.max(0, share)) : 0;
-const railAt = (share: number) => `translateX(${share * 100}%)`;
 const fillAt = (share: number) => `scaleX(${share})`;
 
 /** One of the two times: drawn once; the slider writes its text as the position moves. */
@@ -255,13 +310,5 @@ const TimeText = memo(function TimeText(props: {
   readonly side: "elapsed" | "remaining";
   readonly ref: Ref<HTMLSpanElement>;
 }) {
-  return (
-    <Typography
-      ref={props.ref}
-      component="span"
-      variant="caption"
-      data-time={props.side}
-      sx={props.side === "elapsed" ? elapsedSx : remainingSx}
-    />
-  );
+  return <Typography ref={props.ref} component="span" variant="caption" data-time={props.side} />;
 });

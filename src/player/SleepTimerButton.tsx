@@ -46,6 +46,8 @@ export function SleepTimerButton() {
         sx={{
           minHeight: 48,
           textTransform: "none",
+          // On-background, like the player's other texts, not the page's inherited colour.
+          color: "text.primary",
           borderRadius: "3px",
           border: `0.3px solid ${argbToCss(scheme.onBackground, 0.5)}`,
           fontVariantNumeric: "tabular-nums",

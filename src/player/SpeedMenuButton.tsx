@@ -47,7 +47,7 @@ export function SpeedMenuButton() {
           aria-label={t("changePlaybackSpeedNow", { speed: label })}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none" }}
+          sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none", color: "text.primary" }}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
           {label}

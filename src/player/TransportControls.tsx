@@ -1,6 +1,7 @@
 import RepeatIcon from "@mui/icons-material/Repeat";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
+import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
@@ -12,25 +13,49 @@ import { PlayPauseButton } from "./PlayPauseButton";
 import { usePlaybackServices } from "./playbackServices";
 import { shallowEqual, usePlayerState } from "./playerContext";
 
-/** Repeat, previous, play/pause, next and the playlist toggle, spread across the row. */
+/** The row's width with every control at its smallest: four 48 px buttons, the ring, spacing. */
+const oneRowMinWidth = 4 * 48 + 50 + 2 * 12;
+
+/**
+ * Repeat, previous, play/pause, next and the playlist toggle, spread across the row. Where the
+ * row is too narrow for all five at a finger's width (a small screen zoomed in), previous,
+ * play/pause and next keep the first row and repeat and the playlist toggle go below them.
+ */
 export function TransportControls(props: {
   readonly route: string;
   readonly playlist: PlaylistAnimation;
+  /** The screen has a background picture behind the controls. */
+  readonly overPicture?: boolean;
 }) {
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "0 12px",
-      }}
-    >
-      <RepeatToggle />
-      <SkipButton direction="previous" />
-      <PlayPauseButton route={props.route} />
-      <SkipButton direction="next" />
-      <PlaylistToggle animation={props.playlist} />
+    <div style={{ containerType: "inline-size" }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "0 12px",
+          [`@container (max-width: ${oneRowMinWidth - 1}px)`]: {
+            display: "grid",
+            gridTemplateColumns: "auto auto auto",
+            gridTemplateAreas: '"previous play next" "repeat . playlist"',
+            justifyContent: "space-between",
+            rowGap: "8px",
+            padding: "0 4px",
+            "& > [data-control=repeat]": { gridArea: "repeat" },
+            "& > [data-control=previous]": { gridArea: "previous" },
+            "& > [data-control=play]": { gridArea: "play" },
+            "& > [data-control=next]": { gridArea: "next" },
+            "& > [data-control=playlist]": { gridArea: "playlist" },
+          },
+        }}
+      >
+        <RepeatToggle />
+        <SkipButton direction="previous" />
+        <PlayPauseButton route={props.route} overPicture={props.overPicture} />
+        <SkipButton direction="next" />
+        <PlaylistToggle animation={props.playlist} />
+      </Box>
     </div>
   );
 }
@@ -49,6 +74,7 @@ function RepeatToggle() {
   return (
     <IconButton
       aria-label={t("repeat")}
+      data-control="repeat"
       aria-pressed={repeatOne}
       disabled={!isAudioOwner}
       onClick={press}
@@ -94,6 +120,7 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
   return (
     <IconButton
       aria-label={t(previous ? "previous" : "next")}
+      data-control={props.direction}
       disabled={!enabled}
       onClick={press}
       sx={{ p: "8px", color: "text.primary" }}

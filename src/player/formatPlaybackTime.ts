@@ -1,3 +1,5 @@
+import { t } from "../app/i18n";
+
 const standardPattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
 
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
@@ -21,3 +23,22 @@ export function formatPlaybackTime(milliseconds: number): string {
   const text = standardForm(milliseconds);
   return standardPattern.exec(text)?.[1] ?? text;
 }
+
+/**
+ * A time as a screen reader says it: "0:36" below an hour, "1:02:05" from one hour on
+ * (minutes without a leading zero, so it is read as a time, not as two numbers).
+ */
+export function spokenPlaybackTime(milliseconds: number): string {
+  const total = Math.floor(Math.max(0, milliseconds) / 1000);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = pad(total % 60, 2);
+  return hours > 0 ? `${hours}:${pad(minutes, 2)}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** The position slider's spoken value: "0:36 of 0:49". */
+export const sliderValueText = (position: number, duration: number) =>
+  t("positionOfDuration", {
+    position: spokenPlaybackTime(position),
+    duration: spokenPlaybackTime(duration),
+  });

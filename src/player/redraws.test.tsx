@@ -9,6 +9,7 @@ import { assetTrack, controllerWorld, playlistOf, route } from "../audio/testing
 import { settle } from "../audio/testing/handlerFixture";
 import { millis } from "../platform/units";
 import { ArtworkView } from "./ArtworkView";
+import { sliderValueText } from "./formatPlaybackTime";
 import { PlaylistAnimation } from "./PlaylistAnimation";
 import { PlaylistView } from "./PlaylistView";
 import { PositionSlider } from "./PositionSlider";
@@ -66,10 +67,13 @@ describe("while a recording plays", () => {
     expect(controller.state.position).toBe(3_000);
     expect(Object.fromEntries(commits)).toEqual({});
     const slider = view.getByRole("slider", { name: "Position" });
-    expect(slider.getAttribute("aria-valuetext")).toBe("00:03");
-    expect((slider as HTMLInputElement).value).toBe("3000");
+    const max = Number(slider.getAttribute("aria-valuemax"));
+    expect(slider.getAttribute("aria-valuetext")).toBe(
+      `0:03 of ${sliderValueText(max, max).split(" of ")[1]}`,
+    );
+    expect(slider.getAttribute("aria-valuenow")).toBe("3000");
     // The drawn thumb and fill start from the position, as shares of the range.
-    const share = 3_000 / Number(slider.getAttribute("max"));
+    const share = 3_000 / max;
     const rail = view.container.querySelector<HTMLElement>(".position-slider-rail");
     const fill = view.container.querySelector<HTMLElement>(".position-slider-fill");
     expect(Number(rail?.style.transform.match(/translateX\(([\d.]+)%\)/)?.[1])).toBeCloseTo(

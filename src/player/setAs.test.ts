@@ -169,9 +169,21 @@ describe("set as: the steps", () => {
       from: "url",
       source: "http://cdn.example.org/tone.mp3",
     },
-  ])("installs $id from its $from", async ({ id, from, source }) => {
+  ])("installs $id from its $from, named after the track's title", async ({ id, from, source }) => {
     const { calls } = await run(RingtoneKind.alarm, { state: stateWith([id]) });
-    expect(calls).toEqual([{ from, kind: RingtoneKind.alarm, source }]);
+    expect(calls).toEqual([{ from, kind: RingtoneKind.alarm, source, name: "t0.mp3" }]);
+  });
+
+  it("names the copy by the title's safe characters, or by its file when none are left", async () => {
+    const titled = (title: string) => {
+      const state = stateWith(["asset:///rec/one.mp3"]);
+      const [track] = state.tracks;
+      return { ...state, tracks: track ? [{ ...track, title }] : [] };
+    };
+    const arabic = await run(RingtoneKind.ringtone, { state: titled("ضوء/القمر") });
+    expect(arabic.calls[0]?.name).toBe("ضوء القمر.mp3");
+    const nothing = await run(RingtoneKind.ringtone, { state: titled("../") });
+    expect(nothing.calls[0]?.name).toBeUndefined();
   });
 
   const ids = ["asset:///a.mp3", "asset:///b.mp3", "asset:///c.mp3"];

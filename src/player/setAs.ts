@@ -5,6 +5,7 @@ import { PlatformCallError } from "../platform/errors";
 import type { RuntimePermissions } from "../platform/permissions";
 import { HandOver, RingtoneKind, type RingtoneSetter } from "../platform/ringtone";
 import type { SnackMessage } from "./SnackQueue";
+import { soundFileName } from "./soundFileName";
 
 const notSetPrefix = "Ringtone not set. setRingtone() result: ";
 const exceptionPrefix = "Ringtone set exception: ";
@@ -72,9 +73,11 @@ export async function setAs(
     const level = await ringtoneSetter.platformSdkLevel();
     if (level !== undefined && level < scopedStorageLevel)
       await deps.permissions.requestStoragePermission();
+    // The copy is named after the track's title, so the user finds it by name.
+    const name = soundFileName(track.title);
     const result = remote
-      ? await ringtoneSetter.setFromUrl(kind, source)
-      : await ringtoneSetter.setFromAsset(kind, source.slice(assetScheme.length));
+      ? await ringtoneSetter.setFromUrl(kind, source, name)
+      : await ringtoneSetter.setFromAsset(kind, source.slice(assetScheme.length), name);
 
     if (result === true) showSnack({ text: t(outcomeTexts[kind].set), tone: "info" });
     else if (result === HandOver.downloaded)

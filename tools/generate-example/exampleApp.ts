@@ -170,6 +170,24 @@ const styles = {
   },
   audioPlayer: {
     basedOn: "app",
+    // The players stand on mid-tone pictures that carry white text at 4.5:1 and more: a dark
+    // scheme with white texts, whose light pink slider, ring and repeat glyph keep 3:1 on its
+    // dark panels and on the disc under the ring.
+    colorScheme: {
+      primary: "0xFFF48FB1",
+      primaryVariant: "0xFFF8BBD0",
+      secondary: "0xFF9FA8DA",
+      secondaryVariant: "0xFF7986CB",
+      surface: "0xFF1C3A33",
+      background: "0xFF102A24",
+      error: "0xFFCF6679",
+      onPrimary: black,
+      onSecondary: black,
+      onSurface: white,
+      onBackground: white,
+      onError: black,
+      brightness: "dark",
+    },
     cardTheme: { cornerRadius: 45, borderWidth: 3, borderColor: "0xFF15473A" },
     appBarTheme: {
       backgroundColor: "0xFF206150",
@@ -316,7 +334,7 @@ export function exampleDefinitionFile() {
           showIcon: a.index !== drawerEntryWithoutIcon,
         })),
       ],
-      headerTitle: "Header Title",
+      headerTitle: appName,
       headerSubtitle: "",
     },
     // The ad network's published test units: they never serve real ads.

@@ -112,9 +112,10 @@ describe("the example definition", () => {
     ).toBe(true);
   });
 
-  it("derives the audio style from the app theme, replacing only the card and app bar", () => {
+  it("derives the audio style from the app theme, replacing its colours, card and app bar", () => {
     const style = audio[0]?.style;
-    expect(style?.colorScheme).toEqual(example.theme.colorScheme);
+    // A dark scheme of its own: white texts over the players' mid-tone pictures.
+    expect(style?.colorScheme).toMatchObject({ background: 0xff102a24, onBackground: 0xffffffff });
     expect(style?.textTheme).toBe(example.theme.textTheme);
     expect(style?.cardTheme).toEqual({ cornerRadius: 45, borderWidth: 3, borderColor: 0xff15473a });
     expect(style?.appBarTheme?.backgroundColor).toBe(0xff206150);

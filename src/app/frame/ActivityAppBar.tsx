@@ -4,7 +4,17 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Fragment, lazy, type ReactNode, type Ref, Suspense, useState } from "react";
+import {
+  Fragment,
+  lazy,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { RouteName } from "../definition";
 import { t } from "../i18n";
 import { useContentLocale } from "../navigation/contexts";
@@ -14,6 +24,7 @@ import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icon
 import type { AppBarThemeCss } from "../theme/themeExtras";
 import {
   type AppBarEntry,
+  fittingBarButtons,
   layoutAppBarActions,
   leadingControlFor,
   type WidgetMenuEntry,
@@ -30,7 +41,8 @@ export const toolbarHeight = 56;
 /** The bar's toolbar, also drawn by the page's first screen: the two must line up exactly. */
 export const toolbarSx = {
   minHeight: toolbarHeight,
-  height: toolbarHeight,
+  // Taller only when the reader's text size makes the title taller.
+  height: "auto",
   px: 0.5,
   // The bar keeps its phone height on wide windows too.
   "@media (min-width: 600px)": { minHeight: toolbarHeight },
@@ -38,7 +50,15 @@ export const toolbarSx = {
 
 /** The bar's one-line title in the theme's style; right-to-left titles sit at the start too. */
 export function appBarTitleSx(titleStyle: AppBarThemeCss["titleStyle"]) {
-  return { ...titleStyle, flex: 1, minWidth: 0, mx: 2, textAlign: "left" } as const;
+  return {
+    ...titleStyle,
+    flex: 1,
+    minWidth: 0,
+    mx: 2,
+    textAlign: "left",
+    // On a very narrow bar (a small screen zoomed in) the title keeps more of its letters.
+    "@media (max-width: 239px)": { mx: 0.5 },
+  } as const;
 }
 /** Every control of the bar is at least a finger's width, whatever its icon size. */
 export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
@@ -69,6 +89,23 @@ export function ActivityAppBar(props: {
   const theme = useTheme();
   const appBar = theme.activity.appBar;
   const contentLocale = useContentLocale();
+  const drawer = useFrameDrawer();
+  const navigation = useScreenNavigation();
+  const leading = leadingControlFor(props.navigationMode, {
+    hasDrawer: drawer !== undefined,
+    canGoBack: navigation.canGoBack,
+  });
+  const bar = useRef<HTMLDivElement>(null);
+  // The search counts as one more entry for the three-buttons-or-overflow rule.
+  const entries = layoutAppBarActions(
+    Array.from({ length: (props.search ? 1 : 0) + props.menu.length }),
+  );
+  // Observed here, the bar's owner: its element is attached before this effect runs.
+  const fitting = useFittingButtons(bar, {
+    leading: leading !== "none",
+    buttons: entries.buttons.length,
+    overflowing: entries.overflow.length > 0,
+  });
   return (
     <AppBar
       ref={props.rootRef}
@@ -76,9 +113,9 @@ export function ActivityAppBar(props: {
       elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
       sx={{ ...appBarSx(appBar), transition: "box-shadow 200ms" }}
     >
-      <Box sx={{ position: "relative" }}>
+      <Box ref={bar} sx={{ position: "relative" }}>
         <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>
-          <LeadingControl navigationMode={props.navigationMode} />
+          <LeadingControl control={leading} />
           <Typography
             variant="h6"
             component="h1"
@@ -89,7 +126,7 @@ export function ActivityAppBar(props: {
           >
             {props.title}
           </Typography>
-          <AppBarActions menu={props.menu} onSearch={props.search?.open} />
+          <AppBarActions menu={props.menu} onSearch={props.search?.open} fitting={fitting} />
         </Toolbar>
         {props.search?.overlay}
       </Box>
@@ -98,14 +135,38 @@ export function ActivityAppBar(props: {
   );
 }
 
-function LeadingControl(props: { readonly navigationMode: string }) {
+/**
+ * How many of the bar's buttons fit, from the widths the resize observer reports after each
+ * layout (its first report comes before the first paint, so a narrow bar never shows buttons
+ * it has no room for); undefined while all of them fit, so a bar with room never redraws for
+ * it. The observer, unlike reading the width while mounting, forces no layout of its own.
+ */
+function useFittingButtons(
+  bar: RefObject<HTMLElement | null>,
+  layout: Parameters<typeof fittingBarButtons>[1],
+): number | undefined {
+  const [fitting, setFitting] = useState<number>();
+  const latest = useRef(layout);
+  latest.current = layout;
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry ? Math.round(entry.contentRect.width) : undefined;
+      const shown = fittingBarButtons(width, latest.current);
+      setFitting(shown === latest.current.buttons ? undefined : shown);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [bar]);
+  return fitting;
+}
+
+function LeadingControl(props: { readonly control: ReturnType<typeof leadingControlFor> }) {
   const drawer = useFrameDrawer();
   const navigation = useScreenNavigation();
   const theme = useTheme();
-  const control = leadingControlFor(props.navigationMode, {
-    hasDrawer: drawer !== undefined,
-    canGoBack: navigation.canGoBack,
-  });
+  const { control } = props;
   const iconSize = theme.activity.appBar.iconSize;
   if (control === "menu")
     return (
@@ -161,6 +222,8 @@ function barActionOf(entry: AppBarEntry, iconSize: number, push: (route: RouteNa
 function AppBarActions(props: {
   readonly menu: ReadonlyArray<AppBarEntry>;
   readonly onSearch: (() => void) | undefined;
+  /** How many buttons fit beside the title (undefined: all); the rest go into the overflow menu. */
+  readonly fitting: number | undefined;
 }) {
   const navigation = useScreenNavigation();
   const theme = useTheme();
@@ -183,7 +246,10 @@ function AppBarActions(props: {
       : []),
     ...props.menu.map((entry) => barActionOf(entry, iconSize, (route) => navigation.push(route))),
   ];
-  const { buttons, overflow } = layoutAppBarActions(actions);
+  const layout = layoutAppBarActions(actions);
+  const fitting = props.fitting ?? layout.buttons.length;
+  const buttons = layout.buttons.slice(0, fitting);
+  const overflow = [...layout.buttons.slice(fitting), ...layout.overflow];
   const overflowRows = overflow.map((action) => ({
     ...action,
     label: action.rowLabel,

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { MenuEntry, RouteName } from "../definition";
-import { hasDrawer, layoutAppBarActions, leadingControlFor } from "./appBarLayout";
+import {
+  fittingBarButtons,
+  hasDrawer,
+  layoutAppBarActions,
+  leadingControlFor,
+} from "./appBarLayout";
 
 const entry = (label: string): MenuEntry => ({
   action: {
@@ -43,5 +48,68 @@ describe("leading control", () => {
     { mode: "somethingElse", canGoBack: true, expected: "back" },
   ])("$mode with a screen below: $canGoBack → $expected", ({ mode, canGoBack, expected }) => {
     expect(leadingControlFor(mode, { hasDrawer: hasDrawer(mode), canGoBack })).toBe(expected);
+  });
+});
+
+describe("an app bar narrower than its actions", () => {
+  it.each([
+    {
+      name: "unknown width keeps every button",
+      width: undefined,
+      leading: true,
+      buttons: 3,
+      overflowing: false,
+      shown: 3,
+    },
+    {
+      name: "a phone keeps three",
+      width: 412,
+      leading: true,
+      buttons: 3,
+      overflowing: false,
+      shown: 3,
+    },
+    {
+      name: "exactly enough room",
+      width: 8 + 56 + 48 + 3 * 48,
+      leading: true,
+      buttons: 3,
+      overflowing: false,
+      shown: 3,
+    },
+    {
+      name: "one pixel less keeps one beside the overflow button",
+      width: 8 + 56 + 48 + 3 * 48 - 1,
+      leading: true,
+      buttons: 3,
+      overflowing: false,
+      shown: 1,
+    },
+    {
+      name: "a zoomed small screen keeps only the overflow button",
+      width: 160,
+      leading: true,
+      buttons: 3,
+      overflowing: false,
+      shown: 0,
+    },
+    {
+      name: "without a leading control one more fits",
+      width: 160,
+      leading: false,
+      buttons: 3,
+      overflowing: false,
+      shown: 1,
+    },
+    {
+      name: "a bar that overflows anyway counts its overflow button",
+      width: 8 + 56 + 48 + 2 * 48,
+      leading: true,
+      buttons: 2,
+      overflowing: true,
+      shown: 1,
+    },
+  ])("$name", ({ width, leading, buttons, overflowing, shown }) => {
+    expect(fittingBarButtons(width, { leading, buttons, overflowing })).toBe(shown);
   });
 });

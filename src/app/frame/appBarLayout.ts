@@ -56,3 +56,31 @@ export function leadingControlFor(
 export function hasDrawer(navigationMode: string): boolean {
   return navigationMode === "drawer";
 }
+
+/** The width every control of an app bar takes. */
+const barControlWidth = 48;
+/** What the title keeps at least, its margins included: a few letters and the ellipsis. */
+export const minTitleWidth = 56;
+/** The toolbar's inner spacing at both ends together. */
+const toolbarGutters = 8;
+
+/**
+ * How many of an app bar's `buttons` it can show in `width` pixels beside its leading control
+ * and a title of at least `minTitleWidth`: all of them when they fit (or when the width is not
+ * known yet), otherwise as many as fit beside the overflow button, which then takes the rest.
+ * `overflowing` says the bar has an overflow button anyway.
+ */
+export function fittingBarButtons(
+  width: number | undefined,
+  layout: { readonly leading: boolean; readonly buttons: number; readonly overflowing: boolean },
+): number {
+  if (width === undefined || !(width > 0)) return layout.buttons;
+  const room = width - toolbarGutters - minTitleWidth - (layout.leading ? barControlWidth : 0);
+  if (layout.buttons * barControlWidth + (layout.overflowing ? barControlWidth : 0) <= room)
+    return layout.buttons;
+  // The overflow button is there now: the buttons share what it leaves.
+  return Math.max(
+    0,
+    Math.min(layout.buttons, Math.floor((room - barControlWidth) / barControlWidth)),
+  );
+}

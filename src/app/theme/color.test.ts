@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ArgbColor } from "../definition";
-import { alphaOf, argbToCss, withOpacity } from "./color";
+import { alphaOf, argbToCss, contrastRatio, withOpacity } from "./color";
 import { textStyleToCss } from "./textStyles";
 
 const argb = (n: number) => n as ArgbColor;
@@ -38,7 +38,7 @@ describe("a text style as CSS", () => {
   it("resolves the family and keeps its own colour over the fallback", () => {
     expect(textStyleToCss(tileTitle, argb(0xff000000))).toEqual({
       fontFamily: '"Lato", system-ui, sans-serif',
-      fontSize: "30px",
+      fontSize: "1.875rem",
       fontWeight: 700,
       fontStyle: "normal",
       color: "rgba(250, 242, 242, 1)",
@@ -49,5 +49,17 @@ describe("a text style as CSS", () => {
     const { color: _, ...uncoloured } = tileTitle;
     expect(textStyleToCss(uncoloured, argb(0xff000000)).color).toBe("rgba(0, 0, 0, 1)");
     expect(textStyleToCss(uncoloured)).not.toHaveProperty("color");
+  });
+});
+
+describe("contrast", () => {
+  it.each([
+    { a: 0xff000000, b: 0xffffffff, ratio: 21 },
+    { a: 0xffffffff, b: 0xffffffff, ratio: 1 },
+    { a: 0xffad2c6a, b: 0xfff7f6f4, ratio: 5.81 },
+    { a: 0xff767676, b: 0xffffffff, ratio: 4.54 },
+  ])("of $a and $b is $ratio", ({ a, b, ratio }) => {
+    expect(contrastRatio(argb(a), argb(b))).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(argb(b), argb(a))).toBeCloseTo(ratio, 1);
   });
 });

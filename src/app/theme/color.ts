@@ -22,3 +22,21 @@ export function argbToCss(color: ArgbColor, opacity = 1): string {
   const b = color & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
 }
+
+/** The WCAG relative luminance of a colour's opaque part, 0 (black) to 1 (white). */
+export function relativeLuminance(color: ArgbColor): number {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** Controls' outlines and other graphics need this contrast against what they stand on. */
+export const graphicsContrast = 3;

@@ -55,18 +55,18 @@ describe("an activity's theme", () => {
     ["overline", 10],
   ];
 
-  it("draws body text black on an audio player, though the generated styles start white", () => {
-    expect(audioStyle.textTheme.body1.color).toBe(0xffffffff);
-    const theme = createActivityTheme(audioStyle);
+  it("draws body text in the on-background colour, though the generated styles start white", () => {
+    expect(dashboardStyle.textTheme.body1.color).toBe(0xffffffff);
+    const theme = createActivityTheme(dashboardStyle);
     expect(theme.typography.body1.color).toBe(black);
     expect(theme.activity.textTheme.body1.color).toBe(black);
     expect(theme.palette.text.primary).toBe(black);
   });
 
   it.each(sizes)("gives %s its size in Roboto Light, recoloured per text theme", (name, size) => {
-    const theme = createActivityTheme(audioStyle);
+    const theme = createActivityTheme(dashboardStyle);
     const variant = typographyVariants[name];
-    const expected = { fontFamily: roboto, fontSize: `${size}px`, fontWeight: 300 };
+    const expected = { fontFamily: roboto, fontSize: `${size / 16}rem`, fontWeight: 300 };
     expect(theme.typography[variant]).toMatchObject({ ...expected, color: black });
     expect(theme.activity.textTheme[variant]).toMatchObject({ ...expected, color: black });
     expect(theme.activity.primaryTextTheme[variant]).toMatchObject({ ...expected, color: white });
@@ -112,7 +112,7 @@ describe("an activity's theme", () => {
       actionsIconSize: 34,
       titleStyle: {
         fontFamily: lato,
-        fontSize: "20px",
+        fontSize: "1.25rem",
         fontWeight: 700,
         fontStyle: "normal",
         color: white,
@@ -139,7 +139,7 @@ describe("an activity's theme", () => {
     });
     expect(theme.activity.appBar.titleStyle).toMatchObject({
       fontFamily: roboto,
-      fontSize: "20px",
+      fontSize: "1.25rem",
       fontWeight: 300,
       color: white,
     });
@@ -226,7 +226,7 @@ describe("the drawer's theme", () => {
     expect(drawer.activity.textTheme).toEqual(appTheme.activity.textTheme);
     expect(drawer.activity.iconTheme).toEqual(appTheme.activity.iconTheme);
     expect(Object.keys(drawer.activity.primaryTextTheme).sort()).toEqual(["h5", "subtitle1"]);
-    expect(drawer.activity.primaryTextTheme.h5).toMatchObject({ fontSize: "24px", color: white });
+    expect(drawer.activity.primaryTextTheme.h5).toMatchObject({ fontSize: "1.5rem", color: white });
     expect(drawer.palette.primary.main).toBe(appTheme.palette.primary.main);
   });
 
@@ -235,6 +235,6 @@ describe("the drawer's theme", () => {
     expect(createDrawerTheme(appTheme)).toBe(drawer);
     expect(audioDrawer).not.toBe(drawer);
     // Built from the colour scheme alone, it has no app-bar theme of its own.
-    expect(audioDrawer.activity.appBar.backgroundColor).toBe("rgba(173, 44, 106, 1)");
+    expect(audioDrawer.activity.appBar.backgroundColor).toBe("rgba(244, 143, 177, 1)");
   });
 });

@@ -6,9 +6,14 @@ import {
 } from "@mui/material/styles";
 import type { ActivityStyle, ArgbColor, ColorScheme, IconTheme } from "../definition";
 import type { TextDirection } from "../i18n/textDirection";
+import "./access.css";
 import { alphaOf, argbToCss } from "./color";
 import { recolorTextTheme, textStyleToCss } from "./textStyles";
 import type { ActivityThemeExtras, AppBarThemeCss, IconThemeCss } from "./themeExtras";
+
+/** The smallest box a control may have, in pixels each way. */
+export const minTouchTargetPx = 48;
+const minTouchTarget = { minWidth: minTouchTargetPx, minHeight: minTouchTargetPx } as const;
 
 /** The app bar's elevation when its colour is opaque (the toolkit's default). */
 const appBarElevation = 4;
@@ -180,6 +185,18 @@ function buildTheme(extras: ActivityThemeExtras, direction: TextDirection): Them
           },
         },
       }),
+      // Every control takes at least a finger's width and height, whatever its glyph's size:
+      // the glyph keeps its size, the box around it grows.
+      MuiIconButton: { styleOverrides: { root: minTouchTarget } },
+      MuiButton: {
+        styleOverrides: {
+          root: minTouchTarget,
+          // The toolkit's zero-width strut beside a button's icon aligns it to the text; it
+          // must not become the start of the button's name.
+          startIcon: { "&::before": { content: '"\\200b" / ""' } },
+          endIcon: { "&::before": { content: '"\\200b" / ""' } },
+        },
+      },
       MuiSvgIcon: {
         styleOverrides: { fontSizeMedium: { fontSize: extras.iconTheme.size } },
       },

@@ -22,6 +22,9 @@ export const typographyVariants = {
 
 export type TypographyVariantName = (typeof typographyVariants)[keyof TextTheme];
 
+/** Logical pixels at the default root size of 16 as `rem`, which follows the reader's text size. */
+export const pxToRem = (px: number) => `${Number((px / 16).toFixed(4))}rem`;
+
 /** A text theme as CSS, one style record per typography variant. */
 export type TextThemeCss = Readonly<Record<TypographyVariantName, CSSProperties>>;
 
@@ -50,14 +53,16 @@ const geometry2018: Readonly<
 
 /**
  * A text style as CSS: its family resolved through the font facility (which throws for a
- * family the app does not ship), size in pixels, weight, style, and its colour, or
+ * family the app does not ship), size in root-relative units (the style's pixels at the
+ * browser's default text size), weight, style, and its colour, or
  * `fallbackColor` when the style has none (no colour at all: inherited from the context).
  */
 export function textStyleToCss(style: TextStyle, fallbackColor?: ArgbColor): CSSProperties {
   const color = style.color ?? fallbackColor;
   return {
     fontFamily: resolveFontFamily(style.fontFamily),
-    fontSize: `${style.fontSize}px`,
+    // In the page's root size, so a reader's larger text setting enlarges every text.
+    fontSize: pxToRem(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     ...(color === undefined ? {} : { color: argbToCss(color) }),

@@ -51,6 +51,8 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
         transition: open
           ? `clip-path ${growth}, visibility 0s`
           : `clip-path ${growth}, visibility 0s linear 400ms`,
+        // Under reduced motion the bar is there at once, and gone at once.
+        "@media (prefers-reduced-motion: reduce)": { transition: "none" },
       }}
     >
       <IconButton aria-label={t("closeSearch")} sx={buttonSx} onClick={() => search.back()}>

@@ -30,8 +30,11 @@ export type RingtoneResult = boolean | HandOver;
 export interface RingtoneSetter {
   /** The Android API level; absent on other systems, which ask for no storage permission. */
   platformSdkLevel(): Promise<number | undefined>;
-  /** Installs the asset bundle's file at `assetPath`. */
-  setFromAsset(kind: RingtoneKind, assetPath: string): Promise<RingtoneResult>;
+  /**
+   * Installs the asset bundle's file at `assetPath`. `fileName` names the stored copy (the
+   * track's title, made safe); without it the copy takes the source's last path segment.
+   */
+  setFromAsset(kind: RingtoneKind, assetPath: string, fileName?: string): Promise<RingtoneResult>;
   /** Downloads the file at `url` first. */
-  setFromUrl(kind: RingtoneKind, url: string): Promise<RingtoneResult>;
+  setFromUrl(kind: RingtoneKind, url: string, fileName?: string): Promise<RingtoneResult>;
 }

@@ -106,3 +106,13 @@ describe("the storage permission", () => {
     expect(await createWebRuntimePermissions(storage).requestStoragePermission()).toBe(status);
   });
 });
+
+describe("the handed-over copy's name", () => {
+  it("is the name asked for, else the source's last path segment", async () => {
+    const browser = env();
+    const setter = createWebRingtoneSetter(browser.value);
+    await setter.setFromAsset(RingtoneKind.ringtone, "a/file_1.mp3", "ضوء القمر.mp3");
+    await setter.setFromUrl(RingtoneKind.ringtone, "https://cdn.example.org/t/tone.mp3");
+    expect(browser.downloaded.map((file) => file.name)).toEqual(["ضوء القمر.mp3", "tone.mp3"]);
+  });
+});

@@ -56,8 +56,9 @@ export function createWebRingtoneSetter(env: RingtoneWebEnv = browserEnv()): Rin
   return {
     // Other systems' agents carry no Android level: no level then.
     platformSdkLevel: async () => androidSdkLevelFromUserAgent(env.userAgent),
-    setFromAsset: (_kind, assetPath) => handOver(assetUrl(assetPath), recordingFileName(assetPath)),
-    setFromUrl: (_kind, url) => handOver(url, recordingFileName(url)),
+    setFromAsset: (_kind, assetPath, fileName) =>
+      handOver(assetUrl(assetPath), fileName ?? recordingFileName(assetPath)),
+    setFromUrl: (_kind, url, fileName) => handOver(url, fileName ?? recordingFileName(url)),
   };
 }
 

@@ -26,6 +26,7 @@ export const ar: MessageTable = {
   playlist: "قائمة التشغيل",
   tracks: "المقاطع",
   position: "موضع التشغيل",
+  positionOfDuration: "{position} من {duration}",
   loading: "جارٍ التحميل",
   loadingArtwork: "جارٍ تحميل الصورة",
   changePlaybackSpeed: "تغيير سرعة التشغيل",

@@ -31,6 +31,7 @@ export const en = {
   playlist: "Playlist",
   tracks: "Tracks",
   position: "Position",
+  positionOfDuration: "{position} of {duration}",
   loading: "Loading",
   loadingArtwork: "Loading artwork",
   changePlaybackSpeed: "Change playback speed",

@@ -4,6 +4,8 @@ export interface RingtoneCall {
   readonly from: "asset" | "url";
   readonly kind: RingtoneKind;
   readonly source: string;
+  /** The name asked for the stored copy. */
+  readonly name: string | undefined;
 }
 
 /** Records each install and answers what `answer` says (a thrown value is a failure). */
@@ -15,12 +17,12 @@ export class FakeRingtoneSetter implements RingtoneSetter {
   async platformSdkLevel() {
     return this.level;
   }
-  async setFromAsset(kind: RingtoneKind, assetPath: string) {
-    this.calls.push({ from: "asset", kind, source: assetPath });
+  async setFromAsset(kind: RingtoneKind, assetPath: string, fileName?: string) {
+    this.calls.push({ from: "asset", kind, source: assetPath, name: fileName });
     return this.answer();
   }
-  async setFromUrl(kind: RingtoneKind, url: string) {
-    this.calls.push({ from: "url", kind, source: url });
+  async setFromUrl(kind: RingtoneKind, url: string, fileName?: string) {
+    this.calls.push({ from: "url", kind, source: url, name: fileName });
     return this.answer();
   }
 }
