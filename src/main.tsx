@@ -1,12 +1,12 @@
 import { CacheProvider, type EmotionCache } from "@emotion/react";
-import { type ReactNode, StrictMode, startTransition } from "react";
+import { lazy, type ReactNode, StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
 import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
 import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
-import { BannerContentContext } from "./app/frame";
+import { BannerContentContext, NowPlayingContext, NowPlayingCountdownContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
 import { interfaceLocale, loadInterfaceLocale, t, textDirection } from "./app/i18n";
@@ -16,6 +16,7 @@ import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offlin
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { loadUntilItSucceeds, startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
+import { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
 import { fetchDefinitionText } from "./platform/definitionSource";
@@ -86,12 +87,16 @@ async function start() {
       ),
     ]);
 
+    // The now-playing bar's source: it follows nothing until the audio engine is made.
+    const nowPlaying = new NowPlayingModel();
+    // The sleep countdown in the bar loads with the bar, never with the first screen.
+    const sleepCountdown = lazy(() => import("./nowPlaying/SleepCountdown"));
     // The audio engine is made when a player first needs it, or once the first screen is up;
     // it then brings back the last session, paused, so it shares the route state.
     const routeState = createRouteStateHolder();
     const playback = lazyValue(() =>
       import("./webPlayback").then((module) =>
-        module.createWebPlaybackServices(definition, routeState),
+        module.createWebPlaybackServices(definition, routeState, nowPlaying),
       ),
     );
 
@@ -139,15 +144,19 @@ async function start() {
             <AppRoot styleCache={styleCache}>
               <OfflineCopyContext value={offlineCopy}>
                 <PlaybackServicesSourceContext value={playback}>
-                  <BannerContentContext value={AdBannerSlotContent}>
-                    <RootApplication
-                      definition={definition}
-                      history={createWebBrowserHistory()}
-                      routeState={routeState}
-                      buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                      observers={observers}
-                    />
-                  </BannerContentContext>
+                  <NowPlayingContext value={nowPlaying}>
+                    <NowPlayingCountdownContext value={sleepCountdown}>
+                      <BannerContentContext value={AdBannerSlotContent}>
+                        <RootApplication
+                          definition={definition}
+                          history={createWebBrowserHistory()}
+                          routeState={routeState}
+                          buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                          observers={observers}
+                        />
+                      </BannerContentContext>
+                    </NowPlayingCountdownContext>
+                  </NowPlayingContext>
                 </PlaybackServicesSourceContext>
                 <ViewBoundary>
                   <UpdatePrompt />

@@ -8,11 +8,15 @@ import { audioHandlerHolder } from "./audio/AudioHandlerHolder";
 import { PlaybackMemory } from "./audio/PlaybackMemory";
 import { PlaybackSessionFactory } from "./audio/playbackSession";
 import { restoreLastSession } from "./audio/restoreLastSession";
+import { isDefaultArtworkUri } from "./nowPlaying/defaultArtwork";
+import type { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { webAssetBundle } from "./platform/assetBundle";
 import { createWebAudioPlayer } from "./platform/audioPlayer/webAudioPlayer";
+import { artworkUrl } from "./platform/backgroundAudio/artworkUrl";
 import { createWebBackgroundAudio } from "./platform/backgroundAudio/webBackgroundAudio";
 import { developerLog } from "./platform/developerLog";
 import { createWebTemporaryDirectory } from "./platform/files";
+import { reportToGuardedContext } from "./platform/guardedContext";
 import { hostOs } from "./platform/hostOs";
 import { createWebAppLifecycle } from "./platform/lifecycle";
 import { createWebShakeSensor } from "./platform/motion/webShakeSensor";
@@ -29,11 +33,12 @@ const restoreWaitMs = 2_000;
  * artwork (pictures read in a worker, files in the Origin Private File System) and the memory
  * of where each activity was left (in the preferences). The services are handed over once
  * the last session, if one was remembered, is back, paused; so no player screen opens
- * before it is.
+ * before it is. The now-playing bar's model starts following the session holder here.
  */
 export async function createWebPlaybackServices(
   definition: AppDefinition,
   routeState: StateHolder<RouteState>,
+  nowPlaying?: NowPlayingModel,
 ): Promise<PlaybackServices> {
   const backgroundAudio = createWebBackgroundAudio();
   const sessions = new PlaybackSessionFactory({
@@ -46,6 +51,12 @@ export async function createWebPlaybackServices(
   });
   // A shake of the phone restarts the sleep timer, where the browser gives motion unasked.
   audioHandlerHolder().sleepTimer.setShakeSensor(createWebShakeSensor());
+  nowPlaying?.follow({
+    holder: audioHandlerHolder(),
+    artworkUrl,
+    isDefaultArtwork: isDefaultArtworkUri,
+    onError: reportToGuardedContext,
+  });
   const playlistOf = (route: string): Playlist | undefined => {
     const activity = findActivityEntry(definition, route)?.definition;
     return activity?.kind === "audio" ? activity.playlist : undefined;

@@ -7,6 +7,7 @@ export class AudioHandlerHolder {
   #handler: PlaybackHandler | undefined;
   #artworkWatcher: Unsubscribable | undefined;
   readonly #replaced = new Set<(old: PlaybackHandler) => void>();
+  readonly #changed = new Set<(handler: PlaybackHandler | undefined) => void>();
 
   /** The session's sleep countdown: it fades out and pauses whatever handler is held. */
   readonly sleepTimer = new SleepTimer({ target: () => this.#handler?.player });
@@ -32,10 +33,23 @@ export class AudioHandlerHolder {
   replace(handler: PlaybackHandler | undefined): void {
     const old = this.#handler;
     this.#handler = handler;
+    if (old !== handler) for (const listener of [...this.#changed]) listener(handler);
     this.sleepTimer.reset();
     if (old === undefined || old === handler) return;
     void old.customAction("dispose");
     for (const listener of [...this.#replaced]) listener(old);
+  }
+
+  /**
+   * Calls `listener` with each newly held handler (undefined when none is held any more);
+   * returns the cancel. Holding the same handler again tells nothing.
+   */
+  subscribe(listener: (handler: PlaybackHandler | undefined) => void): () => void {
+    const entry = (handler: PlaybackHandler | undefined) => listener(handler);
+    this.#changed.add(entry);
+    return () => {
+      this.#changed.delete(entry);
+    };
   }
 
   /** Calls `listener` with each handler that a new session replaced; returns the cancel. */

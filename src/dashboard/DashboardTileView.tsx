@@ -3,6 +3,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import type { DashboardTile } from "../app/definition";
+import { NowPlayingMarkView } from "../app/frame/NowPlayingMark";
+import { useNowPlayingMark } from "../app/frame/nowPlaying";
 import { useContentLocale } from "../app/navigation";
 import { argbToCss } from "../app/theme/color";
 import { textStyleToCss } from "../app/theme/textStyles";
@@ -11,6 +13,7 @@ import { assetUrl, webpAssetUrl } from "../platform/assetBundle";
 /**
  * One tile: a rounded card in the tile's colour, its picture covering the card, and a caption
  * strip at the bottom with the title and subtitle. Tapping it ripples and opens the activity.
+ * The tile of the activity that owns the running session carries the now-playing mark.
  */
 export function DashboardTileView(props: {
   readonly tile: DashboardTile;
@@ -89,6 +92,7 @@ export function DashboardTileView(props: {
             />
           </picture>
         )}
+        <TileMark route={tile.activity.route} />
         <Box
           component="span"
           sx={{
@@ -122,6 +126,28 @@ export function DashboardTileView(props: {
           </Box>
         </Box>
       </ButtonBase>
+    </Box>
+  );
+}
+
+/** The now-playing mark in the tile's top corner, on a dark disc so it shows on any picture. */
+function TileMark(props: { readonly route: string }) {
+  const mark = useNowPlayingMark(props.route);
+  if (mark === undefined) return null;
+  return (
+    <Box
+      component="span"
+      sx={{
+        position: "absolute",
+        top: 18,
+        insetInlineEnd: 18,
+        display: "flex",
+        p: "7px",
+        borderRadius: "50%",
+        bgcolor: "rgba(0,0,0,0.55)",
+      }}
+    >
+      <NowPlayingMarkView mark={mark} color="#fff" />
     </Box>
   );
 }

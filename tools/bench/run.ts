@@ -13,6 +13,7 @@ import { embeddedPicture } from "./embeddedPicture";
 import { type HeapFigures, heapFigures } from "./heap";
 import { buildLargeCollection, type CollectionResults, collectionFigures } from "./largeCollection";
 import { type LighthouseResults, lighthouseFigures, lighthouseSection } from "./lighthouse";
+import { type BarResults, nowPlayingBarFigures } from "./nowPlayingBar";
 import { offlineLimitBytes } from "./offlineLimit";
 import { type PlayerResults, playerFigures } from "./playerScreen";
 import { playerTools } from "./playerTools";
@@ -29,7 +30,7 @@ const lighthouseRuns = 3;
 const collectionSize = 1_000;
 const collectionQuery = "player";
 
-/** BENCH_ONLY=start,player,session,heap,lighthouse,collection,other measures only those parts. */
+/** BENCH_ONLY=start,player,session,bar,heap,lighthouse,collection,other measures only those parts. */
 const only = process.env.BENCH_ONLY?.split(",");
 const wanted = (part: string) => !only || only.includes(part);
 
@@ -38,6 +39,7 @@ const startup = new Map<CpuRate, StartupResults>();
 const player = new Map<CpuRate, PlayerResults>();
 const heap = new Map<CpuRate, HeapFigures>();
 const session = new Map<CpuRate, SessionReopenResults>();
+const bar = new Map<CpuRate, BarResults>();
 const audits = new Map<CpuRate, LighthouseResults>();
 const collection = new Map<CpuRate, CollectionResults>();
 
@@ -58,6 +60,8 @@ try {
     if (wanted("session")) {
       session.set(rate, await sessionReopenFigures(browser, server, rate, runsAt(rate)));
     }
+    if (wanted("bar"))
+      bar.set(rate, await nowPlayingBarFigures(browser, server, rate, runsAt(rate)));
     if (wanted("heap")) heap.set(rate, await heapFigures(browser, server, rate));
   }
   for (const rate of cpuRates) {
@@ -211,6 +215,22 @@ printTable({
         (n) => (Number.isNaN(n) ? "n/a" : n.toFixed(1)),
       ),
       "≤ 1.1× (limit: bare page, native controls)",
+    ),
+    row(
+      "dashboard, bar shown while playing: JS (ms/s)",
+      timed(
+        (r) => [get(bar, r).app, get(bar, r).bare],
+        (n) => (Number.isNaN(n) ? "n/a" : n.toFixed(2)),
+      ),
+      "< 0.5 ms/s (limit: bare page, native controls)",
+    ),
+    row(
+      "  the same dashboard, nothing played",
+      (r) => {
+        const { idle } = get(bar, r);
+        return [Number.isNaN(idle) ? "n/a" : idle.toFixed(2), "", ""];
+      },
+      "",
     ),
     row(
       "offline copy: bytes stored",

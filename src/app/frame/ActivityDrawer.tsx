@@ -19,6 +19,7 @@ import { argbToCss } from "../theme/color";
 import { createDrawerTheme } from "../theme/createActivityTheme";
 import { IconGlyphView } from "../theme/IconGlyphView";
 import { useWindowedList, windowPlace } from "../windowing/useWindowedList";
+import { NowPlayingMark } from "./NowPlayingMark";
 
 /** The information glyph of the toolkit's icon font, shown on the fixed "About" row. */
 const aboutGlyph: IconGlyph = {
@@ -164,6 +165,11 @@ function DrawerActivityRow(props: {
           primary={props.entry.activity.title}
           // The row's text aligns to its own direction, as the tiles' captions do.
           slotProps={{ primary: { dir: "auto", lang, sx: { textAlign: "start" } } }}
+        />
+        <NowPlayingMark
+          route={props.entry.activity.route}
+          color={argbToCss(theme.activity.colorScheme.primary)}
+          style={{ marginInlineStart: 8 }}
         />
       </ListItemButton>
     </Box>

@@ -23,6 +23,7 @@ import { BannerSlot } from "./BannerSlot";
 import { DrawerEdgeSwipe } from "./DrawerEdgeSwipe";
 import { FrameBackground } from "./FrameBackground";
 import { FrameDrawerContext, type FrameDrawerControl } from "./FrameDrawerContext";
+import { NowPlayingSlot } from "./NowPlayingSlot";
 import { useScreenNavigation } from "./screenNavigation";
 import { afterFirstPaint } from "./useAfterFirstPaint";
 import { ViewBoundary } from "./ViewBoundary";
@@ -34,7 +35,8 @@ const aboutRoute = "/about" as RouteName;
 
 /**
  * The outer layers every activity screen shares: its theme, the background, the drawer when
- * the activity asks for one, and the banner slot at the bottom. The body fills the rest.
+ * the activity asks for one, and at the bottom the now-playing bar above the banner slot. The
+ * body fills the rest.
  */
 export function FrameShell(props: {
   readonly activity: ActivityDefinition;
@@ -50,6 +52,7 @@ export function FrameShell(props: {
     <ThemeProvider theme={theme}>
       <FrameBackground image={props.activity.backgroundImage}>
         {withDrawer ? <DrawerHost>{props.children}</DrawerHost> : props.children}
+        <NowPlayingSlot activity={props.activity} />
         {props.activity.showAds && (
           <ViewBoundary>
             <BannerSlot activity={props.activity} />

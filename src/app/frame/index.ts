@@ -16,4 +16,12 @@ export {
   type FrameSearchParts,
   type FrameSearchScope,
 } from "./frameSearch";
+export { NowPlayingMark } from "./NowPlayingMark";
+export {
+  type NowPlaying,
+  NowPlayingContext,
+  NowPlayingCountdownContext,
+  type NowPlayingProgress,
+  type NowPlayingSession,
+} from "./nowPlaying";
 export { type ScreenNavigation, useScreenNavigation } from "./screenNavigation";

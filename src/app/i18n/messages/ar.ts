@@ -28,6 +28,11 @@ export const ar: MessageTable = {
   position: "موضع التشغيل",
   positionOfDuration: "{position} من {duration}",
   resumeFrom: "استئناف من {time}",
+
+  nowPlaying: "قيد التشغيل الآن",
+  nowPlayingPaused: "قيد التشغيل الآن، متوقف مؤقتًا",
+  pausePlayback: "إيقاف التشغيل مؤقتًا",
+  resumePlayback: "استئناف التشغيل",
   loading: "جارٍ التحميل",
   loadingArtwork: "جارٍ تحميل الصورة",
   changePlaybackSpeed: "تغيير سرعة التشغيل",

@@ -33,6 +33,12 @@ export const en = {
   position: "Position",
   positionOfDuration: "{position} of {duration}",
   resumeFrom: "Resume from {time}",
+
+  // The now-playing bar and the mark on the playing activity's tile and row.
+  nowPlaying: "Now playing",
+  nowPlayingPaused: "Now playing, paused",
+  pausePlayback: "Pause playback",
+  resumePlayback: "Resume playback",
   loading: "Loading",
   loadingArtwork: "Loading artwork",
   changePlaybackSpeed: "Change playback speed",

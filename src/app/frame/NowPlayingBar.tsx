@@ -1,0 +1,167 @@
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import { Suspense, use, useRef } from "react";
+import { assetUrl } from "../../platform/assetBundle";
+import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
+import { useAppDefinition, useContentLocale } from "../navigation";
+import { useHolder } from "../state";
+import { argbToCss } from "../theme/color";
+import { NowPlayingProgressLine } from "./NowPlayingProgressLine";
+import { type NowPlaying, NowPlayingCountdownContext } from "./nowPlaying";
+import { nowPlayingTexts } from "./nowPlayingTexts";
+import { useScreenNavigation } from "./screenNavigation";
+import { useSwipeAway } from "./useSwipeAway";
+
+/** The bar's height, its progress line included. */
+export const nowPlayingBarHeight = 64;
+const pictureSize = 48;
+
+/** The picture of an activity's tile: on the start dashboard, else its first one. */
+function tilePicture(definition: AppDefinition, route: string): string | undefined {
+  const entry = findActivityEntry(definition, route);
+  if (!entry) return undefined;
+  const start = startDashboard(definition);
+  const tile = (start && entry.tiles[start.route]) ?? Object.values(entry.tiles)[0];
+  return tile ? assetUrl(tile.image) : undefined;
+}
+
+const lineSx = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+  // Each line starts where its own text direction starts, as the tiles' captions do.
+  textAlign: "start",
+} as const;
+
+/**
+ * The now-playing bar: the running session's picture, title and artist, a button that pauses
+ * or resumes it, and a tap anywhere else opens the owning activity as its tile does. Swiped
+ * away sideways, it stops the session and goes.
+ */
+export default function NowPlayingBar(props: {
+  readonly nowPlaying: NowPlaying;
+  readonly ownerRoute: string;
+}) {
+  const { nowPlaying, ownerRoute } = props;
+  const definition = useAppDefinition();
+  const { navigateTo } = useScreenNavigation();
+  const session = useHolder(nowPlaying.session, (value) => value);
+  const Countdown = use(NowPlayingCountdownContext);
+  const theme = useTheme();
+  const lang = useContentLocale();
+  const bar = useRef<HTMLDivElement>(null);
+  useSwipeAway(bar, () => nowPlaying.dismiss());
+  const owner = findActivityEntry(definition, ownerRoute)?.definition;
+  if (!session || !owner) return null;
+  const picture = session.picture ?? tilePicture(definition, ownerRoute);
+  const scheme = theme.activity.colorScheme;
+  return (
+    <Box
+      ref={bar}
+      role="region"
+      aria-label={nowPlayingTexts.bar}
+      data-now-playing-bar=""
+      data-playing={session.playing ? "" : undefined}
+      sx={{
+        flex: "none",
+        position: "relative",
+        height: nowPlayingBarHeight,
+        display: "flex",
+        alignItems: "center",
+        bgcolor: "background.paper",
+        color: argbToCss(scheme.onSurface),
+        boxShadow: "0 -1px 4px rgba(0,0,0,0.18)",
+        // Vertical moves scroll the page; sideways ones are the bar's own swipe.
+        touchAction: "pan-y",
+        userSelect: "none",
+        zIndex: 1,
+      }}
+    >
+      <NowPlayingProgressLine progress={nowPlaying.progress} color={argbToCss(scheme.primary)} />
+      <ButtonBase
+        onClick={() => void navigateTo(owner)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-start",
+          gap: 1.5,
+          pl: 1.5,
+          pr: 1,
+        }}
+      >
+        {picture ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            draggable={false}
+            sx={{
+              width: pictureSize,
+              height: pictureSize,
+              flex: "none",
+              borderRadius: 1,
+              objectFit: "cover",
+              bgcolor: argbToCss(scheme.primary, 0.12),
+            }}
+          />
+        ) : (
+          <Box sx={{ width: pictureSize, height: pictureSize, flex: "none" }} />
+        )}
+        <Box
+          component="span"
+          sx={{
+            minWidth: 0,
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            textAlign: "start",
+          }}
+        >
+          <Box
+            component="span"
+            dir="auto"
+            lang={lang}
+            data-now-playing="title"
+            sx={{ ...theme.typography.body1, fontWeight: 500, ...lineSx }}
+          >
+            {session.title}
+          </Box>
+          {session.artist && (
+            <Box
+              component="span"
+              dir="auto"
+              lang={lang}
+              data-now-playing="artist"
+              sx={{ ...theme.typography.body2, opacity: 0.72, ...lineSx }}
+            >
+              {session.artist}
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
+      {/* The sleep countdown's place, while one runs. */}
+      <Box
+        data-now-playing-countdown=""
+        sx={{ flex: "none", display: "flex", alignItems: "center" }}
+      >
+        <Suspense fallback={null}>
+          <Countdown />
+        </Suspense>
+      </Box>
+      <IconButton
+        aria-label={session.playing ? nowPlayingTexts.pause : nowPlayingTexts.resume}
+        onClick={() => nowPlaying.playPause()}
+        sx={{ flex: "none", mr: 1, width: 48, height: 48, color: "inherit" }}
+      >
+        {session.playing ? <PauseIcon /> : <PlayArrowIcon />}
+      </IconButton>
+    </Box>
+  );
+}
