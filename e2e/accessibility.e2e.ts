@@ -264,6 +264,24 @@ for (const variant of locales) {
         await page.getByRole("menuitem", { name: aboutTitle }).click();
         await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(aboutTitle);
       });
+
+      test("while the artwork loads, its box stays clear of the track's title", async ({
+        page,
+      }) => {
+        // The embedded picture is read in a worker: holding the worker's script back keeps
+        // the artwork loading.
+        await page.route(/pictureReader/, () => undefined);
+        await page.goto(at("/?testAds=failLoads"));
+        const view = await openTile(page, 1, said);
+        await view.play.click();
+        const progress = view.screen.getByRole("progressbar", { name: said("loadingArtwork") });
+        await expect(progress).toBeVisible();
+        const loading = await progress.locator("..").boundingBox();
+        const title = await view.trackTitle.boundingBox();
+        if (!loading || !title) throw new Error("no box");
+        expect(loading.height).toBeGreaterThan(0);
+        expect(loading.y + loading.height).toBeLessThanOrEqual(title.y + 0.5);
+      });
     });
   });
 }
