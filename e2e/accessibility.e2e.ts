@@ -2,7 +2,9 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { serveVariant } from "./support/buildVariant";
 import { exampleFile } from "./support/example";
+import { english, type Said, saidIn, startingWith } from "./support/messages";
 import { openTile, player } from "./support/player";
+import { servicePort } from "./support/ports";
 import { dashboardTiles, drawer, topScreen } from "./support/shell";
 import { expect, test } from "./support/test";
 
@@ -19,12 +21,18 @@ async function seriousViolations(page: Page, within: string) {
 
 const onTop = "[data-route]:not([inert])";
 
-/** Opens a screen from the app's address `at(path)` and says which part of the page to check. */
-type ScreenOpener = (page: Page, at: (path: string) => string) => Promise<string>;
+/** The app a variant serves: its address of `path`, and its interface's texts. */
+interface Served {
+  readonly at: (path: string) => string;
+  readonly said: Said;
+}
 
-async function playing(page: Page, at: (path: string) => string, tile: number) {
+/** Opens a screen of the app served and says which part of the page to check. */
+type ScreenOpener = (page: Page, app: Served) => Promise<string>;
+
+async function playing(page: Page, { at, said }: Served, tile: number) {
   await page.goto(at("/?testAds=failLoads"));
-  const view = await openTile(page, tile);
+  const view = await openTile(page, tile, said);
   await view.play.click();
   await expect(view.pause).toBeVisible();
   return view;
@@ -34,68 +42,72 @@ async function playing(page: Page, at: (path: string) => string, tile: number) {
 const screens: ReadonlyArray<{ readonly name: string; readonly open: ScreenOpener }> = [
   {
     name: "the dashboard",
-    open: async (page, at) => {
+    open: async (page, { at, said }) => {
       await page.goto(at("/"));
-      await expect(dashboardTiles(page)).toHaveCount(27);
+      await expect(dashboardTiles(page, said)).toHaveCount(27);
       return onTop;
     },
   },
   {
     name: "the open drawer",
-    open: async (page, at) => {
+    open: async (page, { at, said }) => {
       await page.goto(at("/"));
-      await topScreen(page).getByRole("button", { name: "Open navigation menu" }).click();
-      await expect(drawer(page)).toBeVisible();
+      await topScreen(page)
+        .getByRole("button", { name: said("openNavigationMenu") })
+        .click();
+      await expect(drawer(page, said)).toBeVisible();
       return onTop;
     },
   },
   {
     name: "a player before playback",
-    open: async (page, at) => {
+    open: async (page, { at, said }) => {
       await page.goto(at("/"));
-      await openTile(page, 0);
+      await openTile(page, 0, said);
       return onTop;
     },
   },
   {
     name: "a player during playback, with its playlist open",
-    open: async (page, at) => {
-      const view = await playing(page, at, 0);
-      await view.screen.getByRole("button", { name: "Playlist" }).click();
-      await expect(view.screen.getByRole("list", { name: "Tracks" })).toBeVisible();
+    open: async (page, app) => {
+      const view = await playing(page, app, 0);
+      await view.screen.getByRole("button", { name: app.said("playlist") }).click();
+      await expect(view.screen.getByRole("list", { name: app.said("tracks") })).toBeVisible();
       return onTop;
     },
   },
   {
     name: "the speed menu",
-    open: async (page, at) => {
-      const view = await playing(page, at, 1);
-      await view.screen.getByRole("button", { name: /^Change playback speed/ }).click();
+    open: async (page, app) => {
+      const view = await playing(page, app, 1);
+      await view.screen
+        .getByRole("button", { name: startingWith(app.said("changePlaybackSpeed")) })
+        .click();
       await expect(page.getByRole("menu")).toBeVisible();
       return "[role=menu]";
     },
   },
   {
     name: "the set-as menu",
-    open: async (page, at) => {
-      const view = await playing(page, at, 1);
-      await view.screen.getByRole("button", { name: "Set as..." }).click();
+    open: async (page, app) => {
+      const view = await playing(page, app, 1);
+      await view.screen.getByRole("button", { name: app.said("setAs") }).click();
       await expect(page.getByRole("menu")).toBeVisible();
       return "[role=menu]";
     },
   },
   {
     name: "the sleep sheet",
-    open: async (page, at) => {
-      const view = await playing(page, at, 1);
-      await view.screen.getByRole("button", { name: "Sleep timer" }).click();
-      await expect(page.getByRole("spinbutton", { name: "Hours" })).toBeVisible();
+    open: async (page, app) => {
+      const view = await playing(page, app, 1);
+      await view.screen.getByRole("button", { name: app.said("sleepTimer") }).click();
+      await expect(page.getByRole("spinbutton", { name: app.said("hours") })).toBeVisible();
       return "[role=dialog]";
     },
   },
   {
     name: "About",
-    open: async (page, at) => {
+    open: async (page, { at }) => {
       await page.goto(at("/about"));
       await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
       return onTop;
@@ -103,67 +115,36 @@ const screens: ReadonlyArray<{ readonly name: string; readonly open: ScreenOpene
   },
   {
     name: "search with results",
-    open: async (page, at) => {
+    open: async (page, { at, said }) => {
       await page.goto(at("/"));
-      await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
+      await topScreen(page)
+        .getByRole("button", { name: said("search"), exact: true })
+        .click();
       const title = exampleFile().activities[0].definition.title;
-      await topScreen(page).getByRole("textbox", { name: "Search" }).fill(title);
-      await expect(topScreen(page).getByRole("list", { name: "Search results" })).toBeVisible();
+      await topScreen(page)
+        .getByRole("textbox", { name: said("search") })
+        .fill(title);
+      await expect(
+        topScreen(page).getByRole("list", { name: said("searchResults") }),
+      ).toBeVisible();
       return onTop;
     },
   },
 ];
 
-/**
- * The interface languages every screen is checked in. The example as built is English; a
- * language of its own is a copy of the example definition with another `locale`, built and
- * served on a port of its own, e.g.
- *   { locale: "ar", edit: (file) => Object.assign(file, { locale: "ar" }), port: servicePort(64) },
- * (with `servicePort` from ./support/ports).
- */
-const locales: ReadonlyArray<{
-  readonly locale: string;
-  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
-  readonly edit?: (file: any) => void;
-  readonly port?: number;
-}> = [{ locale: "en" }];
-
-for (const variant of locales) {
-  test.describe(`accessibility in "${variant.locale}"`, () => {
-    let close: (() => Promise<void>) | undefined;
-    const { edit, port } = variant;
-    if (edit && port !== undefined) {
-      // One build for all the screens of this language.
-      test.describe.configure({ mode: "serial" });
-      test.beforeAll(async () => {
-        test.setTimeout(240_000);
-        const file = exampleFile();
-        edit(file);
-        const served = await serveVariant(`a11y-${variant.locale}`, file, port);
-        close = () => served.close();
-      });
-      test.afterAll(async () => close?.());
-    }
-    const at = (path: string) => (port === undefined ? path : `http://127.0.0.1:${port}${path}`);
-
-    for (const screen of screens)
-      test(`${screen.name}: no serious or critical WCAG 2.1 AA violation`, async ({ page }) => {
-        const within = await screen.open(page, at);
-        expect(await seriousViolations(page, within)).toEqual([]);
-      });
-  });
-}
-
 /** The boxes of the player's title and transport controls on screen. */
-function playerParts(page: Page): Array<{ readonly name: string; readonly locator: Locator }> {
-  const view = player(page);
+function playerParts(
+  page: Page,
+  said: Said,
+): Array<{ readonly name: string; readonly locator: Locator }> {
+  const view = player(page, said);
   return [
     { name: "title", locator: view.trackTitle },
     { name: "Repeat", locator: view.repeat },
     { name: "Previous", locator: view.previous },
     { name: "Play", locator: view.play },
     { name: "Next", locator: view.next },
-    { name: "Playlist", locator: view.screen.getByRole("button", { name: "Playlist" }) },
+    { name: "Playlist", locator: view.screen.getByRole("button", { name: said("playlist") }) },
   ];
 }
 
@@ -171,11 +152,11 @@ function playerParts(page: Page): Array<{ readonly name: string; readonly locato
  * Each part, scrolled into view, lies wholly inside the viewport, and no two of the
  * controls' boxes overlap.
  */
-async function expectAllInViewAndApart(page: Page) {
+async function expectAllInViewAndApart(page: Page, said: Said) {
   const viewport = page.viewportSize();
   if (!viewport) throw new Error("no viewport");
   const boxes: Array<{ name: string; x: number; y: number; width: number; height: number }> = [];
-  for (const part of playerParts(page)) {
+  for (const part of playerParts(page, said)) {
     await part.locator.scrollIntoViewIfNeeded();
     const box = await part.locator.boundingBox();
     if (!box) throw new Error(`${part.name} has no box`);
@@ -206,30 +187,104 @@ async function expectAllInViewAndApart(page: Page) {
     }
 }
 
-test.describe("a small screen zoomed to 200 %", () => {
-  // A 320 px wide phone at 200 % zoom lays the page out 160 CSS pixels wide.
-  test.use({ viewport: { width: 160, height: 320 }, deviceScaleFactor: 4 });
+/** The About screen's title and menu label, from the definition (content, in any interface). */
+const aboutTitle: string = exampleFile().activities.find(
+  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+  (entry: any) => entry.definition.kind === "about",
+).definition.title;
 
-  test("keeps the app bar's title, puts its actions in the overflow menu, and the player usable", async ({
-    page,
-  }) => {
-    await page.goto("/?testAds=failLoads");
-    const title = topScreen(page).getByRole("heading", { level: 1 });
-    await expect(title).toBeVisible();
-    const titleBox = await title.boundingBox();
-    expect(titleBox?.width ?? 0).toBeGreaterThan(24);
-    expect((titleBox?.x ?? -1) + (titleBox?.width ?? 0)).toBeLessThanOrEqual(160);
+/**
+ * The interface languages every screen is checked in. The example as built is English; another
+ * language is a copy of the example definition with its `locale`, built once and served on a
+ * port of its own.
+ */
+const locales: ReadonlyArray<{
+  readonly locale: string;
+  // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
+  readonly edit?: (file: any) => void;
+  readonly port?: number;
+}> = [
+  { locale: "en" },
+  { locale: "ar", edit: (file) => Object.assign(file, { locale: "ar" }), port: servicePort(64) },
+];
 
-    await openTile(page, 1);
-    await expectAllInViewAndApart(page);
-    await expect(player(page).trackTitle).toHaveText(exampleFile().activities[1].definition.title);
+for (const variant of locales) {
+  test.describe(`accessibility in "${variant.locale}"`, () => {
+    let close: (() => Promise<void>) | undefined;
+    const { edit, port } = variant;
+    if (edit && port !== undefined) {
+      // One worker builds the language's app once and runs all its journeys, one after another.
+      test.describe.configure({ mode: "default" });
+      test.beforeAll(async () => {
+        test.setTimeout(240_000);
+        const file = exampleFile();
+        edit(file);
+        const served = await serveVariant(`a11y-${variant.locale}`, file, port);
+        close = () => served.close();
+      });
+      test.afterAll(async () => close?.());
+    }
+    const app: Served = {
+      at: (path) => (port === undefined ? path : `http://127.0.0.1:${port}${path}`),
+      said: saidIn(variant.locale),
+    };
+    const { at, said } = app;
 
-    // The bar's actions that no longer fit are rows of the overflow menu, and still work.
-    await topScreen(page).getByRole("button", { name: "More options" }).click();
-    await page.getByRole("menuitem", { name: "About" }).click();
-    await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText("About");
+    for (const screen of screens)
+      test(`${screen.name}: no serious or critical WCAG 2.1 AA violation`, async ({ page }) => {
+        const within = await screen.open(page, app);
+        expect(await seriousViolations(page, within)).toEqual([]);
+      });
+
+    test.describe("a small screen zoomed to 200 %", () => {
+      // A 320 px wide phone at 200 % zoom lays the page out 160 CSS pixels wide.
+      test.use({ viewport: { width: 160, height: 320 }, deviceScaleFactor: 4 });
+
+      test("keeps the app bar's title, puts its actions in the overflow menu, and the player usable", async ({
+        page,
+      }) => {
+        await page.goto(at("/?testAds=failLoads"));
+        const title = topScreen(page).getByRole("heading", { level: 1 });
+        await expect(title).toBeVisible();
+        const titleBox = await title.boundingBox();
+        expect(titleBox?.width ?? 0).toBeGreaterThan(24);
+        expect(titleBox?.x ?? -1).toBeGreaterThanOrEqual(0);
+        expect((titleBox?.x ?? -1) + (titleBox?.width ?? 0)).toBeLessThanOrEqual(160);
+
+        await openTile(page, 1, said);
+        await expectAllInViewAndApart(page, said);
+        await expect(player(page, said).trackTitle).toHaveText(
+          exampleFile().activities[1].definition.title,
+        );
+
+        // The bar's actions that no longer fit are rows of the overflow menu, and still work.
+        await topScreen(page)
+          .getByRole("button", { name: said("moreOptions") })
+          .click();
+        await page.getByRole("menuitem", { name: aboutTitle }).click();
+        await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(aboutTitle);
+      });
+
+      test("while the artwork loads, its box stays clear of the track's title", async ({
+        page,
+      }) => {
+        // The embedded picture is read in a worker: holding the worker's script back keeps
+        // the artwork loading.
+        await page.route(/pictureReader/, () => undefined);
+        await page.goto(at("/?testAds=failLoads"));
+        const view = await openTile(page, 1, said);
+        await view.play.click();
+        const progress = view.screen.getByRole("progressbar", { name: said("loadingArtwork") });
+        await expect(progress).toBeVisible();
+        const loading = await progress.locator("..").boundingBox();
+        const title = await view.trackTitle.boundingBox();
+        if (!loading || !title) throw new Error("no box");
+        expect(loading.height).toBeGreaterThan(0);
+        expect(loading.y + loading.height).toBeLessThanOrEqual(title.y + 0.5);
+      });
+    });
   });
-});
+}
 
 test.describe("text enlarged to 200 %", () => {
   test("every screen's text grows, and the player's controls stay on screen and apart", async ({
@@ -245,7 +300,7 @@ test.describe("text enlarged to 200 %", () => {
       Number.parseFloat(getComputedStyle(e).fontSize),
     );
     expect(size).toBe(48);
-    await expectAllInViewAndApart(page);
+    await expectAllInViewAndApart(page, english);
   });
 });
 

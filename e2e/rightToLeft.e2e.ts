@@ -1,10 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
-import { ar } from "../src/app/i18n/messages/ar";
 import { serveVariant } from "./support/buildVariant";
 import { exampleFile, tileTitles } from "./support/example";
+import { saidIn } from "./support/messages";
 import { tileRecording, watchPlayback } from "./support/player";
 import { servicePort } from "./support/ports";
-import { collectConsoleErrors, swipe, topScreen } from "./support/shell";
+import {
+  collectConsoleErrors,
+  dashboardTiles,
+  drawer as navigationDrawer,
+  swipe,
+  topScreen,
+} from "./support/shell";
 import { expect, test } from "./support/test";
 
 /*
@@ -34,13 +40,10 @@ test.afterAll(async () => {
 });
 
 /** The Arabic text of a key (the table is complete: its test says so). */
-const said = (key: keyof typeof ar): string => ar[key] ?? "";
+const said = saidIn("ar");
 
-const tiles = (page: Page) =>
-  topScreen(page)
-    .getByRole("list", { name: said("recordings") })
-    .getByRole("button");
-const drawer = (page: Page) => page.getByRole("navigation", { name: said("navigationMenu") });
+const tiles = (page: Page) => dashboardTiles(page, said);
+const drawer = (page: Page) => navigationDrawer(page, said);
 
 async function openDashboard(page: Page) {
   await page.goto(appUrl);

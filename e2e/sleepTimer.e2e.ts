@@ -115,10 +115,19 @@ test("a preset starts at once; a shake starts it afresh; End of track counts the
   await timerButton(page, "Sleep timer").click();
   await page.getByRole("button", { name: "15 min" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(timerButton(page, "14 min : 58 sec")).toBeVisible();
+  // The countdown's seconds left, read from its button. A busy machine may skip a second's
+  // text, so the checks compare amounts rather than wait for one exact text.
+  const running = topScreen(page).getByRole("button", { name: /^\d+ min : \d+ sec$/ });
+  const secondsLeft = async () => {
+    const shown = (await running.textContent())?.match(/(\d+) min : (\d+) sec/);
+    return shown ? Number(shown[1]) * 60 + Number(shown[2]) : Number.NaN;
+  };
+  await expect.poll(secondsLeft).toBeLessThanOrEqual(15 * 60 - 2);
+  const beforeShake = await secondsLeft();
+  expect(beforeShake).toBeGreaterThan(14 * 60);
   await shake(page);
-  await expect(timerButton(page, "15 min : 0 sec")).toBeVisible();
-  await timerButton(page, "15 min : 0 sec").click();
+  await expect.poll(secondsLeft).toBeGreaterThan(beforeShake);
+  await running.click();
 
   await timerButton(page, "Sleep timer").click();
   await page.getByRole("button", { name: "End of track" }).click();

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { recordMediaSessionHandlers } from "../audioHarness";
 import { exampleFile } from "./example";
+import { english, type Said } from "./messages";
 import { dashboardTiles, topScreen } from "./shell";
 
 export interface TileRecording {
@@ -61,17 +62,17 @@ export function callMediaSessionAction(page: Page, action: string): Promise<void
   }, action);
 }
 
-/** The player screen on top and its controls. */
-export function player(page: Page) {
+/** The player screen on top and its controls, named in the interface's language. */
+export function player(page: Page, said: Said = english) {
   const screen = topScreen(page);
   return {
     screen,
-    play: screen.getByRole("button", { name: "Play", exact: true }),
-    pause: screen.getByRole("button", { name: "Pause", exact: true }),
-    repeat: screen.getByRole("button", { name: "Repeat" }),
-    previous: screen.getByRole("button", { name: "Previous" }),
-    next: screen.getByRole("button", { name: "Next" }),
-    slider: screen.getByRole("slider", { name: "Position" }),
+    play: screen.getByRole("button", { name: said("play"), exact: true }),
+    pause: screen.getByRole("button", { name: said("pause"), exact: true }),
+    repeat: screen.getByRole("button", { name: said("repeat") }),
+    previous: screen.getByRole("button", { name: said("previous") }),
+    next: screen.getByRole("button", { name: said("next") }),
+    slider: screen.getByRole("slider", { name: said("position") }),
     trackTitle: screen.locator('[data-track="title"]'),
     trackArtist: screen.locator('[data-track="artist"]'),
     elapsed: screen.locator('[data-time="elapsed"]'),
@@ -80,9 +81,13 @@ export function player(page: Page) {
 }
 
 /** Opens the recording of the dashboard's tile at `index` and waits for its player. */
-export async function openTile(page: Page, index: number): Promise<ReturnType<typeof player>> {
-  await dashboardTiles(page).nth(index).click();
-  const view = player(page);
+export async function openTile(
+  page: Page,
+  index: number,
+  said: Said = english,
+): Promise<ReturnType<typeof player>> {
+  await dashboardTiles(page, said).nth(index).click();
+  const view = player(page, said);
   await expect(view.slider).toBeVisible();
   return view;
 }

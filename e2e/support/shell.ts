@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { adHost } from "./adServer";
 import { errorReportHost } from "./ingestServer";
+import { english, type Said } from "./messages";
 
 /**
  * Console errors and uncaught page errors seen while a test runs. The browser's own reports of
@@ -25,8 +26,10 @@ export function topScreen(page: Page): Locator {
   return page.locator("[data-route]:not([inert])");
 }
 
-export function dashboardTiles(page: Page): Locator {
-  return topScreen(page).getByRole("list", { name: "Recordings" }).getByRole("button");
+export function dashboardTiles(page: Page, said: Said = english): Locator {
+  return topScreen(page)
+    .getByRole("list", { name: said("recordings") })
+    .getByRole("button");
 }
 
 /** The scrolling part of the dashboard (its header scrolls with the tiles). */
@@ -39,8 +42,8 @@ export async function expectAppBarTitle(page: Page, title: string): Promise<void
 }
 
 /** The open navigation drawer. */
-export function drawer(page: Page): Locator {
-  return page.getByRole("navigation", { name: "Navigation menu" });
+export function drawer(page: Page, said: Said = english): Locator {
+  return page.getByRole("navigation", { name: said("navigationMenu") });
 }
 
 /** A swipe with one finger from (x0, y) to (x1, y), as a phone's touch screen reports it. */

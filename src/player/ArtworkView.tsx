@@ -8,6 +8,17 @@ import { shallowEqual, usePlayerState } from "./playerContext";
 
 const fadeIn = "opacity 500ms cubic-bezier(0, 0, 0.58, 1)";
 
+/** The artwork's whole area, as a box its contents measure themselves against. */
+const fillArea = {
+  width: "100%",
+  height: "100%",
+  containerType: "size",
+  display: "grid",
+  placeItems: "center",
+} as const;
+
+const loadingSide = "min(100px, 100cqw, 100cqh)";
+
 /** The current track's picture, or the progress box while it loads. */
 export function ArtworkView() {
   const view = usePlayerState(
@@ -23,16 +34,25 @@ export function ArtworkView() {
   if (!view.isAudioOwner) return null;
   if (view.status === ActivePlayerStatus.imageLoading)
     return (
-      <div
-        style={{
-          width: 100,
-          height: 100,
-          display: "grid",
-          placeItems: "center",
-          background: argbToCss(scheme.background),
-        }}
-      >
-        <CircularProgress aria-label={t("loadingArtwork")} thickness={(4 * 44) / 40} />
+      // A 100 px box, smaller where the area is smaller (a zoomed small screen), so that it
+      // never spills over the title below it.
+      <div style={fillArea}>
+        <div
+          style={{
+            width: loadingSide,
+            height: loadingSide,
+            display: "grid",
+            placeItems: "center",
+            overflow: "hidden",
+            background: argbToCss(scheme.background),
+          }}
+        >
+          <CircularProgress
+            aria-label={t("loadingArtwork")}
+            size="min(40px, 100cqw, 100cqh)"
+            thickness={(4 * 44) / 40}
+          />
+        </div>
       </div>
     );
   if (view.status === ActivePlayerStatus.imageChanged && view.artwork)
@@ -71,16 +91,7 @@ function ArtworkImage(props: { readonly bytes: Uint8Array }) {
   // A square as large as the box allows, at most the screen width divided by 1.3.
   const side = "min(100cqw, 100cqh, 100vw / 1.3)";
   return (
-    <div
-      data-artwork="picture"
-      style={{
-        width: "100%",
-        height: "100%",
-        containerType: "size",
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
+    <div data-artwork="picture" style={fillArea}>
       <div style={{ width: side, height: side, overflow: "hidden", borderRadius: 4 }}>
         <img
           ref={image}
