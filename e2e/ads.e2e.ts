@@ -62,9 +62,12 @@ test("the first ping is a launch; a return from the background pings again", asy
 test("a banner appears on the dashboard once the ad network is ready, and never on About", async ({
   page,
 }) => {
-  await page.goto("/?testAds=initDelay=1500");
+  await page.goto("/?testAds=initDelay=hold");
   await expect(dashboardTiles(page)).toHaveCount(27);
+  // The network is still coming up: no banner until it is ready.
+  await page.waitForFunction(() => "releaseTestAds" in window);
   await expect(banner(page)).toHaveCount(0);
+  await releaseTestAds(page, "init");
   await expect(banner(page)).toBeVisible();
   await expect(banner(page)).toHaveText("Test ad");
   const box = await banner(page).boundingBox();
@@ -101,7 +104,7 @@ test("the second tile opened shows an interstitial, and its activity opens only 
 test("back during an interstitial stays in the app, and after Close is offered closes the ad", async ({
   page,
 }) => {
-  await page.goto("/?testAds=closeDelay=1500");
+  await page.goto("/?testAds=closeDelay=hold");
   await expect(banner(page)).toBeVisible();
   await openFirstTileAndReturn(page);
   await dashboardTiles(page).nth(1).click();
@@ -112,6 +115,7 @@ test("back during an interstitial stays in the app, and after Close is offered c
   await expect(interstitial(page)).toBeVisible();
   await expect(close).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
+  await releaseTestAds(page, "close");
   await expect(close).toBeVisible();
   await page.goBack();
   await expect(interstitial(page)).toHaveCount(0);
@@ -166,3 +170,11 @@ test("with the service down the app works as before", async ({ page }) => {
   await expectAppBarTitle(page, audio[1]?.title ?? "");
   expect(errors).toEqual([]);
 });
+
+/** Lets the test network take a step held by `initDelay=hold` or `closeDelay=hold`. */
+async function releaseTestAds(page: Page, step: "init" | "close") {
+  await page.waitForFunction(() => "releaseTestAds" in window);
+  await page.evaluate((held) => {
+    (window as unknown as { releaseTestAds(step: string): void }).releaseTestAds(held);
+  }, step);
+}

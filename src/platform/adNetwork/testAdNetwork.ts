@@ -19,26 +19,40 @@ export interface TestAdNetworkOptions {
   readonly failShows: boolean;
   /** Time before an interstitial's "Close" button appears, in ms. */
   readonly closeDelayMs: number;
+  /**
+   * Steps held until the page releases them (`releaseTestAds(step)`), for tests that must see
+   * the state before the step on a machine of any speed.
+   */
+  readonly held: ReadonlySet<HeldStep>;
 }
+
+/** A step of the test network that a test can hold and release. */
+export type HeldStep = "init" | "close";
 
 export const defaultTestAdNetworkOptions: TestAdNetworkOptions = {
   initDelayMs: 0,
   failLoads: false,
   failShows: false,
   closeDelayMs: 800,
+  held: new Set(),
 };
 
 /**
  * Reads the options from the page's query, for browser tests:
- * `?testAds=failLoads,failShows,initDelay=3000,closeDelay=0`. Unknown words are ignored.
+ * `?testAds=failLoads,failShows,initDelay=3000,closeDelay=0`; `initDelay=hold` and
+ * `closeDelay=hold` wait until the page calls `releaseTestAds("init" | "close")`. Unknown words
+ * are ignored.
  */
 export function testAdNetworkOptionsFromQuery(query: string): TestAdNetworkOptions {
   const words = (new URLSearchParams(query).get("testAds") ?? "").split(",");
-  const options = { ...defaultTestAdNetworkOptions };
+  const held = new Set<HeldStep>();
+  const options = { ...defaultTestAdNetworkOptions, held };
   for (const word of words) {
     const [name, value] = word.split("=");
     const ms = Number(value);
-    if (name === "failLoads") options.failLoads = true;
+    if (value === "hold" && name === "initDelay") held.add("init");
+    else if (value === "hold" && name === "closeDelay") held.add("close");
+    else if (name === "failLoads") options.failLoads = true;
     else if (name === "failShows") options.failShows = true;
     else if (name === "initDelay" && Number.isFinite(ms) && ms >= 0) options.initDelayMs = ms;
     else if (name === "closeDelay" && Number.isFinite(ms) && ms >= 0) options.closeDelayMs = ms;
@@ -47,6 +61,36 @@ export function testAdNetworkOptionsFromQuery(query: string): TestAdNetworkOptio
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The steps the page has released, by page: a release before the wait counts too. */
+const released = new WeakMap<Window, { steps: Set<HeldStep>; waiting: Array<() => void> }>();
+
+function releases(win: Window) {
+  let entry = released.get(win);
+  if (!entry) {
+    const fresh = { steps: new Set<HeldStep>(), waiting: [] as Array<() => void> };
+    entry = fresh;
+    released.set(win, fresh);
+    Object.assign(win, {
+      releaseTestAds(step: HeldStep) {
+        fresh.steps.add(step);
+        for (const wake of fresh.waiting.splice(0)) wake();
+      },
+    });
+  }
+  return entry;
+}
+
+/** Waits for `step` when the options hold it, else for `ms`. */
+function stepAfter(doc: Document, options: TestAdNetworkOptions, step: HeldStep, ms: number) {
+  const win = doc.defaultView;
+  if (!options.held.has(step) || !win) return later(ms);
+  const entry = releases(win);
+  return new Promise<void>((resolve) => {
+    const check = () => (entry.steps.has(step) ? resolve() : entry.waiting.push(check));
+    check();
+  });
+}
 // A load completes in a later task, as an SDK's would, but without a network's wait.
 const loadTimeMs = 0;
 
@@ -61,7 +105,7 @@ export function createTestAdNetwork(
   return {
     name: testAdNetworkName,
     async initialize() {
-      await later(options.initDelayMs);
+      await stepAfter(doc, options, "init", options.initDelayMs);
       return [{ name: "TestAdNetwork", description: "Ready: test ads drawn on the device" }];
     },
 
@@ -170,7 +214,7 @@ function testInterstitial(doc: Document, options: TestAdNetworkOptions): Interst
       doc.body.append(shown);
       shown.showModal();
       requestAnimationFrame(() => callbacks?.onImpression());
-      timer = setTimeout(() => {
+      const offerClose = () => {
         const button = doc.createElement("button");
         button.type = "button";
         button.textContent = "Close";
@@ -185,7 +229,13 @@ function testInterstitial(doc: Document, options: TestAdNetworkOptions): Interst
         closeOffered = true;
         shown.append(button);
         button.focus();
-      }, options.closeDelayMs);
+      };
+      if (options.held.has("close")) {
+        // Offered once the page releases it, unless this ad has gone meanwhile.
+        void stepAfter(doc, options, "close", 0).then(() => {
+          if (dialog === shown) offerClose();
+        });
+      } else timer = setTimeout(offerClose, options.closeDelayMs);
     },
     pressBack() {
       if (closeOffered) dismiss();
