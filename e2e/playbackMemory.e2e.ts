@@ -7,7 +7,12 @@ import { openTile, player, sounding, tileRecording, timeOf, watchPlayback } from
 import { collectConsoleErrors, topScreen } from "./support/shell";
 import { expect, test } from "./support/test";
 
-const first = tileRecording(0);
+/**
+ * A tile whose one recording is long (49 s): a session that plays on for a while stays well
+ * before its last 5 s, which count as played to the end and would start it afresh.
+ */
+const longTile = 1;
+const long = tileRecording(longTile);
 
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
@@ -72,6 +77,14 @@ async function startedAfter(page: Page, count: number): Promise<number> {
   return (await starts())[count] ?? Number.NaN;
 }
 
+/** The duration of the one sounding element, in seconds. */
+const soundingDuration = (page: Page) =>
+  page.evaluate(() =>
+    [...(window as never as { playedElements: Set<HTMLMediaElement> }).playedElements]
+      .filter((element) => !element.paused && !element.ended)
+      .map((element) => element.duration),
+  );
+
 /** Where the app's paused element that holds a recording stands, in seconds. */
 const pausedAt = (page: Page) =>
   page.evaluate(() => {
@@ -102,9 +115,11 @@ test("a recording playing at 0:12 comes back after a reload, paused there; Play 
   page,
 }) => {
   const errors = collectConsoleErrors(page);
-  const view = await openTile(page, 0);
+  const view = await openTile(page, longTile);
   await view.play.click();
   await expect(view.pause).toBeVisible();
+  // However long a busy machine takes from 0:12 to the reload, it stays far from the end.
+  expect((await soundingDuration(page))[0]).toBeGreaterThan(40);
   // Ten seconds in by the keys (5 s a press), then on to 0:12 by playing.
   await view.slider.press("ArrowRight");
   await view.slider.press("ArrowRight");
@@ -116,7 +131,7 @@ test("a recording playing at 0:12 comes back after a reload, paused there; Play 
   // The stack comes back with the player on top, on the restored session: paused, there.
   const again = player(page);
   await expect(again.play).toBeVisible();
-  await expect(again.trackTitle).toHaveText(first.title);
+  await expect(again.trackTitle).toHaveText(long.title);
   // Where it was when the page went away: a little after `left`, however busy the machine.
   await expect.poll(() => pausedAt(page)).toBeGreaterThanOrEqual(left);
   const restored = await pausedAt(page);
@@ -147,18 +162,27 @@ test("an activity left part-way says where Play resumes it, and the speed it had
   await view.slider.press("ArrowRight");
   await view.slider.press("ArrowRight");
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(10);
+  // Paused part-way, so the place does not depend on how long a busy machine takes below
+  // (this recording is 20 s long: playing on, it would reach its last 5 s and count as done).
+  await view.pause.click();
+  await expect(view.play).toBeVisible();
+  await expect.poll(() => pausedAt(page)).toBeGreaterThanOrEqual(10);
+  const left = await pausedAt(page);
   await leavePlayer(page);
 
   // Another activity takes over the playback; the first one is remembered part-way.
-  view = await openTile(page, 1);
+  view = await openTile(page, longTile);
   await view.play.click();
   await expect(view.pause).toBeVisible();
   await leavePlayer(page);
 
   view = await openTile(page, 0);
   const resume = view.screen.locator('[data-track="resume"]');
-  await expect(resume).toHaveText(/^Resume from 00:1\d$/);
+  await expect(resume).toHaveText(/^Resume from 00:\d\d$/);
+  // Where it was paused (the line gives whole seconds; the element stopped a moment later).
   const remembered = Number((await resume.innerText()).slice(-2));
+  expect(remembered).toBeLessThanOrEqual(left);
+  expect(remembered).toBeGreaterThan(left - 1.5);
   const before = await startsSoFar(page);
   await view.play.click();
   await expect(view.pause).toBeVisible();

@@ -98,12 +98,15 @@ describe("writing where the listener is", () => {
     },
   );
 
-  it("writes when the page is hidden, once", () => {
+  it.each([
+    ["hidden", "paused"],
+    ["left (closed, reloaded)", "detached"],
+  ] as const)("writes where it plays at the moment the page is %s, once", (_, state) => {
     const handler = following();
     handler.playFrom(0);
     vi.advanceTimersByTime(2_500);
-    lifecycle.enter("paused");
-    lifecycle.enter("paused");
+    lifecycle.enter(state);
+    lifecycle.enter(state);
     expect(positionsWritten()).toEqual([0, 2_500]);
   });
 

@@ -30,7 +30,7 @@ export interface PlaybackMemoryDeps {
   readonly preferences: PreferenceStore;
   /** The track count of each audio activity; what the stored record is checked against. */
   readonly trackCountOf: TrackCountOf;
-  /** A hidden page writes at once: it may never be shown again. */
+  /** A hidden page, or one being left (closed, reloaded), writes at once: it may not come back. */
   readonly lifecycle?: AppLifecycle;
   readonly clock?: Clock;
 }
@@ -46,7 +46,7 @@ interface Shown {
  * position, the speed and the repeat mode of the running session, and which activity's
  * session ran last. It follows the session's handler and writes the record through the
  * preferences: at once when the listener changes something (pause, seek, another track,
- * speed, repeat), when the page is hidden and when `flush` is called (before a reload); while
+ * speed, repeat), when the page is hidden or left and when `flush` is called (before a reload); while
  * the session plays on by itself, at most once every five seconds.
  */
 export class PlaybackMemory {
