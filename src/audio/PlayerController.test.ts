@@ -207,18 +207,19 @@ describe("starting a session", () => {
     expect(sent).toHaveLength(2);
   });
 
+  /** Five tracks, the second and third of which cannot be opened. */
+  const twoBrokenInARow = () =>
+    playlistOf(
+      assetTrack("one.mp3", "One"),
+      assetTrack("two-fail.mp3", "Two"),
+      assetTrack("three-fail.mp3", "Three"),
+      assetTrack("four.mp3", "Four"),
+      assetTrack("five.mp3", "Five"),
+    );
+
   it("two broken tracks of a playlist: two messages, both skipped, the playlist plays on", async () => {
     world = controllerWorld();
-    const { controller, states } = await playing(
-      "1",
-      playlistOf(
-        assetTrack("one.mp3", "One"),
-        assetTrack("two-fail.mp3", "Two"),
-        assetTrack("three-fail.mp3", "Three"),
-        assetTrack("four.mp3", "Four"),
-        assetTrack("five.mp3", "Five"),
-      ),
-    );
+    const { controller, states } = await playing("1", twoBrokenInARow());
     const element = world.elements[0];
     if (!element) throw new Error("no element");
     // One plays to its end; the two broken ones after it fail to open in turn.
@@ -245,16 +246,7 @@ describe("starting a session", () => {
 
   it("two broken tracks that take their time to fail: the screen names the track being opened", async () => {
     world = controllerWorld();
-    const { controller } = await playing(
-      "1",
-      playlistOf(
-        assetTrack("one.mp3", "One"),
-        assetTrack("two-fail.mp3", "Two"),
-        assetTrack("three-fail.mp3", "Three"),
-        assetTrack("four.mp3", "Four"),
-        assetTrack("five.mp3", "Five"),
-      ),
-    );
+    const { controller } = await playing("1", twoBrokenInARow());
     const element = world.elements[0];
     if (!element) throw new Error("no element");
     // As over a network, each open settles only later: meanwhile the new current item's

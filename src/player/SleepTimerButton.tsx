@@ -3,6 +3,7 @@ import Cancel from "@mui/icons-material/Cancel";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
@@ -10,7 +11,6 @@ import { formatCountdown, type SleepTimerState } from "../audio/SleepTimer";
 import { usePlaybackServices } from "./playbackServices";
 import { usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
-import { sleepTimerTexts } from "./SleepTimerTexts";
 import { useOpenedOnce } from "./useOpenedOnce";
 
 const countdownOf = (state: SleepTimerState) => (state.running ? state.remaining : undefined);
@@ -53,7 +53,7 @@ export function SleepTimerButton() {
           fontVariantNumeric: "tabular-nums",
         }}
       >
-        {running ? formatCountdown(countdown) : sleepTimerTexts.button}
+        {running ? formatCountdown(countdown) : t("sleepTimer")}
       </Button>
       {sheetMounted && (
         <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />

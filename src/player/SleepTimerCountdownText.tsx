@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { t } from "../app/i18n";
 import { useHolder } from "../app/state";
 import { formatCountdown, type SleepTimer, type SleepTimerState } from "../audio/SleepTimer";
-import { sleepTimerTexts } from "./SleepTimerTexts";
 
 const countdownText = (state: SleepTimerState) =>
   state.running ? formatCountdown(state.remaining) : undefined;
@@ -22,7 +22,7 @@ export function SleepTimerCountdownText(props: {
     <Box
       component="span"
       role="timer"
-      aria-label={sleepTimerTexts.countdown(text)}
+      aria-label={t("sleepTimerCountdown", { time: text })}
       sx={[
         { fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" },
         ...(Array.isArray(props.sx) ? props.sx : [props.sx]),

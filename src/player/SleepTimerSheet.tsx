@@ -4,6 +4,7 @@ import Chip from "@mui/material/Chip";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { t } from "../app/i18n";
 import {
   type SleepTimer,
   type SleepTimerChoice,
@@ -11,7 +12,6 @@ import {
 } from "../audio/SleepTimer";
 import { DurationWheel } from "./DurationWheel";
 import { usePlayerState } from "./playerContext";
-import { sleepTimerTexts as texts } from "./SleepTimerTexts";
 
 /**
  * The countdown picker in a modal bottom sheet: one tap on a preset starts it, or the wheels
@@ -32,7 +32,7 @@ export function SleepTimerSheet(props: {
       onClose={onClose}
       slotProps={{
         paper: {
-          "aria-label": texts.sheet,
+          "aria-label": t("sleepTimer"),
           sx: { maxHeight: "100%", overflowY: "auto", pb: "env(safe-area-inset-bottom)" },
         },
       }}
@@ -61,21 +61,21 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
   return (
     <Box sx={{ pt: 2, px: 1 }}>
       <Typography variant="subtitle1" component="h2" sx={{ textAlign: "center", mb: 1.5 }}>
-        {texts.sheet}
+        {t("sleepTimer")}
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1, mb: 2 }}>
         {sleepTimerPresetMinutes.map((preset) => (
           <Chip
             key={preset}
             variant="outlined"
-            label={texts.presetMinutes(preset)}
+            label={t("sleepTimerPreset", { minutes: preset })}
             onClick={() => startFor({ kind: "duration", seconds: preset * 60 })}
             sx={{ minHeight: 40, minWidth: 72, fontSize: 15 }}
           />
         ))}
         <Chip
           variant="outlined"
-          label={texts.endOfTrack}
+          label={t("endOfTrack")}
           disabled={!trackHasEnd}
           onClick={() => startFor({ kind: "endOfTrack" })}
           sx={{ minHeight: 40, fontSize: 15 }}
@@ -83,9 +83,9 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
       </Box>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
         {[
-          { label: texts.hours, unit: texts.hoursUnit, value: hours, max: 23, scale: 3_600 },
-          { label: texts.minutes, unit: texts.minutesUnit, value: minutes, max: 59, scale: 60 },
-          { label: texts.seconds, unit: texts.secondsUnit, value: secs, max: 59, scale: 1 },
+          { label: t("hours"), unit: t("hoursUnit"), value: hours, max: 23, scale: 3_600 },
+          { label: t("minutes"), unit: t("minutesUnit"), value: minutes, max: 59, scale: 60 },
+          { label: t("seconds"), unit: t("secondsUnit"), value: secs, max: 59, scale: 1 },
         ].map((wheel) => (
           <DurationWheel
             key={wheel.label}
@@ -99,7 +99,7 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
         ))}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
-        <Button onClick={onClose}>{texts.cancel}</Button>
+        <Button onClick={onClose}>{t("cancel")}</Button>
         <Button
           // A countdown of nothing would pause at once: pick a time first.
           disabled={seconds === 0}
@@ -108,7 +108,7 @@ function SheetContent(props: { readonly timer: SleepTimer; readonly onClose: () 
             onClose();
           }}
         >
-          {texts.ok}
+          {t("ok")}
         </Button>
       </Box>
     </Box>

@@ -7,12 +7,12 @@ import { useTheme } from "@mui/material/styles";
 import { Suspense, use, useRef } from "react";
 import { assetUrl } from "../../platform/assetBundle";
 import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
+import { t } from "../i18n";
 import { useAppDefinition, useContentLocale } from "../navigation";
 import { useHolder } from "../state";
 import { argbToCss } from "../theme/color";
 import { NowPlayingProgressLine } from "./NowPlayingProgressLine";
 import { type NowPlaying, NowPlayingCountdownContext } from "./nowPlaying";
-import { nowPlayingTexts } from "./nowPlayingTexts";
 import { useScreenNavigation } from "./screenNavigation";
 import { useSwipeAway } from "./useSwipeAway";
 
@@ -63,7 +63,7 @@ export default function NowPlayingBar(props: {
     <Box
       ref={bar}
       role="region"
-      aria-label={nowPlayingTexts.bar}
+      aria-label={t("nowPlaying")}
       data-now-playing-bar=""
       data-playing={session.playing ? "" : undefined}
       sx={{
@@ -156,7 +156,7 @@ export default function NowPlayingBar(props: {
         </Suspense>
       </Box>
       <IconButton
-        aria-label={session.playing ? nowPlayingTexts.pause : nowPlayingTexts.resume}
+        aria-label={t(session.playing ? "pausePlayback" : "resumePlayback")}
         onClick={() => nowPlaying.playPause()}
         sx={{ flex: "none", mr: 1, width: 48, height: 48, color: "inherit" }}
       >

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
+import { t } from "../i18n";
 import { type NowPlayingMarkState, useNowPlayingMark } from "./nowPlaying";
-import { nowPlayingTexts } from "./nowPlayingTexts";
 import "./nowPlayingMark.css";
 
 interface MarkLook {
@@ -26,7 +26,7 @@ export function NowPlayingMarkView(
   return (
     <span
       role="img"
-      aria-label={playing ? nowPlayingTexts.markPlaying : nowPlayingTexts.markPaused}
+      aria-label={t(playing ? "nowPlaying" : "nowPlayingPaused")}
       className="now-playing-mark"
       data-now-playing-mark={props.mark}
       style={{ color: props.color, ...props.style }}
