@@ -14,6 +14,13 @@ import { expect, test } from "./support/test";
 const longTile = 1;
 const long = tileRecording(longTile);
 
+/**
+ * Where every journey starts: no interstitial comes between the screens they open. The app
+ * writes its own address over this one (without the query), so a reload would start with the
+ * test network's ads working: a journey that opens screens after a new start comes here again.
+ */
+const start = "/?testAds=failLoads";
+
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
   // Where each media element started to sound from: the place it was sought to last before
@@ -55,8 +62,7 @@ test.beforeEach(async ({ page }) => {
     };
     Object.assign(window, { startedAt, madeAudio: made });
   });
-  // No interstitial comes between the screens these journeys open.
-  await page.goto("/?testAds=failLoads");
+  await page.goto(start);
 });
 
 /** The media time of the one sounding element, in seconds. */
@@ -281,7 +287,8 @@ test("reopening the owner's screen shows the cover in its first frame, and the l
     });
     Object.assign(window, { artworkShown: shown });
   });
-  await page.reload();
+  // A new start for the script (not a reload, which would lose the failing ads).
+  await page.goto(start);
   const artworkShown = () =>
     page.evaluate(() => (window as never as { artworkShown: string[] }).artworkShown.slice());
 
