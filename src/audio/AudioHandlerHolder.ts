@@ -6,6 +6,7 @@ import { SleepTimer } from "./SleepTimer";
 export class AudioHandlerHolder {
   #handler: PlaybackHandler | undefined;
   #artworkWatcher: Unsubscribable | undefined;
+  #watcherClaims = 0;
   readonly #replaced = new Set<(old: PlaybackHandler) => void>();
   readonly #changed = new Set<(handler: PlaybackHandler | undefined) => void>();
 
@@ -17,8 +18,20 @@ export class AudioHandlerHolder {
    * over, so a closed screen's watcher does not go on reading pictures beside the new one's.
    */
   holdArtworkWatcher(watcher: Unsubscribable | undefined): void {
+    this.#watcherClaims += 1;
     this.#artworkWatcher?.unsubscribe();
     this.#artworkWatcher = watcher;
+  }
+
+  /**
+   * Reserves the artwork watcher for a screen that needs a moment to make its own. The answer
+   * tells whether the claim still stands: another screen that claimed or held one since wins,
+   * whichever of the two gets ready first.
+   */
+  claimArtworkWatcher(): () => boolean {
+    this.#watcherClaims += 1;
+    const claim = this.#watcherClaims;
+    return () => claim === this.#watcherClaims;
   }
 
   get handler(): PlaybackHandler | undefined {

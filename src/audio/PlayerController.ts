@@ -119,6 +119,9 @@ export class PlayerController {
   #following: PlaybackHandler | undefined;
   #replacedSubscription: (() => void) | undefined;
   #memorySubscription: (() => void) | undefined;
+  #heldSubscription: (() => void) | undefined;
+  /** While this controller makes a session of its own, the handlers held are its own doing. */
+  #starting = false;
   readonly #artworkLoader: ArtworkLoader;
   readonly #route: RouteName;
   /** The track list's first load, started at creation. */
@@ -137,6 +140,11 @@ export class PlayerController {
       this.refreshResumePosition();
     });
     this.#memorySubscription = deps.memory?.holder.subscribe(() => this.refreshResumePosition());
+    // A session held later for this activity (the last one, brought back after the screen
+    // opened) is followed as on reopening, so that Play resumes it.
+    this.#heldSubscription = deps.handlerHolder().subscribe((handler) => {
+      if (handler !== undefined) this.followLaterSession(handler);
+    });
     this.tracksLoaded = this.loadTracks(playlist);
   }
 
@@ -191,10 +199,45 @@ export class PlayerController {
   async startOrResume(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
     const state = this.#state.value;
     if (!state.isAudioOwner) return this.startWhereLeft(route, items);
-    if (state.playbackState === undefined) return;
+    if (state.playbackState === undefined) return this.playUnfollowedSession(route, items);
     if (state.playbackState.processingState === "idle")
       return this.startWhereLeft(route, state.tracks);
     this.play();
+  }
+
+  /**
+   * Play while this activity owns the playback but no session is followed yet. With none held
+   * (the last session could not be brought back), Play makes one, at the remembered place.
+   * With another one held, this activity's session is replacing it at this moment, and this
+   * screen follows it once held. A press during this controller's own start adds nothing.
+   */
+  private async playUnfollowedSession(
+    route: RouteName,
+    items: ReadonlyArray<TrackItem>,
+  ): Promise<void> {
+    if (this.#starting) return;
+    const held = this.deps.handlerHolder().handler;
+    if (held === undefined) {
+      const tracks = this.#state.value.tracks;
+      return this.startWhereLeft(route, tracks.length > 0 ? tracks : items);
+    }
+    if (held === this.#following) this.play();
+  }
+
+  /**
+   * A handler newly held while this activity owns the playback is this activity's session,
+   * made by another controller (the restore of the last session): this screen follows it, as
+   * on reopening. Nothing plays.
+   */
+  private followLaterSession(handler: PlaybackHandler): void {
+    if (this.#closed || this.#starting || handler === this.#following) return;
+    if (this.deps.routeState.value.audioOwnerRoute !== this.#route) return;
+    // Once the controller that made the session has set it up (its artwork watcher claimed),
+    // so that this screen's watcher is the one that stays.
+    queueMicrotask(() => {
+      if (this.#closed || this.deps.handlerHolder().handler !== handler) return;
+      void this.attachToSession();
+    });
   }
 
   /** Where a new session for `items` resumes, when the activity was left part-way. */
@@ -284,6 +327,20 @@ export class PlayerController {
     items: ReadonlyArray<TrackItem>,
     start?: ResumePoint,
     play = true,
+  ): Promise<void> {
+    this.#starting = true;
+    try {
+      await this.makeSession(route, items, start, play);
+    } finally {
+      this.#starting = false;
+    }
+  }
+
+  private async makeSession(
+    route: RouteName,
+    items: ReadonlyArray<TrackItem>,
+    start: ResumePoint | undefined,
+    play: boolean,
   ): Promise<void> {
     const routeState = this.deps.routeState;
     routeState.set(withAudioOwnerRoute(routeState.value, route));
@@ -451,9 +508,11 @@ export class PlayerController {
   async watchArtwork(knownItemId?: string): Promise<void> {
     // The item whose picture the session already shows needs neither the default nor a read.
     let known = knownItemId;
+    const stillClaimed = this.#holder?.claimArtworkWatcher();
     if (known === undefined) await this.applyDefaultArtwork();
     const handler = this.#holder?.handler;
-    if (handler === undefined) return;
+    // A screen that asked later (the one rejoining a session brought back meanwhile) watches.
+    if (handler === undefined || stillClaimed?.() === false) return;
     // The handler's latest item, which stays right after `close` stops the state's updates.
     let current: TrackItem | undefined;
     const newItems = handler.mediaItem.pipe(
@@ -555,6 +614,8 @@ export class PlayerController {
     this.#replacedSubscription = undefined;
     this.#memorySubscription?.();
     this.#memorySubscription = undefined;
+    this.#heldSubscription?.();
+    this.#heldSubscription = undefined;
     this.unfollow();
     this.#closed = true;
   }

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioSourceType } from "../app/definition";
+import { FakePreferenceStore } from "../platform/preferences/testing/FakePreferenceStore";
 import { fixtures, jpegBytes, pngBytes } from "../platform/tags/testing/id3Fixture";
+import { playbackMemoryKey } from "./PlaybackMemory";
 import { artworkQuietMs } from "./PlayerController";
 import { ActivePlayerStatus } from "./PlayerControllerState";
+import { restoreLastSession } from "./restoreLastSession";
 import {
   assetTrack,
   controllerWorld,
@@ -230,5 +233,53 @@ describe("artwork", () => {
     await quietSecond();
     expect(world.pictures.reads).toEqual(["rec/cover.mp3", "rec/png.mp3"]);
     expect(again.controller.state.artwork).toEqual(pngBytes);
+  });
+
+  it("a screen open before the last session is brought back shows its cover, read once", async () => {
+    const preferences = new FakePreferenceStore({
+      [playbackMemoryKey]: JSON.stringify({
+        version: 1,
+        lastRoute: route("1"),
+        activities: {
+          [route("1")]: { track: 0, position: 8_000, duration: 30_000, speed: 1, repeat: "none" },
+        },
+      }),
+    });
+    world = controllerWorld({
+      assets: { "rec/cover.mp3": fixtures.v23Jpeg },
+      memory: { preferences },
+    });
+    const playlist = playlistOf(assetTrack("cover.mp3", "A"));
+    const { controller } = world.open("1", playlist);
+    await settle();
+    const memory = world.memory;
+    if (memory === undefined) throw new Error("The world remembers nothing");
+    // The restoring controller's watcher gets ready last: its first file load is held.
+    const load = world.assets.load.bind(world.assets);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    world.assets.load = async (key) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return load(key);
+    };
+    await restoreLastSession({ ...world.deps, memory }, () => playlist);
+    await settle();
+    expect(controller.state.isAudioOwner).toBe(true);
+    release();
+    await settle();
+
+    await quietSecond();
+    // The screen's own watcher stayed, not the one of the closed controller that restored it.
+    expect(controller.state).toMatchObject({
+      status: ActivePlayerStatus.imageChanged,
+      artwork: jpegBytes,
+    });
+    expect(world.pictures.reads).toEqual(["rec/cover.mp3"]);
   });
 });

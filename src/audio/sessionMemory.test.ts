@@ -3,7 +3,13 @@ import type { Playlist } from "../app/definition";
 import { FakePreferenceStore } from "../platform/preferences/testing/FakePreferenceStore";
 import { playbackMemoryKey } from "./PlaybackMemory";
 import { restoreLastSession } from "./restoreLastSession";
-import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
+import {
+  assetTrack,
+  type ControllerWorldOptions,
+  controllerWorld,
+  playlistOf,
+  route,
+} from "./testing/controllerWorld";
 import { settle } from "./testing/handlerFixture";
 
 const one = playlistOf(assetTrack("one.mp3", "One", "Reader"));
@@ -19,7 +25,11 @@ afterEach(async () => {
 });
 
 /** A world whose preferences remember activity "1" at `position` (ms) of its 30 s track. */
-function rememberingWorld(position: number, extra: { speed?: number; repeat?: string } = {}) {
+function rememberingWorld(
+  position: number,
+  extra: { speed?: number; repeat?: string } = {},
+  options: ControllerWorldOptions = {},
+) {
   const preferences = new FakePreferenceStore({
     [playbackMemoryKey]: JSON.stringify({
       version: 1,
@@ -35,7 +45,7 @@ function rememberingWorld(position: number, extra: { speed?: number; repeat?: st
       },
     }),
   });
-  world = controllerWorld({ memory: { preferences } });
+  world = controllerWorld({ ...options, memory: { preferences } });
   return preferences;
 }
 
@@ -139,6 +149,54 @@ describe("the last session after a restart", () => {
     await settle();
     expect(controller.state.isPlaying).toBe(true);
     expect(world.holder.handler).toBe(handler);
+    expect(elementTime()).toBe(10_000);
+  });
+
+  it("that lands after its screen opened is followed there: Play resumes it, 2 s earlier", async () => {
+    // As in the app, the screen prepares a session of its own for its Play.
+    rememberingWorld(12_000, {}, { prepare: {} });
+    const { controller } = await opened("1");
+    expect(controller.state.isAudioOwner).toBe(false);
+    const prepared = world.elements[0];
+
+    await restoreLastSession(restoreDeps(), playlists);
+    await settle();
+    const restored = world.holder.handler;
+    expect(controller.state).toMatchObject({
+      isAudioOwner: true,
+      isPlaying: false,
+      position: 12_000,
+      speed: 0.75,
+      currentItem: expect.objectContaining({ title: "One" }),
+    });
+    // Nothing plays by itself, and the screen's prepared player is let go.
+    expect(world.elements.every((element) => element.paused)).toBe(true);
+    expect(prepared?.released).toBe(true);
+
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    expect(world.holder.handler).toBe(restored);
+    expect(world.handlers).toHaveLength(1);
+    expect(world.elements.filter((element) => !element.paused)).toHaveLength(1);
+    expect(controller.state.isPlaying).toBe(true);
+    expect(world.elements.at(-1)?.paused).toBe(false);
+    expect(elementTime()).toBe(10_000);
+  });
+
+  it("that could not be made leaves its screen a Play that starts it where it was left", async () => {
+    let failures = 1;
+    rememberingWorld(12_000, {}, { failCreation: () => failures-- > 0 });
+    const { controller } = await opened("1");
+    await restoreLastSession(restoreDeps(), playlists);
+    await settle();
+    expect(world.holder.handler).toBeUndefined();
+    expect(controller.state.isAudioOwner).toBe(true);
+
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    expect(controller.state.isPlaying).toBe(true);
+    expect(world.holder.handler).toBe(controller.handler);
+    expect(world.elements.at(-1)?.paused).toBe(false);
     expect(elementTime()).toBe(10_000);
   });
 
