@@ -10,9 +10,9 @@ export interface ArtworkFacilities {
   readonly pictures: EmbeddedPictureReader;
 }
 
-/** Who is told when an artwork file is ready. */
+/** Who is told when an artwork file is ready, and for which item. */
 export interface ArtworkPublisher {
-  publishArtworkFile(uri: string): Promise<void>;
+  publishArtworkFile(uri: string, itemId?: string): Promise<void>;
 }
 
 const assetScheme = "asset:///";
@@ -33,14 +33,19 @@ export class ArtworkLoader {
 
   /**
    * Starts writing `bytes` to the track's artwork file (as they are, whatever the format) and
-   * returns; once written, the file's URI is published (where no file can be written, a URI
-   * of the bytes in memory). A failed write leaves the notification at the default artwork.
+   * returns; once written, the file's URI is published for the track (where no file can be
+   * written, a URI of the bytes in memory). A failed write leaves the notification at the
+   * default artwork.
    */
-  async saveArtwork(publisher: ArtworkPublisher, bytes: Uint8Array, title: string): Promise<void> {
+  async saveArtwork(
+    publisher: ArtworkPublisher,
+    bytes: Uint8Array,
+    track: { readonly id: string; readonly title: string },
+  ): Promise<void> {
     const directory = await this.facilities.temporaryDirectory.path();
-    const path = directory + embeddedArtworkFile(title);
+    const path = directory + embeddedArtworkFile(track.title);
     void storeArtwork(this.facilities.temporaryDirectory, path, bytes).then((uri) =>
-      publisher.publishArtworkFile(uri),
+      publisher.publishArtworkFile(uri, track.id),
     );
   }
 }

@@ -305,6 +305,18 @@ describe('"loadBackgroundImage"', () => {
     expect(handler.mediaItem.value?.artUri).toBe("file:///tmp/imageB.jpg");
     expect(published).toEqual(["queue", "item"]);
   });
+
+  it.each([
+    { name: "the current item's", itemId: "asset:///rec/b.mp3", shown: "file:///tmp/imageB.jpg" },
+    { name: "another item's", itemId: "asset:///rec/a.mp3", shown: undefined },
+  ])("a file named for $name picture is shown on it, or dropped", async ({ itemId, shown }) => {
+    const { handler } = await handlerFixture(items("a.mp3", "b.mp3"));
+    await handler.skipToQueueItem(1);
+    await settle();
+    await handler.customAction("loadBackgroundImage", { path: "file:///tmp/imageB.jpg", itemId });
+    expect(handler.mediaItem.value?.artUri).toBe(shown);
+    expect(handler.queue.value.map((item) => item.artUri)).toEqual([undefined, shown]);
+  });
 });
 
 describe("queue edits", () => {

@@ -354,7 +354,11 @@ export class PlaybackHandler extends BaseAudioHandler {
         void super.stop();
         return;
       case "loadBackgroundImage":
-        if (typeof extras.path === "string") this.loadBackgroundImage(extras.path);
+        if (typeof extras.path === "string")
+          this.loadBackgroundImage(
+            extras.path,
+            typeof extras.itemId === "string" ? extras.itemId : undefined,
+          );
         return;
       case "handleError":
         await this.handlePlaybackFailure(extras.error);
@@ -362,14 +366,19 @@ export class PlaybackHandler extends BaseAudioHandler {
     }
   }
 
-  private loadBackgroundImage(path: string): void {
+  /**
+   * Shows the artwork file at `path` for the current item. A picture found for the item
+   * `itemId` arrives late when the listener skipped meanwhile: it is dropped, not put on
+   * whichever item is current by then.
+   */
+  private loadBackgroundImage(path: string, itemId: string | undefined): void {
     // The player's own index: its latest playback event may be older than a renumbering.
     const index = this.player.currentIndex;
     const queue = this.tracks;
     if (index === undefined || queue.length === 0) return;
     const position = this.queuePosition(index);
     const item = queue[position];
-    if (!item) return;
+    if (!item || (itemId !== undefined && item.id !== itemId)) return;
     let artUri: string;
     try {
       artUri = new URL(path).href;

@@ -483,21 +483,30 @@ export class PlayerController {
   }
 
   /**
-   * Writes the bundled music icon to its file and hands it to the running handler; where no
-   * file can be written, the icon's own bundle address.
+   * Writes the bundled music icon to its file and hands it to the running handler (for the
+   * item `itemId` only, when given); where no file can be written, the icon's own bundle
+   * address.
    */
-  async applyDefaultArtwork(): Promise<void> {
+  async applyDefaultArtwork(itemId?: string): Promise<void> {
     const { assets, temporaryDirectory } = this.deps.artwork;
     const bytes = await assets.load(defaultArtworkAsset);
     const path = (await temporaryDirectory.path()) + defaultArtworkFile;
     const address = `asset:///${defaultArtworkAsset}`;
-    await this.publishArtworkFile(await storeArtwork(temporaryDirectory, path, bytes, address));
+    const uri = await storeArtwork(temporaryDirectory, path, bytes, address);
+    await this.publishArtworkFile(uri, itemId);
   }
 
-  /** Shows an artwork file in the notification of the running handler. */
-  async publishArtworkFile(uri: string): Promise<void> {
+  /**
+   * Shows an artwork file in the notification of the running handler: on its current item, or
+   * only on the item `itemId` when given (a file that is ready after a skip is dropped).
+   */
+  async publishArtworkFile(uri: string, itemId?: string): Promise<void> {
     const handler = this.#holder?.handler;
-    if (handler !== undefined) await handler.customAction("loadBackgroundImage", { path: uri });
+    if (handler === undefined) return;
+    await handler.customAction("loadBackgroundImage", {
+      path: uri,
+      ...(itemId !== undefined && { itemId }),
+    });
   }
 
   /**
@@ -548,7 +557,7 @@ export class PlayerController {
       status: network ? ActivePlayerStatus.imageError : ActivePlayerStatus.imageLoading,
       artwork: undefined,
     });
-    if (item.artUri === undefined) void this.applyDefaultArtwork().catch(() => undefined);
+    if (item.artUri === undefined) void this.applyDefaultArtwork(item.id).catch(() => undefined);
   }
 
   private cancelArtworkWatcher(): void {
@@ -564,15 +573,17 @@ export class PlayerController {
       this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
       return;
     }
-    await this.applyDefaultArtwork();
+    await this.applyDefaultArtwork(item.id);
     this.update({ status: ActivePlayerStatus.imageLoading, artwork: undefined });
     const picture = await this.#artworkLoader.extractEmbeddedPicture(item.id);
+    // The listener skipped during the read: the next item's own watch shows its picture.
+    if (handler.mediaItem.value?.id !== item.id) return;
     if (picture === undefined) {
       rememberSessionArtwork(handler, { itemId: item.id, bytes: undefined });
       this.update({ status: ActivePlayerStatus.imageError, artwork: undefined });
       return;
     }
-    await this.#artworkLoader.saveArtwork(this, picture, item.title);
+    await this.#artworkLoader.saveArtwork(this, picture, item);
     rememberSessionArtwork(handler, { itemId: item.id, bytes: picture });
     this.update({ status: ActivePlayerStatus.imageChanged, artwork: picture });
   }

@@ -168,6 +168,58 @@ describe("artwork", () => {
     expect(artUri()).toBe(`file:///${dir}/imageB.jpg`);
   });
 
+  it.each([
+    { step: "its read", holds: "pictures" },
+    { step: "the writing of its file", holds: "files" },
+  ] as const)(
+    "A's picture is dropped when the listener skips to B during $step",
+    async ({ holds }) => {
+      const { controller, handler, artUri } = await playing(["cover.mp3", "A"], ["png.mp3", "B"]);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const asked: string[] = [];
+      if (holds === "pictures") {
+        const read = world.pictures.readPicture.bind(world.pictures);
+        world.pictures.readPicture = async (key) => {
+          asked.push(key);
+          if (key === "rec/cover.mp3") await held;
+          return read(key);
+        };
+      } else {
+        const write = world.temporaryDirectory.writeFile.bind(world.temporaryDirectory);
+        world.temporaryDirectory.writeFile = async (path, bytes) => {
+          if (path.endsWith("/imageA.jpg")) {
+            asked.push(path);
+            await held;
+          }
+          return write(path, bytes);
+        };
+      }
+      await quietSecond();
+      expect(asked).toHaveLength(1);
+      await handler.skipToQueueItem(1);
+      await settle();
+      release();
+      await vi.advanceTimersByTimeAsync(artworkQuietMs / 2);
+      await settle();
+      // A's cover is neither on B's screen nor in B's notification.
+      expect(controller.state).toMatchObject({
+        status: ActivePlayerStatus.imageLoading,
+        artwork: undefined,
+      });
+      expect(artUri()).toBe(defaultUri);
+
+      await quietSecond();
+      expect(controller.state).toMatchObject({
+        status: ActivePlayerStatus.imageChanged,
+        artwork: pngBytes,
+      });
+      expect(artUri()).toBe(`file:///${dir}/imageB.jpg`);
+    },
+  );
+
   it("three skips within a second start one artwork load, for the track current after it", async () => {
     const { controller, handler } = await playing(
       ["plain.mp3", "A"],
