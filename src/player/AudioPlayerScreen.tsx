@@ -189,10 +189,10 @@ function TopArea(props: {
       {props.activity.showArtworkPlaceholder && (
         <MusicNoteIcon
           aria-hidden
-          sx={{
+          style={{
             position: "absolute",
             inset: 0,
-            m: "auto",
+            margin: "auto",
             fontSize: 100,
             color: argbToCss(scheme.onBackground, 0.54),
           }}
