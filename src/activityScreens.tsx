@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, use } from "react";
+import { type ReactNode, Suspense, use, useEffect } from "react";
 import type {
   AboutActivityDefinition,
   ActivityDefinition,
@@ -6,7 +6,11 @@ import type {
   AudioActivityDefinition,
 } from "./app/definition";
 import { ActivityFrame, FrameSearchContext } from "./app/frame";
+import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
+import { textDirection } from "./app/i18n/textDirection";
+import { useAppDefinition } from "./app/navigation";
 import { lazyValue } from "./app/state";
+import { buildThemesAhead } from "./app/theme";
 import { DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
@@ -35,6 +39,28 @@ function LazyAboutScreen(props: {
   return <AboutScreen about={props.about} urlLauncher={props.urlLauncher} />;
 }
 
+/**
+ * Once the dashboard is up, the themes of the screens it opens are built ahead, so that a tap
+ * on a tile does not build its screen's theme before drawing it.
+ */
+function ThemesAhead() {
+  const definition = useAppDefinition();
+  useEffect(() => {
+    let cancelBuilds: (() => void) | undefined;
+    const cancelWait = afterFirstPaint(() => {
+      const styles = definition.activities.map(
+        (entry) => entry.definition.style ?? definition.theme,
+      );
+      cancelBuilds = buildThemesAhead(styles, textDirection(definition.locale));
+    });
+    return () => {
+      cancelWait();
+      cancelBuilds?.();
+    };
+  }, [definition]);
+  return null;
+}
+
 /** The platform facilities the screens use, picked by the composition root. */
 export interface ScreenFacilities {
   readonly urlLauncher: UrlLauncher;
@@ -53,7 +79,12 @@ export function buildActivityScreen(entry: ActivityEntry, facilities: ScreenFaci
 function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): ReactNode {
   switch (activity.kind) {
     case "dashboard":
-      return <DashboardFrame dashboard={activity} />;
+      return (
+        <>
+          <DashboardFrame dashboard={activity} />
+          <ThemesAhead />
+        </>
+      );
     case "audio":
       return (
         <Suspense fallback={<ActivityFrame activity={activity} />}>

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
+import { viewHoldMs } from "./PlayerController";
 import { ActivePlayerStatus } from "./PlayerControllerState";
 import { TracksStatus } from "./TracksStatus";
 import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
@@ -284,6 +285,57 @@ describe("starting a session", () => {
     expect(controller.state.error.title).toBe("Track Error");
     expect(controller.state.queue.map((item) => item.title)).toEqual(["One"]);
     expect(controller.state.isPlaying).toBe(false);
+  });
+});
+
+describe("the drawn state while Play starts the sound", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A screen whose prepared element waits to start until told, and its press on Play. */
+  async function pressedWhileHeld() {
+    world = controllerWorld({ prepare: {} });
+    const { controller } = await opened("1");
+    const element = world.elements[0];
+    if (!element) throw new Error("no prepared element");
+    element.holdPlay = true;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const pressed = controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    return { controller, element, pressed, drawn: () => controller.holder.value };
+  }
+
+  it("keeps what was drawn before the press until the sound plays, then draws the latest", async () => {
+    const { controller, element, drawn } = await pressedWhileHeld();
+    expect(element.calls).toContain("play");
+    expect(controller.state).toMatchObject({ isAudioOwner: true, isPlaying: true });
+    expect(drawn()).toMatchObject({ isAudioOwner: false, isPlaying: false });
+    element.resolvePendingPlay();
+    await settle();
+    expect(drawn()).toBe(controller.state);
+    expect(drawn()).toMatchObject({ isAudioOwner: true, isPlaying: true });
+  });
+
+  it("draws the press after the hold's time when the sound is slow to start, and follows on", async () => {
+    const { controller, element, drawn } = await pressedWhileHeld();
+    vi.advanceTimersByTime(viewHoldMs - 1);
+    expect(drawn().isAudioOwner).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(drawn()).toMatchObject({ isAudioOwner: true, isPlaying: true });
+    controller.pause();
+    expect(drawn()).toBe(controller.state);
+    element.resolvePendingPlay();
+  });
+
+  it("a start that fails draws its error at once", async () => {
+    let failing = false;
+    world = controllerWorld({ failCreation: () => failing });
+    const { controller } = await opened("1");
+    failing = true;
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    expect(controller.holder.value.status).toBe(ActivePlayerStatus.error);
+    expect(controller.holder.value).toBe(controller.state);
   });
 });
 

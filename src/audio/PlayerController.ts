@@ -74,6 +74,13 @@ const isNetworkItem = (item: TrackItem) =>
 /** How long the current item must stay put before its embedded picture is read. */
 export const artworkQuietMs = 1_000;
 
+/**
+ * The longest the screen's drawing waits after Play for the sound to start. Drawing the new
+ * state takes the main thread for a while on a slow phone; the sound, once asked for, starts
+ * while nothing else runs, and the screen follows as soon as it plays (or after this time).
+ */
+export const viewHoldMs = 150;
+
 /** A position shorter than this is not worth telling as a place to resume from. */
 const resumeShownFromMs = 1_000;
 
@@ -108,6 +115,9 @@ export const handlerCreationError = () => playbackError(t("errorTitle"), t("hand
  */
 export class PlayerController {
   readonly #state = new StateHolder(initialPlayerControllerState, playerStatesEqual);
+  /** What the screen draws: the state, except while a hold lets the sound start first. */
+  readonly #view = new StateHolder(initialPlayerControllerState, playerStatesEqual);
+  #viewHold: ViewHold | undefined;
   #closed = false;
   #holder: AudioHandlerHolder | undefined;
   #routeSubscription: (() => void) | undefined;
@@ -157,9 +167,13 @@ export class PlayerController {
     return this.#state.subscribe(listener);
   }
 
-  /** The state holder, for views that select parts of the state. */
+  /**
+   * The state the screen draws, for views that select parts of it. It is the state, except
+   * that from a press on Play until the sound has started (at most `viewHoldMs`) it keeps
+   * the state from before, so that the redraw does not hold the start of the sound back.
+   */
   get holder(): StateHolder<PlayerControllerState> {
-    return this.#state;
+    return this.#view;
   }
 
   /** The running handler, when this controller has started or attached a session. */
@@ -170,6 +184,28 @@ export class PlayerController {
   private update(changes: Partial<PlayerControllerState>): void {
     if (this.#closed) return;
     this.#state.set(copyPlayerState(this.#state.value, changes));
+    if (this.#viewHold === undefined) this.#view.set(this.#state.value);
+  }
+
+  /**
+   * Holds the drawn state back until the hold is released or `viewHoldMs` has passed; a hold
+   * already running is joined. Releasing shows the latest state.
+   */
+  private holdView(): ViewHold {
+    const running = this.#viewHold;
+    if (running !== undefined) return running;
+    const hold: ViewHold = {
+      takenByPlay: false,
+      release: () => {
+        clearTimeout(timer);
+        if (this.#viewHold !== hold) return;
+        this.#viewHold = undefined;
+        if (!this.#closed) this.#view.set(this.#state.value);
+      },
+    };
+    const timer = setTimeout(hold.release, viewHoldMs);
+    this.#viewHold = hold;
+    return hold;
   }
 
   async loadTracks(playlist: Playlist): Promise<void> {
@@ -197,6 +233,17 @@ export class PlayerController {
    * A new session resumes where the activity was left, or starts from the beginning.
    */
   async startOrResume(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
+    // The sound is asked for before the screen draws what the press changed (the new owner,
+    // the loading ring); `play` hands the hold on to the sound's start.
+    const hold = this.holdView();
+    try {
+      await this.startOrResumeNow(route, items);
+    } finally {
+      if (!hold.takenByPlay) hold.release();
+    }
+  }
+
+  private async startOrResumeNow(route: RouteName, items: ReadonlyArray<TrackItem>) {
     const state = this.#state.value;
     if (!state.isAudioOwner) return this.startWhereLeft(route, items);
     if (state.playbackState === undefined) return this.playUnfollowedSession(route, items);
@@ -590,7 +637,14 @@ export class PlayerController {
 
   play(): void {
     const handler = this.#holder?.handler;
-    if (handler !== undefined) void handler.play();
+    if (handler === undefined) {
+      this.update({ isPlaying: true });
+      return;
+    }
+    // The screen shows the press once the sound plays (or fails to), not before asking for it.
+    const hold = this.holdView();
+    hold.takenByPlay = true;
+    handler.play().then(hold.release, hold.release);
     this.update({ isPlaying: true });
   }
 
@@ -629,7 +683,15 @@ export class PlayerController {
     this.#heldSubscription = undefined;
     this.unfollow();
     this.#closed = true;
+    this.#viewHold?.release();
   }
+}
+
+/** A hold on the drawn state (see `holdView`). */
+interface ViewHold {
+  /** A Play took the hold over: it ends when the sound starts, not with the press's work. */
+  takenByPlay: boolean;
+  readonly release: () => void;
 }
 
 /** The skips of a queue, as the state's two flags. */

@@ -1,7 +1,7 @@
 import MusicNoteIcon from "@mui/icons-material/MusicNote";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AudioActivityDefinition } from "../app/definition";
 import { ActivityFrame, ErrorView } from "../app/frame";
 import { t } from "../app/i18n";
@@ -38,6 +38,25 @@ import { TransportControls } from "./TransportControls";
  */
 export function AudioPlayerScreen(props: { readonly activity: AudioActivityDefinition }) {
   const { activity } = props;
+  // The controller is made inside the frame's body, and the menu reaches it through this
+  // reference at the moment of a choice: making it then redraws the body, not the frame.
+  const controllerRef = useRef<PlayerController | undefined>(undefined);
+  const { menu, snacks } = useSetAsMenu(activity, controllerRef);
+
+  return (
+    <ActivityFrame activity={activity} menu={menu}>
+      <PlayerBody activity={activity} controllerRef={controllerRef} snacks={snacks} />
+    </ActivityFrame>
+  );
+}
+
+/** The frame's body: owns the activity's controller and draws it once made. */
+function PlayerBody(props: {
+  readonly activity: AudioActivityDefinition;
+  readonly controllerRef: RefObject<PlayerController | undefined>;
+  readonly snacks: SnackQueue;
+}) {
+  const { activity, controllerRef } = props;
   const routeState = useRouteStateHolder();
   const services = usePlaybackServices();
   const [controller, setController] = useState<PlayerController>();
@@ -48,37 +67,36 @@ export function AudioPlayerScreen(props: { readonly activity: AudioActivityDefin
       ...services,
       routeState,
     });
+    controllerRef.current = made;
     setController(made);
     return () => {
+      if (controllerRef.current === made) controllerRef.current = undefined;
       void made.close();
     };
-  }, [activity.route, activity.playlist, services, routeState]);
+  }, [activity.route, activity.playlist, services, routeState, controllerRef]);
 
-  const { menu, snacks } = useSetAsMenu(activity, controller);
-
+  if (!controller) return <CenteredProgress />;
   return (
-    <ActivityFrame activity={activity} menu={menu}>
-      {controller ? (
-        <PlayerControllerContext.Provider value={controller}>
-          <PlayerContent activity={activity} />
-          <PlaybackErrorSnackbar />
-          <ToolSnackbar queue={snacks} />
-        </PlayerControllerContext.Provider>
-      ) : (
-        <CenteredProgress />
-      )}
-    </ActivityFrame>
+    <PlayerControllerContext.Provider value={controller}>
+      <PlayerContent activity={activity} />
+      <PlaybackErrorSnackbar />
+      <ToolSnackbar queue={props.snacks} />
+    </PlayerControllerContext.Provider>
   );
 }
 
 /** The app-bar menu: the set-as entry, then the activity's own entries. */
-function useSetAsMenu(activity: AudioActivityDefinition, controller: PlayerController | undefined) {
+function useSetAsMenu(
+  activity: AudioActivityDefinition,
+  controllerRef: RefObject<PlayerController | undefined>,
+) {
   const tools = usePlayerTools();
   const { developerLog } = usePlaybackServices();
   const snacks = useMemo(() => new SnackQueue(), []);
   const menu = useMemo(
     () => [
       setAsMenuEntry(activity, (kind) => {
+        const controller = controllerRef.current;
         if (controller === undefined) return;
         void setAs(controller.state, kind, {
           ...tools,
@@ -88,7 +106,7 @@ function useSetAsMenu(activity: AudioActivityDefinition, controller: PlayerContr
       }),
       ...activity.menu,
     ],
-    [activity, controller, tools, developerLog, snacks],
+    [activity, controllerRef, tools, developerLog, snacks],
   );
   return { menu, snacks };
 }
@@ -189,10 +207,10 @@ function TopArea(props: {
       {props.activity.showArtworkPlaceholder && (
         <MusicNoteIcon
           aria-hidden
-          sx={{
+          style={{
             position: "absolute",
             inset: 0,
-            m: "auto",
+            margin: "auto",
             fontSize: 100,
             color: argbToCss(scheme.onBackground, 0.54),
           }}

@@ -48,7 +48,8 @@ export function PlayPauseButton(props: {
   );
   const showPause = view.isPlaying && view.isAudioOwner;
   const spinning = view.isAudioOwner && (!view.hasSnapshot || view.processingState === "loading");
-  const backdrop = ringBackdrop(useTheme().activity.colorScheme, props.overPicture === true);
+  const theme = useTheme();
+  const backdrop = ringBackdrop(theme.activity.colorScheme, props.overPicture === true);
   const press = () => {
     if (showPause) controller.pause();
     else void controller.startOrResume(props.route as never, controller.state.tracks);
@@ -74,13 +75,18 @@ export function PlayPauseButton(props: {
         size={ringSize}
         // The toolkit's thickness is in its 44-unit box: a stroke 2 pixels wide on 50.
         thickness={(2 * 44) / 50}
-        sx={{ position: "absolute", inset: 0 }}
+        style={{ position: "absolute", inset: 0 }}
       />
       <IconButton
         aria-label={t(showPause ? "pause" : "play")}
         onClick={press}
         // The whole ring is the button: a finger's width, with the glyph as designed.
-        sx={{ p: "8px", m: "auto", width: ringSize, height: ringSize, color: "text.primary" }}
+        style={{
+          margin: "auto",
+          width: ringSize,
+          height: ringSize,
+          color: theme.palette.text.primary,
+        }}
       >
         <PlayPauseGlyph showPause={showPause} size={30} />
       </IconButton>

@@ -13,7 +13,7 @@ const pauseShapes = ["M6 5L10 5L10 19L6 19Z", "M14 5L18 5L18 19L14 19Z"] as cons
 export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly size: number }) {
   const shapes = props.showPause ? pauseShapes : playShapes;
   return (
-    <SvgIcon sx={{ fontSize: props.size }} viewBox="0 0 24 24">
+    <SvgIcon style={{ fontSize: props.size }} viewBox="0 0 24 24">
       {shapes.map((d, i) => (
         <path
           // biome-ignore lint/suspicious/noArrayIndexKey: the two shapes are fixed

@@ -5,6 +5,7 @@ import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { argbToCss } from "../app/theme";
+import "./playerControls.css";
 import type { PlaylistAnimation } from "./PlaylistAnimation";
 
 /** Shows or hides the track list over the artwork; highlighted unless the list rests closed. */
@@ -13,7 +14,8 @@ export function PlaylistToggle(props: { readonly animation: PlaylistAnimation })
   const opening = useHolder(props.animation.holder, (s) => s.target === 1);
   // The list over the artwork is a pop-up too: the back key takes it away first.
   useBackCloses(opening, () => props.animation.close());
-  const scheme = useTheme().activity.colorScheme;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
   return (
     <div
       data-control="playlist"
@@ -21,18 +23,14 @@ export function PlaylistToggle(props: { readonly animation: PlaylistAnimation })
     >
       <ListIcon
         aria-hidden
-        sx={{
-          fontSize: 22,
-          gridArea: "1 / 1",
-          color: "text.primary",
-          "[dir=rtl] &": { transform: "scaleX(-1)" },
-        }}
+        className="player-mirrored-glyph"
+        style={{ fontSize: 22, gridArea: "1 / 1", color: theme.palette.text.primary }}
       />
       <IconButton
         aria-label={t("playlist")}
         aria-expanded={!atStart}
         onClick={() => props.animation.toggle()}
-        sx={{ gridArea: "1 / 1", p: "8px", borderRadius: "3px" }}
+        style={{ gridArea: "1 / 1", borderRadius: 3 }}
       >
         <span
           style={{

@@ -29,7 +29,8 @@ export function SleepTimerButton() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetMounted = useOpenedOnce(sheetOpen);
   useBackCloses(sheetOpen, () => setSheetOpen(false));
-  const scheme = useTheme().activity.colorScheme;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
   const running = isAudioOwner && countdown !== undefined;
   const press = () => {
     if (!isAudioOwner) return;
@@ -43,12 +44,12 @@ export function SleepTimerButton() {
         color="inherit"
         startIcon={running ? <Cancel /> : <BedtimeOutlined />}
         onClick={press}
-        sx={{
+        style={{
           minHeight: 48,
           textTransform: "none",
           // On-background, like the player's other texts, not the page's inherited colour.
-          color: "text.primary",
-          borderRadius: "3px",
+          color: theme.palette.text.primary,
+          borderRadius: 3,
           border: `0.3px solid ${argbToCss(scheme.onBackground, 0.5)}`,
           fontVariantNumeric: "tabular-nums",
         }}

@@ -37,7 +37,8 @@ export function SpeedMenuButton() {
   const menuMounted = useOpenedOnce(anchor !== null);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const label = speedLabel(speed);
-  const start = useTheme().direction === "rtl" ? "right" : "left";
+  const theme = useTheme();
+  const start = theme.direction === "rtl" ? "right" : "left";
   return (
     <>
       <Tooltip title={t("changePlaybackSpeed")}>
@@ -47,7 +48,13 @@ export function SpeedMenuButton() {
           aria-label={t("changePlaybackSpeedNow", { speed: label })}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          sx={{ p: 1, minWidth: 48, minHeight: 48, textTransform: "none", color: "text.primary" }}
+          style={{
+            padding: 8,
+            minWidth: 48,
+            minHeight: 48,
+            textTransform: "none",
+            color: theme.palette.text.primary,
+          }}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
           {label}

@@ -39,13 +39,13 @@ export function TrackTitleView(props: { readonly first: TrackItem | undefined })
           dir="auto"
           lang={lang}
           data-track="artist"
-          sx={{ mt: "5px" }}
+          style={{ marginTop: 5 }}
         >
           {artist}
         </Typography>
       )}
       {resumePosition !== undefined && (
-        <Typography variant="caption" component="p" data-track="resume" sx={{ mt: "5px" }}>
+        <Typography variant="caption" component="p" data-track="resume" style={{ marginTop: 5 }}>
           {resumeFromText(resumePosition)}
         </Typography>
       )}

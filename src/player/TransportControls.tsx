@@ -1,7 +1,6 @@
 import RepeatIcon from "@mui/icons-material/Repeat";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { t } from "../app/i18n";
@@ -11,9 +10,7 @@ import { PlaylistToggle } from "./PlaylistToggle";
 import { PlayPauseButton } from "./PlayPauseButton";
 import { usePlaybackServices } from "./playbackServices";
 import { shallowEqual, usePlayerState } from "./playerContext";
-
-/** The row's width with every control at its smallest: four 48 px buttons, the ring, spacing. */
-const oneRowMinWidth = 4 * 48 + 50 + 2 * 12;
+import "./playerControls.css";
 
 /**
  * Repeat, previous, play/pause, next and the playlist toggle, spread across the row. Where the
@@ -26,35 +23,17 @@ export function TransportControls(props: {
   /** The screen has a background picture behind the controls. */
   readonly overPicture?: boolean;
 }) {
+  // The row's layout is a static style (playerControls.css); the controls' looks that vary
+  // are inline styles, so drawing the row makes no run-time style rules.
   return (
-    <div style={{ containerType: "inline-size" }}>
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "0 12px",
-          [`@container (max-width: ${oneRowMinWidth - 1}px)`]: {
-            display: "grid",
-            gridTemplateColumns: "auto auto auto",
-            gridTemplateAreas: '"previous play next" "repeat . playlist"',
-            justifyContent: "space-between",
-            rowGap: "8px",
-            padding: "0 4px",
-            "& > [data-control=repeat]": { gridArea: "repeat" },
-            "& > [data-control=previous]": { gridArea: "previous" },
-            "& > [data-control=play]": { gridArea: "play" },
-            "& > [data-control=next]": { gridArea: "next" },
-            "& > [data-control=playlist]": { gridArea: "playlist" },
-          },
-        }}
-      >
+    <div className="transport-row-box">
+      <div className="transport-row">
         <RepeatToggle />
         <SkipButton direction="previous" />
         <PlayPauseButton route={props.route} overPicture={props.overPicture} />
         <SkipButton direction="next" />
         <PlaylistToggle animation={props.playlist} />
-      </Box>
+      </div>
     </div>
   );
 }
@@ -74,6 +53,11 @@ function RepeatToggle() {
   );
   const repeatOne = isAudioOwner && repeating;
   const scheme = useTheme().activity.colorScheme;
+  const color = !isAudioOwner
+    ? argbToCss(scheme.onBackground, 0.38)
+    : repeatOne
+      ? argbToCss(scheme.primary)
+      : argbToCss(scheme.onBackground, 0.7);
   const press = () => {
     void handlerHolder().handler?.setRepeatMode(repeatOne ? "none" : "one");
   };
@@ -84,13 +68,9 @@ function RepeatToggle() {
       aria-pressed={repeatOne}
       disabled={!isAudioOwner}
       onClick={press}
-      sx={{
-        p: "8px",
-        color: repeatOne ? argbToCss(scheme.primary) : argbToCss(scheme.onBackground, 0.7),
-        "&.Mui-disabled": { color: argbToCss(scheme.onBackground, 0.38) },
-      }}
+      style={{ color }}
     >
-      <RepeatIcon sx={{ fontSize: 24 }} />
+      <RepeatIcon style={{ fontSize: 24 }} />
     </IconButton>
   );
 }
@@ -109,16 +89,17 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
     void (previous ? running.skipToPrevious() : running.skipToNext());
   };
   const Icon = previous ? SkipPreviousIcon : SkipNextIcon;
+  const { palette } = useTheme();
   return (
     <IconButton
       aria-label={t(previous ? "previous" : "next")}
       data-control={props.direction}
       disabled={!enabled}
       onClick={press}
-      sx={{ p: "8px", color: "text.primary" }}
+      // The toolkit's disabled colour, which an inline colour would otherwise cover.
+      style={{ color: enabled ? palette.text.primary : palette.action.disabled }}
     >
-      {/* Right to left, time runs leftwards (as the slider grows): the skips point with it. */}
-      <Icon sx={{ fontSize: 26, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
+      <Icon className="player-mirrored-glyph" style={{ fontSize: 26 }} />
     </IconButton>
   );
 }

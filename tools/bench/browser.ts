@@ -59,7 +59,10 @@ export async function phoneContext(
 
 /** How much slower than this machine the page's main thread runs: 4 stands for a mid-range phone. */
 export type CpuRate = 1 | 4;
-export const cpuRates: ReadonlyArray<CpuRate> = [4, 1];
+/** The rates the bench measures at: both, or those BENCH_RATES names (BENCH_RATES=4 for a quick look). */
+export const cpuRates: ReadonlyArray<CpuRate> = ([4, 1] as const).filter(
+  (rate) => !process.env.BENCH_RATES || process.env.BENCH_RATES.split(",").includes(String(rate)),
+);
 
 /** Slows the page's main thread by `rate` through the DevTools protocol (1 = full speed). */
 export async function throttle(page: Page, rate: CpuRate): Promise<void> {

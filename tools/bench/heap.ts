@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { type CpuRate, phoneContext, progress, throttle } from "./browser";
+import { type CpuRate, launchChromium, phoneContext, progress, throttle } from "./browser";
 import { waitForQuiet } from "./pageProbe";
 import type { BuildServer } from "./server";
 
@@ -58,5 +58,27 @@ export async function heapFigures(
     return { atStart, afterOne, afterAll: await heapInUse(page) };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * V8's compilers beyond the interpreter, which the heap figure above also holds: their code
+ * and its feedback grow over the first cycles and then flatten, on a phone as here.
+ */
+const interpreterOnly = "--js-flags=--no-opt --no-maglev --no-sparkplug";
+
+/**
+ * The same cycles in a browser whose JavaScript runs on the interpreter alone: what is left
+ * of the growth is the app's own objects, not compiled code.
+ */
+export async function heapFiguresInterpreted(
+  server: BuildServer,
+  rate: CpuRate,
+): Promise<HeapFigures> {
+  const browser = await launchChromium([interpreterOnly]);
+  try {
+    return await heapFigures(browser, server, rate);
+  } finally {
+    await browser.close();
   }
 }

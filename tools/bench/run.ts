@@ -10,7 +10,7 @@ import { barePages } from "./barePages";
 import { benchPort, type CpuRate, cpuRates, launchChromium, progress, runsAt } from "./browser";
 import { bundleSize } from "./bundleSize";
 import { embeddedPicture } from "./embeddedPicture";
-import { type HeapFigures, heapFigures } from "./heap";
+import { type HeapFigures, heapFigures, heapFiguresInterpreted } from "./heap";
 import { buildLargeCollection, type CollectionResults, collectionFigures } from "./largeCollection";
 import { type LighthouseResults, lighthouseFigures, lighthouseSection } from "./lighthouse";
 import { type BarResults, nowPlayingBarFigures } from "./nowPlayingBar";
@@ -38,6 +38,7 @@ const started = Date.now();
 const startup = new Map<CpuRate, StartupResults>();
 const player = new Map<CpuRate, PlayerResults>();
 const heap = new Map<CpuRate, HeapFigures>();
+const heapInterpreted = new Map<CpuRate, HeapFigures>();
 const session = new Map<CpuRate, SessionReopenResults>();
 const bar = new Map<CpuRate, BarResults>();
 const audits = new Map<CpuRate, LighthouseResults>();
@@ -62,7 +63,10 @@ try {
     }
     if (wanted("bar"))
       bar.set(rate, await nowPlayingBarFigures(browser, server, rate, runsAt(rate)));
-    if (wanted("heap")) heap.set(rate, await heapFigures(browser, server, rate));
+    if (wanted("heap")) {
+      heap.set(rate, await heapFigures(browser, server, rate));
+      heapInterpreted.set(rate, await heapFiguresInterpreted(server, rate));
+    }
   }
   for (const rate of cpuRates) {
     if (!wanted("lighthouse")) break;
@@ -272,6 +276,20 @@ printTable({
         ];
       },
       "≤ +1.5 MB (limit: itself at start)",
+    ),
+    row(
+      "  after the first cycle / interpreter only",
+      (r) => {
+        const mb = (n: number) => `${n >= 0 ? "+" : ""}${(n / 1_000_000).toFixed(1)} MB`;
+        const figures = get(heap, r);
+        const interpreted = get(heapInterpreted, r);
+        return [
+          `${mb(figures.afterOne - figures.atStart)} / ${mb(interpreted.afterAll - interpreted.atStart)}`,
+          "",
+          "",
+        ];
+      },
+      "(what the compilers' code is not)",
     ),
     row(
       `${collectionSize.toLocaleString("en")} activities: dashboard tappable`,

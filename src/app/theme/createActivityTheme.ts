@@ -41,6 +41,26 @@ export function createActivityTheme(style: ActivityStyle, direction: TextDirecti
 }
 
 /**
+ * Builds ahead the themes of `styles`, one per task (each is a noticeable piece of work on a
+ * slow phone), so that a screen opened later finds its theme made. Returns the cancel.
+ */
+export function buildThemesAhead(
+  styles: Iterable<ActivityStyle>,
+  direction: TextDirection = "ltr",
+): () => void {
+  const waiting = [...new Set(styles)];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    const style = waiting.shift();
+    if (style === undefined) return;
+    createActivityTheme(style, direction);
+    timer = setTimeout(next, 0);
+  };
+  timer = setTimeout(next, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
  * The theme of the navigation drawer, derived from the theme in effect where it opens: the
  * same colours, text and icon themes, a primary text theme of only the header's two styles,
  * and dividers in the on-background colour at 24 %, 0.75 thick, indented 15.

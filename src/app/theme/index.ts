@@ -1,5 +1,5 @@
 export { alphaOf, argbToCss, withOpacity } from "./color";
-export { createActivityTheme, createDrawerTheme } from "./createActivityTheme";
+export { buildThemesAhead, createActivityTheme, createDrawerTheme } from "./createActivityTheme";
 export { IconGlyphView, type IconGlyphViewProps } from "./IconGlyphView";
 export { ArrowBackIcon, MenuIcon, MoreVertIcon } from "./icons";
 export {
