@@ -1,5 +1,5 @@
 import { CacheProvider, type EmotionCache } from "@emotion/react";
-import { lazy, type ReactNode, StrictMode, startTransition } from "react";
+import { lazy, type ReactNode, StrictMode, startTransition, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
@@ -161,15 +161,18 @@ async function start() {
                 <ViewBoundary>
                   <UpdatePrompt />
                 </ViewBoundary>
+                {/* The screens behind the first one, and the audio engine, load once the
+                    app's own first screen is up: never inside the slices that draw it. */}
+                <AfterFirstScreen
+                  run={() => {
+                    void preloadActivityScreens();
+                    void playback.load();
+                  }}
+                />
               </OfflineCopyContext>
             </AppRoot>,
           ),
         );
-        // The screens behind the first one, and the audio engine, load once it is up.
-        afterFirstPaint(() => {
-          void preloadActivityScreens();
-          void playback.load();
-        });
       },
       analytics,
       developerLog,
@@ -178,6 +181,25 @@ async function start() {
     // Past the definition the start is not repeatable in the page: trying again reloads it.
     showFailure(error, () => location.reload());
   }
+}
+
+/**
+ * Runs `run` once, after the first frame that shows the committed app has been painted. It
+ * sits last in the tree, so its effect runs after those of the screens before it.
+ */
+function AfterFirstScreen(props: { readonly run: () => void }) {
+  const { run } = props;
+  const done = useRef(false);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        if (done.current) return;
+        done.current = true;
+        run();
+      }),
+    [run],
+  );
+  return null;
 }
 
 /**
