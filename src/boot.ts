@@ -15,9 +15,13 @@ function startApp() {
   // its own rather than in one long task: each import evaluates as soon as its code is there,
   // the libraries under the view first (the rest needs them), then the definition's reader,
   // then the rest. Asked for one after another, each part would wait for the one before it
-  // to arrive.
+  // to arrive. The reader builds the definition as soon as it is there, while the rest of
+  // the code is still arriving; a failure is the app's to show, once it is up.
   void import("react-dom/client");
-  void import("./app/definition");
+  void import("./definitionLoad").then(
+    (reader) => reader.loadDefinitionEarly(),
+    () => undefined,
+  );
   void import("./main");
 }
 // After the next frame; a page loaded in the background paints no frames, so a timer as well.

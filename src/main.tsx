@@ -4,7 +4,6 @@ import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
 import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
-import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext, NowPlayingContext, NowPlayingCountdownContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
@@ -16,14 +15,13 @@ import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offlin
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { loadUntilItSucceeds, startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
+import { takeDefinition } from "./definitionLoad";
 import { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
-import { fetchDefinitionText } from "./platform/definitionSource";
 import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
 import { createWebErrorTracker } from "./platform/errorTracking";
-import { resolveFontFamily } from "./platform/fonts";
 import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
 import { createWebHostChannel } from "./platform/hostChannel";
@@ -60,15 +58,7 @@ async function start() {
   try {
     // The definition is built once, here, and never changes afterwards. Until it loads, each
     // failure is shown with a way to try again in the same page.
-    const definition = await loadUntilItSucceeds(async () => {
-      const text = await fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`);
-      return parseAppDefinition(text, {
-        settings: buildSettingsFromEnv(import.meta.env),
-        checkFontFamily: resolveFontFamily,
-        // The build checked its own copy of the file: that text skips the check here.
-        checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
-      });
-    }, showFailure);
+    const definition = await loadUntilItSucceeds(takeDefinition, showFailure);
     // The ad network the definition chose, or none; only the test network reads the query.
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
