@@ -14,12 +14,7 @@ import {
 import type { DashboardTile } from "../app/definition";
 import { afterFirstPaint } from "../app/frame/useAfterFirstPaint";
 import { t } from "../app/i18n";
-import {
-  type ItemRef,
-  maxUnwindowedItems,
-  useWindowedList,
-  windowPlace,
-} from "../app/windowing/useWindowedList";
+import { type ItemRef, maxUnwindowedItems, windowPlace } from "../app/windowing/useWindowedList";
 import { DashboardTileView } from "./DashboardTileView";
 import {
   firstScreenTiles,
@@ -50,7 +45,7 @@ type GridProps = {
  * its cells across and down. Cell height follows the grid's own width.
  *
  * The first render draws only the tiles of the first screen; every tile keeps its cell, and
- * the others draw after the first paint. A long grid (more than `maxUnwindowedItems` tiles, in
+ * the others draw after the first paint, a few at a time (`useTilesDrawn`). A long grid (more than `maxUnwindowedItems` tiles, in
  * a scroller) has cells only for the tiles near the part of `scroller` that shows: each tile's
  * place is written out (`placeTiles`) and the grid holds all its rows, so it is as tall as the
  * whole list, and each cell tells its place in the list. Without a scroller every tile given
@@ -80,16 +75,33 @@ const gridSx = (columns: number) => ({
   p: 0,
 });
 
+/** After the first screen, the tiles below it draw this many at a time, a frame apart. */
+const tilesPerStep = 4;
+
+/**
+ * How many tiles from the top draw: the first screen's at first, then, once that has been
+ * painted, `tilesPerStep` more after each painted frame, each step a render of its own, so
+ * that no one commit draws them all (a long task that a tap would wait behind).
+ */
+function useTilesDrawn(total: number, firstScreen: number): number {
+  const [drawn, setDrawn] = useState(Math.min(total, firstScreen));
+  useEffect(() => {
+    if (drawn >= total) return;
+    return afterFirstPaint(() =>
+      startTransition(() => setDrawn((count) => Math.min(total, count + tilesPerStep))),
+    );
+  }, [drawn, total]);
+  return drawn;
+}
+
 function ShortTileGrid(props: GridProps) {
   const columns = gridColumns(props.columns);
-  const none = useRef<HTMLElement>(null);
   const { tiles } = props;
-  const windowing = useWindowedList({
-    count: tiles.length,
-    firstScreen: props.scroller ? firstScreenTiles(tiles, columns).length : tiles.length,
-    scroller: props.scroller ?? none,
-    afterFirstPaint: true,
-  });
+  const drawn = useTilesDrawn(
+    tiles.length,
+    props.scroller ? firstScreenTiles(tiles, columns).length : tiles.length,
+  );
+  const noRef = useCallback<ItemRef>(() => undefined, []);
   const open = useStableOpen(props.onOpen);
   return (
     <Box sx={{ containerType: "inline-size" }}>
@@ -98,7 +110,6 @@ function ShortTileGrid(props: GridProps) {
         aria-label={t("recordings")}
         // Where the page's start-up finds the tiles, to pass on a tap that came early.
         data-tile-grid=""
-        {...windowing.listProps}
         sx={gridSx(columns)}
       >
         {tiles.map((tile, index) => {
@@ -112,8 +123,8 @@ function ShortTileGrid(props: GridProps) {
               across={across}
               down={down}
               place={undefined}
-              drawn={windowing.isDrawn(index)}
-              itemRef={windowing.itemRef}
+              drawn={index < drawn}
+              itemRef={noRef}
               onOpen={open}
             />
           );
