@@ -24,6 +24,9 @@ export default defineConfig(({ command }) => ({
     assetsDir: "static",
     // The plugin above checks each chunk against its own limit instead.
     chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+    // The table of slow plugin hooks is a profiling aid, printed whenever the machine is busy:
+    // off, so a build on a loaded machine stays quiet.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   preview: {
     host: "127.0.0.1",
