@@ -16,7 +16,7 @@ export function formatBytes(bytes: number): string {
 export function buildSummaryPlugin(): Plugin {
   let started = 0;
   let outDir = "dist";
-  let silent = false;
+  let quiet = false;
   let files = 0;
   let bytes = 0;
   let scriptBytes = 0;
@@ -25,7 +25,8 @@ export function buildSummaryPlugin(): Plugin {
     apply: "build",
     configResolved(config) {
       outDir = relative(process.cwd(), resolve(config.root, config.build.outDir)) || ".";
-      silent = config.logLevel === "silent" || config.logLevel === "error";
+      // At "info" Vite reports every file itself; at "error" or "silent" nothing is wanted.
+      quiet = config.logLevel === "warn";
     },
     buildStart() {
       started = performance.now();
@@ -42,7 +43,7 @@ export function buildSummaryPlugin(): Plugin {
       }
     },
     closeBundle() {
-      if (silent) return;
+      if (!quiet) return;
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       const dir = outDir.replace(/\/?$/, "/");
       console.log(
