@@ -16,7 +16,7 @@ import { copySnapshot, defaultPlaybackSnapshot } from "../platform/backgroundAud
 import { clockMillis, millis } from "../platform/units";
 import { PositionSlider } from "./PositionSlider";
 import { PlayerControllerContext } from "./playerContext";
-import { msUntilTimesChange } from "./sliderTimes";
+import { msUntilTimesChange } from "./sliderClock";
 
 describe("when the slider's times next change", () => {
   it.each([
@@ -97,6 +97,7 @@ function drawSlider(controller: PlayerController, isTop = true) {
     times: () => [text("elapsed"), text("remaining")],
     spoken: () => view.getByRole("slider").getAttribute("aria-valuenow"),
     setTop: (top: boolean) => view.rerender(tree(top)),
+    thumb: () => view.container.querySelector<HTMLElement>(".position-slider-rail"),
   };
 }
 
@@ -122,9 +123,13 @@ describe("the slider's own clock", () => {
     const slider = drawSlider(controller);
     expect(slider.times()).toEqual(["00:12", "00:36"]);
 
+    const thumbAt = () => slider.thumb()?.style.transform;
+    const before = thumbAt();
     act(() => vi.advanceTimersByTime(700));
     expect(slider.times()).toEqual(["00:13", "00:35"]);
     expect(slider.spoken()).toBe("13000");
+    // The thumb moves on with them.
+    expect(thumbAt()).not.toBe(before);
     act(() => vi.advanceTimersByTime(2_000));
     expect(slider.times()).toEqual(["00:15", "00:33"]);
 

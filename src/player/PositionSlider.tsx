@@ -17,27 +17,26 @@ import { ScreenContext } from "../app/navigation/contexts";
 import { argbToCss } from "../app/theme";
 import { contrastRatio, graphicsContrast } from "../app/theme/color";
 import { type PlayerControllerState, playerPositionAt } from "../audio/PlayerControllerState";
-import { positionAt } from "../platform/backgroundAudio";
 import { type ClockMillis, systemClock } from "../platform/units";
 import { formatPlaybackTime, sliderValueText } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import "./positionSlider.css";
 import { t } from "../app/i18n";
+import { msUntilTimesChange } from "./sliderClock";
 import {
   sliderKeyTarget,
   sliderPointerValue,
   sliderSeekTarget,
   sliderThumbValue,
 } from "./sliderSeek";
-import { msUntilTimesChange } from "./sliderTimes";
 
 /**
  * The playback position: dragging moves only the thumb, releasing seeks. Elapsed and
  * remaining time sit under the track and always show the playback position. The slider is
  * announced as a time ("0:36 of 0:49"); the arrow keys move it 5 s, Page Up and Page Down 30 s,
  * Home and End to either end. Its thumb and fill move by transforms, so a playing recording
- * costs the page next to nothing: the times are its one clock, woken only when one of their
- * texts changes, and only while its screen is the one shown.
+ * costs the page next to nothing: one clock moves the thumb with the times, woken only when a
+ * time's text changes, and only while its screen is the one shown.
  */
 export function PositionSlider(props: {
   /** Drawn over a picture: the thumb gets a rim in the background colour, so it stands out. */
@@ -82,13 +81,12 @@ export function PositionSlider(props: {
 
   const max = Math.max(0, Math.round(duration));
 
-  // The thumb and the fill are drawn over the input and moved by transforms: while the
-  // recording plays, one linear animation per stretch of playback (from the snapshot's
-  // position, time and speed) carries them to the end on the compositor, with no work on the
-  // page. A new snapshot, range or drag starts them afresh. The two times are rewritten only
-  // when their texts change, and the input's value with them: while the recording plays, a
-  // timer set for the next change of either text draws them in the frame after it (so a
-  // hidden page, which draws no frames, is not woken again until it is shown).
+  // The thumb and the fill are drawn over the input and moved by transforms. While the
+  // recording plays, the slider's one clock moves them with the two times and the spoken
+  // value: a timer set for the next change of either time's text draws them all in the frame
+  // after it (one or two a second). Between those the page does nothing and draws nothing; a
+  // hidden page, which runs no frames, is not woken again until it is shown. A new snapshot,
+  // range or drag draws them afresh.
   const thumbRail = useRef<HTMLDivElement>(null);
   const fillBar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -98,8 +96,7 @@ export function PositionSlider(props: {
     const rail = thumbRail.current;
     const bar = fillBar.current;
     if (!element || !elapsedSpan || !remainingSpan || !rail || !bar) return;
-    let drawn: { snapshot: unknown; moving: boolean } | undefined;
-    const motion = new SliderMotion(rail, bar, isRightToLeft(element));
+    const thumb = new SliderThumb(rail, bar, isRightToLeft(element));
     /** The spoken value follows the thumb: the drag while there is one, else the position. */
     let announced: number | undefined;
     const announce = (value: number) => {
@@ -119,9 +116,8 @@ export function PositionSlider(props: {
     const follow = (state: PlayerControllerState) => {
       stopClock();
       const { position, duration } = shown(state, systemClock.now());
-      const wait = shownOnTop.current
-        ? msUntilTimesChange(position, duration, movingSpeed(state))
-        : undefined;
+      const speed = shownOnTop.current ? movingSpeed(state) : 0;
+      const wait = msUntilTimesChange(position, duration, speed);
       if (wait !== undefined)
         tick = setTimeout(() => {
           tick = undefined;
@@ -131,34 +127,14 @@ export function PositionSlider(props: {
           });
         }, wait + clockSlackMs);
       const elapsed = formatPlaybackTime(position);
-      const elapsedChanged = elapsedSpan.textContent !== elapsed;
-      if (elapsedChanged) elapsedSpan.textContent = elapsed;
+      if (elapsedSpan.textContent !== elapsed) elapsedSpan.textContent = elapsed;
       const remaining = formatPlaybackTime(duration - position);
       if (remainingSpan.textContent !== remaining) remainingSpan.textContent = remaining;
       if (drag.current && !drag.current.dragging && drag.current.snapshot !== state.playbackState)
         drag.current = undefined;
-      if (drag.current) {
-        drawn = undefined;
-        announce(drag.current.value);
-        motion.rest(drag.current.value / Math.max(max, 1));
-        return;
-      }
-      const snapshot = state.playbackState;
-      const moving =
-        state.isAudioOwner &&
-        max > 0 &&
-        snapshot?.playing === true &&
-        snapshot.processingState === "ready";
-      const value = sliderThumbValue(undefined, position, max);
+      const value = sliderThumbValue(drag.current?.value, position, max);
       announce(value);
-      if (drawn && drawn.moving === moving && (!moving || drawn.snapshot === snapshot)) return;
-      drawn = { snapshot, moving };
-      if (moving && snapshot) {
-        const now = Math.min(positionAt(snapshot, systemClock.now()), max);
-        motion.run(now / max, (max - now) / snapshot.speed);
-      } else {
-        motion.rest(max > 0 ? value / max : 0);
-      }
+      thumb.moveTo(max > 0 ? value / max : 0);
     };
     follow(controller.state);
     drawNow.current = () => follow(controller.state);
@@ -167,7 +143,7 @@ export function PositionSlider(props: {
       drawNow.current = undefined;
       stopClock();
       unsubscribe();
-      motion.rest(0);
+      thumb.moveTo(0);
     };
   }, [controller, max]);
   useLayoutEffect(() => {
@@ -314,13 +290,13 @@ function movingSpeed(state: PlayerControllerState): number {
   return moving ? snapshot.speed : 0;
 }
 
-/** Moves the drawn thumb and fill: at rest at a share of the range, or running to its end. */
-class SliderMotion {
+/** Moves the drawn thumb and fill to a share of the range; nothing is written for no move. */
+class SliderThumb {
   readonly #rail: HTMLElement;
   readonly #fill: HTMLElement;
   /** The thumb runs leftwards in a right-to-left layout. */
   readonly #railAt: (share: number) => string;
-  #running: Animation[] = [];
+  #at: number | undefined;
 
   constructor(rail: HTMLElement, fill: HTMLElement, rightToLeft: boolean) {
     this.#rail = rail;
@@ -328,31 +304,12 @@ class SliderMotion {
     this.#railAt = (share) => `translateX(${(rightToLeft ? -share : share) * 100}%)`;
   }
 
-  rest(share: number): void {
-    this.#stop();
+  moveTo(share: number): void {
     const at = clampShare(share);
+    if (at === this.#at) return;
+    this.#at = at;
     this.#rail.style.transform = this.#railAt(at);
     this.#fill.style.transform = fillAt(at);
-  }
-
-  /** Runs linearly from `share` to the end in `ms` milliseconds. */
-  run(share: number, ms: number): void {
-    const at = clampShare(share);
-    this.rest(at);
-    // Without animations (an old browser, the tests' DOM) the thumb rests where it is.
-    if (typeof this.#rail.animate !== "function" || !(ms > 0)) return;
-    const timing: KeyframeAnimationOptions = { duration: ms, easing: "linear", fill: "forwards" };
-    this.#running = [
-      this.#rail.animate([{ transform: this.#railAt(at) }, { transform: this.#railAt(1) }], timing),
-      this.#fill.animate([{ transform: fillAt(at) }, { transform: fillAt(1) }], timing),
-    ];
-    // A cancelled animation rejects its `finished`; nothing waits for it.
-    for (const animation of this.#running) animation.finished.catch(() => undefined);
-  }
-
-  #stop(): void {
-    for (const animation of this.#running) animation.cancel();
-    this.#running = [];
   }
 }
 
