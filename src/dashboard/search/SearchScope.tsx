@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
 import { useHolder } from "../../app/state";
@@ -7,7 +7,7 @@ import { crossFadeSx } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
-import { searchActivities } from "./searchActivities";
+import { prepareActivitySearch, searchActivities } from "./searchActivities";
 
 /** The search state of the screen this is called in, created with it and kept while it lives. */
 export function useScreenSearch(): ScreenSearch {
@@ -20,6 +20,18 @@ export function useScreenSearch(): ScreenSearch {
         history: navigator,
       }),
   );
+  // The matching is made ready while the bar opens, in a task of its own after the tap's.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = search.bar.subscribe((state) => {
+      if (state.kind === "open" && timer === undefined)
+        timer = setTimeout(() => prepareActivitySearch(definition));
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [search, definition]);
   return search;
 }
 
