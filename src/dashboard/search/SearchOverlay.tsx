@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
-import { useLayoutEffect } from "react";
+import { useCallback, useLayoutEffect } from "react";
 import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { argbToCss } from "../../app/theme/color";
@@ -23,7 +23,6 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
   const theme = useTheme();
   const scheme = theme.activity.colorScheme;
   const open = useHolder(search.bar, (state) => state.kind === "open");
-  const text = useHolder(search.text, (value) => value);
   const focus = search.bar.value.focus;
 
   // The open event asks for the focus before the bar is visible; give it once it is.
@@ -58,26 +57,42 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
       <IconButton aria-label={t("closeSearch")} sx={buttonSx} onClick={() => search.back()}>
         <BackChevronIcon sx={{ fontSize: 24, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
       </IconButton>
-      <InputBase
-        inputRef={(element: HTMLInputElement | null) => focus.attach(element)}
-        value={text}
-        onChange={(event) => search.changeText(event.target.value)}
-        placeholder={t("search")}
-        inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          px: 1.5,
-          height: 40,
-          borderRadius: "4px",
-          bgcolor: argbToCss(scheme.background),
-          color: argbToCss(scheme.onBackground),
-          "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
-        }}
-      />
+      <SearchField search={search} />
       <IconButton aria-label={t("submitSearch")} sx={buttonSx} onClick={() => search.submit()}>
         <SearchIcon sx={{ fontSize: 24 }} />
       </IconButton>
     </Box>
+  );
+}
+
+/**
+ * The field, drawn on its own: a keystroke redraws only the field (and the results), not the
+ * bar around it.
+ */
+function SearchField(props: { readonly search: ScreenSearch }) {
+  const { search } = props;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
+  const text = useHolder(search.text, (value) => value);
+  const focus = search.bar.value.focus;
+  const attach = useCallback((element: HTMLInputElement | null) => focus.attach(element), [focus]);
+  return (
+    <InputBase
+      inputRef={attach}
+      value={text}
+      onChange={(event) => search.changeText(event.target.value)}
+      placeholder={t("search")}
+      inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        px: 1.5,
+        height: 40,
+        borderRadius: "4px",
+        bgcolor: argbToCss(scheme.background),
+        color: argbToCss(scheme.onBackground),
+        "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
+      }}
+    />
   );
 }
