@@ -11,7 +11,11 @@ import type { ScreenSearch } from "./ScreenSearch";
 
 /** The standard ease curve the overlay grows and shrinks with. */
 const growth = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
-const buttonSx = { p: 1, minWidth: 48, minHeight: 48 } as const;
+/**
+ * The bar is white on every screen, so its glyphs take the light theme's active-icon colour
+ * whatever the screen's theme (a dark screen's white glyphs would vanish on it).
+ */
+const buttonSx = { p: 1, minWidth: 48, minHeight: 48, color: "rgba(0, 0, 0, 0.54)" } as const;
 
 /**
  * The search bar over the app bar's toolbar: a white bar as wide as the screen that grows from
