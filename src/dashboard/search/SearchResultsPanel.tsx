@@ -1,14 +1,24 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, useDeferredValue, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
 import { t } from "../../app/i18n";
-import { useContentLocale } from "../../app/navigation";
+import { useAppDefinition, useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { startPressRipple } from "./pressRipple";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
+import { taggedActivities } from "./searchActivities";
 import { maxUnwindowedRows, useFixedRowWindow } from "./useFixedRowWindow";
 import "./searchResults.css";
 
@@ -26,10 +36,12 @@ export function SearchResultsPanel(props: {
   readonly layout: "dashboard" | "frame";
 }) {
   const { search } = props;
+  const definition = useAppDefinition();
   const state = useDeferredValue(useHolder(search.results, (value) => value));
   const shown = useRef<SearchResultsState>(state);
   if (state.kind === "results") shown.current = state;
-  const results = shown.current.results;
+  const ahead = useRowsAhead(search) && shown.current.kind === "idle";
+  const results = ahead ? taggedActivities(definition) : shown.current.results;
   const { navigateTo } = useScreenNavigation();
   const open = useRef(navigateTo);
   open.current = navigateTo;
@@ -49,6 +61,29 @@ export function SearchResultsPanel(props: {
       )}
     </Box>
   );
+}
+
+/** How long the bar takes to open (its growth), after which the rows ahead are laid out. */
+const barOpeningMs = 450;
+
+/**
+ * Whether the hidden panel lays out rows ahead of the first keystroke: once the bar has
+ * opened, until it closes. Until a search has found something, the panel (still invisible)
+ * then holds the tagged activities in definition order, so the fonts and text runs of the
+ * rows are ready and a first keystroke that lists them (a tag they share) only shows them.
+ */
+function useRowsAhead(search: ScreenSearch): boolean {
+  const open = useHolder(search.bar, (state) => state.kind === "open");
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (!open) {
+      setAhead(false);
+      return;
+    }
+    const timer = setTimeout(() => startTransition(() => setAhead(true)), barOpeningMs);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return ahead && open;
 }
 
 /** The height of a row (in the dashboard's layout exactly, in a frame's about). */

@@ -9,6 +9,8 @@ interface ActivitySearch {
   readonly index: SearchIndex;
   readonly keys: ReadonlyArray<string>;
   readonly matcher: ApproximateMatcher;
+  /** The tagged activities in definition order. */
+  readonly tagged: ReadonlyArray<ActivityDefinition>;
   /** The answers of the latest queries, oldest first. */
   readonly recent: Map<string, ReadonlyArray<ActivityDefinition>>;
 }
@@ -25,10 +27,18 @@ function activitySearchOf(definition: AppDefinition): ActivitySearch {
   if (!search) {
     const index = buildSearchIndex(definition.activities);
     const keys = [...index.keys()];
-    search = { index, keys, matcher: createBitapMatcher(keys), recent: new Map() };
+    const tagged = definition.activities
+      .map((entry) => entry.definition)
+      .filter((activity) => activity.tags.length > 0);
+    search = { index, keys, matcher: createBitapMatcher(keys), tagged, recent: new Map() };
     searches.set(definition, search);
   }
   return search;
+}
+
+/** The activities a search can find (those with tags), in definition order. */
+export function taggedActivities(definition: AppDefinition): ReadonlyArray<ActivityDefinition> {
+  return activitySearchOf(definition).tagged;
 }
 
 /**
