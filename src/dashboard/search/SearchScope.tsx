@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
 import { useHolder } from "../../app/state";
-import { crossFadeSx } from "./crossFade";
+import { crossFadeClass } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
@@ -49,24 +49,21 @@ export const SearchScope: FrameSearchScope = (props) => {
   return props.children(parts);
 };
 
-/** The frame's content cross-fading with the results panel; the content keeps its identity. */
+const contentSx = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" } as const;
+const panelSx = { position: "absolute", inset: 0 } as const;
+
+/**
+ * The frame's content cross-fading with the results panel; the content keeps its identity.
+ * The fade's two sides are static classes, so the first search of a screen makes no style.
+ */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const showing = useHolder(props.search.results, (state) => state.kind === "results");
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Box
-        inert={showing}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          ...crossFadeSx(!showing),
-        }}
-      >
+      <Box inert={showing} className={crossFadeClass(!showing)} sx={contentSx}>
         {props.children}
       </Box>
-      <Box inert={!showing} sx={{ position: "absolute", inset: 0, ...crossFadeSx(showing) }}>
+      <Box inert={!showing} className={crossFadeClass(showing)} sx={panelSx}>
         <SearchResultsPanel search={props.search} layout="frame" />
       </Box>
     </Box>
