@@ -102,6 +102,26 @@ test.describe(`a collection of ${count} recordings`, () => {
     await expectAppBarTitle(page, `Recording ${count}`);
   });
 
+  test("the keyboard reaches result after result past the rows mounted at first", async ({
+    page,
+  }) => {
+    await openLongApp(page);
+    await topScreen(page).getByRole("button", { name: "Search" }).click();
+    await topScreen(page).getByRole("textbox", { name: "Search" }).fill("player");
+    const results = topScreen(page).getByRole("list", { name: "Search results" });
+    const mounted = await results.getByRole("button").count();
+    await results.getByRole("button", { name: "Recording 1", exact: true }).focus();
+    // Well past the rows there at first: each focused row scrolls into view and brings the
+    // next ones with it.
+    for (let index = 2; index <= mounted + 5; index++) {
+      await page.keyboard.press("Tab");
+      await expect(page.locator(":focus")).toHaveAccessibleName(`Recording ${index}`);
+      await expect(page.locator(":focus")).toBeInViewport();
+    }
+    await page.keyboard.press("Enter");
+    await expectAppBarTitle(page, `Recording ${mounted + 5}`);
+  });
+
   test("the drawer lists every recording and draws the rows near its view", async ({ page }) => {
     await openLongApp(page);
     await topScreen(page).getByRole("button", { name: "Open navigation menu" }).click();

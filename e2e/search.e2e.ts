@@ -136,3 +136,28 @@ test("searching on a playing player and clearing the search lets playback and po
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(Math.floor(before) + 1);
   expect(await sounding(page)).toHaveLength(1);
 });
+
+test("rows laid out ahead of the first keystroke stay hidden and out of the keyboard's reach", async ({
+  page,
+}) => {
+  await openSearch(page);
+  // The hidden panel holds rows once the bar has opened.
+  const laidOut = topScreen(page).locator('[aria-label="Search results"] li');
+  await expect.poll(() => laidOut.count()).toBeGreaterThan(0);
+  await expect(topScreen(page).getByRole("list", { name: "Search results" })).toBeHidden();
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  // Past the magnifier the keyboard goes on to the tiles, never into the hidden rows.
+  await page.keyboard.press("Tab");
+  await expect(page.locator(":focus")).toHaveAccessibleName("Submit search");
+  for (let step = 0; step < 3; step++) {
+    await page.keyboard.press("Tab");
+    const inResults = await page.evaluate(
+      () => document.activeElement?.closest('[aria-label="Search results"]') != null,
+    );
+    expect(inResults).toBe(false);
+  }
+  await searchField(page).focus();
+  await searchField(page).pressSequentially("a");
+  await expect(results(page).first()).toBeVisible();
+  await expect(dashboardTiles(page)).toHaveCount(0);
+});

@@ -16,6 +16,11 @@ const live = "[data-route]:not([inert])";
 const movedKey = (key: string, routeBody: string) =>
   `downloaded_assets/${routeBody}/${key.slice(key.lastIndexOf("/") + 1)}`;
 
+/** The route of the generated activity at `index`, without its leading slash. */
+const generatedRouteBody = (index: number) =>
+  `audioplayer_${String(1700000000 + index)}_${index.toString(16).padStart(10, "0")}`;
+const firstPlayerRoute = `/${generatedRouteBody(0)}`;
+
 /**
  * The example's definition file with `count` audio activities in place of its own: copies of
  * its players in turn, each with its own route, a numbered title and the example's tags, all on
@@ -44,7 +49,7 @@ export function largeDefinition(count: number): {
   };
   const copies = Array.from({ length: count }, (_, index) => {
     const template = audio[index % audio.length];
-    const body = `audioplayer_${String(1700000000 + index)}_${index.toString(16).padStart(10, "0")}`;
+    const body = generatedRouteBody(index);
     const route = `/${body}`;
     const title = `${template.definition.title} ${index + 1}`;
     // biome-ignore lint/suspicious/noExplicitAny: raw JSON of the definition file
@@ -199,19 +204,31 @@ export interface SearchFigures {
   readonly rows: number;
 }
 
-/** Opens the dashboard's search and types `query` a key at a time, each keystroke timed. */
+/**
+ * Opens the search of the dashboard, or of the player at `route` (no tiles under its results),
+ * and types `query` a key at a time, each keystroke timed.
+ */
 async function searchTyping(
   browser: Browser,
   server: BuildServer,
   rate: CpuRate,
   query: string,
+  route?: string,
 ): Promise<SearchFigures> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await throttle(page, rate);
-    await page.goto(server.url);
-    await page.locator(live).getByRole("list", { name: "Recordings" }).waitFor({ timeout: 60_000 });
+    if (route) {
+      await page.goto(new URL(route, server.url).href);
+      await page.locator(`${live} [aria-label="Position"]`).waitFor({ timeout: 60_000 });
+    } else {
+      await page.goto(server.url);
+      await page
+        .locator(live)
+        .getByRole("list", { name: "Recordings" })
+        .waitFor({ timeout: 60_000 });
+    }
     await waitForQuiet(page);
     await page.locator(live).getByRole("button", { name: "Search", exact: true }).tap();
     await page.locator(live).getByRole("textbox", { name: "Search" }).waitFor();
@@ -233,6 +250,8 @@ export interface CollectionResults {
   readonly tappable: number;
   readonly tappableRange: readonly [number, number];
   readonly search: SearchFigures;
+  /** The same typing on the first player's screen. */
+  readonly playerSearch: SearchFigures;
 }
 
 /** The large collection's figures at one CPU rate: cold starts to tappable, then typing. */
@@ -262,5 +281,6 @@ export async function collectionFigures(
     tappable: median(tappable),
     tappableRange: [Math.min(...tappable), Math.max(...tappable)],
     search: await searchTyping(browser, server, rate, query),
+    playerSearch: await searchTyping(browser, server, rate, query, firstPlayerRoute),
   };
 }

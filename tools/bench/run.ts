@@ -307,6 +307,14 @@ printTable({
       },
       `< 50 ms (typing "${collectionQuery}", all results)`,
     ),
+    row(
+      "    the same on a player's screen (no tiles under it)",
+      (r) => {
+        const search = get(collection, r).playerSearch;
+        return [`${millis(search.firstKeystroke)}, then ${millis(search.laterKeystrokes)}`, "", ""];
+      },
+      "< 50 ms",
+    ),
   ],
   notes: [
     safeNote(

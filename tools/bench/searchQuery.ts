@@ -22,7 +22,11 @@ interface KeystrokeTimes {
   readonly slowest: number;
 }
 
-/** Milliseconds per keystroke of the screen's query handler, each keystroke timed on its own. */
+/**
+ * Milliseconds per keystroke of the screen's query handler, each keystroke timed on its own.
+ * The keystrokes of one run outnumber the answers the search remembers, so each run matches
+ * them all again.
+ */
 function handlerPerKeystroke(
   definition: AppDefinition,
   keystrokes: ReadonlyArray<string>,
@@ -65,6 +69,7 @@ function fusePerKeystroke(
 }
 
 export function searchQuery(): BenchSection {
+  const collection = generatedDefinition(1_000);
   const large = generatedDefinition(10_000);
   const typing = keystrokesOf(typed);
   const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -74,7 +79,13 @@ export function searchQuery(): BenchSection {
     title: `Search: query handler time per keystroke (typing ${typed.length} queries, ${typing.length} keystrokes)`,
     rows: [
       row("example (29 activities)", handlerPerKeystroke(exampleApp, typing, 25), "target < 1 ms"),
+      row("1,000 activities", handlerPerKeystroke(collection, typing, 10), "target < 4 ms"),
       row("10,000 activities", handlerPerKeystroke(large, typing, 5), "target < 16 ms"),
+      row(
+        "10,000 activities, a letter deleted",
+        handlerPerKeystroke(large, ["garden rose", "garden roses"], 5),
+        "a query typed again is remembered",
+      ),
       row(
         "10,000 activities, a 31-character query",
         handlerPerKeystroke(large, keystrokesOf(longQuery), 3),

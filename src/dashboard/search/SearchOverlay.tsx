@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
-import { useLayoutEffect } from "react";
+import { useCallback, useLayoutEffect } from "react";
 import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { argbToCss } from "../../app/theme/color";
@@ -11,7 +11,11 @@ import type { ScreenSearch } from "./ScreenSearch";
 
 /** The standard ease curve the overlay grows and shrinks with. */
 const growth = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
-const buttonSx = { p: 1, minWidth: 48, minHeight: 48 } as const;
+/**
+ * The bar is white on every screen, so its glyphs take the light theme's active-icon colour
+ * whatever the screen's theme (a dark screen's white glyphs would vanish on it).
+ */
+const buttonSx = { p: 1, minWidth: 48, minHeight: 48, color: "rgba(0, 0, 0, 0.54)" } as const;
 
 /**
  * The search bar over the app bar's toolbar: a white bar as wide as the screen that grows from
@@ -23,7 +27,6 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
   const theme = useTheme();
   const scheme = theme.activity.colorScheme;
   const open = useHolder(search.bar, (state) => state.kind === "open");
-  const text = useHolder(search.text, (value) => value);
   const focus = search.bar.value.focus;
 
   // The open event asks for the focus before the bar is visible; give it once it is.
@@ -58,26 +61,42 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
       <IconButton aria-label={t("closeSearch")} sx={buttonSx} onClick={() => search.back()}>
         <BackChevronIcon sx={{ fontSize: 24, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
       </IconButton>
-      <InputBase
-        inputRef={(element: HTMLInputElement | null) => focus.attach(element)}
-        value={text}
-        onChange={(event) => search.changeText(event.target.value)}
-        placeholder={t("search")}
-        inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          px: 1.5,
-          height: 40,
-          borderRadius: "4px",
-          bgcolor: argbToCss(scheme.background),
-          color: argbToCss(scheme.onBackground),
-          "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
-        }}
-      />
+      <SearchField search={search} />
       <IconButton aria-label={t("submitSearch")} sx={buttonSx} onClick={() => search.submit()}>
         <SearchIcon sx={{ fontSize: 24 }} />
       </IconButton>
     </Box>
+  );
+}
+
+/**
+ * The field, drawn on its own: a keystroke redraws only the field (and the results), not the
+ * bar around it.
+ */
+function SearchField(props: { readonly search: ScreenSearch }) {
+  const { search } = props;
+  const theme = useTheme();
+  const scheme = theme.activity.colorScheme;
+  const text = useHolder(search.text, (value) => value);
+  const focus = search.bar.value.focus;
+  const attach = useCallback((element: HTMLInputElement | null) => focus.attach(element), [focus]);
+  return (
+    <InputBase
+      inputRef={attach}
+      value={text}
+      onChange={(event) => search.changeText(event.target.value)}
+      placeholder={t("search")}
+      inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        px: 1.5,
+        height: 40,
+        borderRadius: "4px",
+        bgcolor: argbToCss(scheme.background),
+        color: argbToCss(scheme.onBackground),
+        "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
+      }}
+    />
   );
 }

@@ -1,23 +1,34 @@
 import Box from "@mui/material/Box";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
-import { styled } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { memo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { ActivityDefinition } from "../../app/definition";
 import { useScreenNavigation } from "../../app/frame";
 import { t } from "../../app/i18n";
-import { useContentLocale } from "../../app/navigation";
+import { useAppDefinition, useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
-import { useRowWindow } from "../../app/windowing/useRowWindow";
-import { maxUnwindowedItems } from "../../app/windowing/useWindowedList";
+import { startPressRipple } from "./pressRipple";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
+import { taggedActivities } from "./searchActivities";
+import { maxUnwindowedRows, useFixedRowWindow } from "./useFixedRowWindow";
+import "./searchResults.css";
 
 /**
  * The results of a screen's search: "No matches found", or one row per activity in rank order
  * that opens it. A tap anywhere on the panel takes the focus from the field (the keyboard
  * closes, the search stays open). While the panel fades out it keeps its last results.
+ *
+ * The results are drawn as a deferred update: a keystroke's own change (its letter in the
+ * field) is drawn first, and a newer keystroke replaces rows not yet drawn for an older one.
  */
 export function SearchResultsPanel(props: {
   readonly search: ScreenSearch;
@@ -25,15 +36,13 @@ export function SearchResultsPanel(props: {
   readonly layout: "dashboard" | "frame";
 }) {
   const { search } = props;
-  const state = useHolder(search.results, (value) => value);
+  const definition = useAppDefinition();
+  const state = useDeferredValue(useHolder(search.results, (value) => value));
   const shown = useRef<SearchResultsState>(state);
   if (state.kind === "results") shown.current = state;
-  const results = shown.current.results;
+  const ahead = useRowsAhead(search) && shown.current.kind === "idle";
+  const results = ahead ? taggedActivities(definition) : shown.current.results;
   const { navigateTo } = useScreenNavigation();
-  const [list, setList] = useState<HTMLUListElement | null>(null);
-  // A long list of results mounts only the rows near its visible part (see `useRowWindow`).
-  const rows = useRowWindow({ count: results.length, rowHeight, firstScreenRows, scroller: list });
-  const windowed = results.length > maxUnwindowedItems;
   const open = useRef(navigateTo);
   open.current = navigateTo;
   return (
@@ -48,90 +57,120 @@ export function SearchResultsPanel(props: {
           </Typography>
         </Box>
       ) : (
-        <List
-          ref={setList}
-          aria-label={t("searchResults")}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            overscrollBehaviorY: "contain",
-            py: props.layout === "frame" ? "8px" : 0,
-          }}
-        >
-          {windowed && <RowSpacer rows={rows.first} />}
-          {results.slice(rows.first, rows.last).map((activity, offset) => (
-            <ResultRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows follow their place (windowing)
-              key={rows.first + offset}
-              place={windowed ? { at: rows.first + offset + 1, of: results.length } : undefined}
-              activity={activity}
-              fixedHeight={props.layout === "dashboard"}
-              onOpen={open}
-            />
-          ))}
-          {windowed && <RowSpacer rows={results.length - rows.last} />}
-        </List>
+        <ResultList results={results} layout={props.layout} onOpen={open} />
       )}
     </Box>
   );
 }
 
-/** The rows a screen shows at most. */
-const firstScreenRows = 18;
-/** The height of a row (in the dashboard's layout exactly, in a frame's about). */
-const rowHeight = 48;
+/** How long the bar takes to open (its growth), after which the rows ahead are laid out. */
+const barOpeningMs = 450;
 
 /**
- * The dashboard's row button, a fixed 48 px without vertical padding. Its style is made once
- * here rather than from an `sx` object on every row, which the styling library would resolve
- * against the theme again for each row drawn.
+ * Whether the hidden panel lays out rows ahead of the first keystroke: once the bar has
+ * opened, until it closes. Until a search has found something, the panel (still invisible)
+ * then holds the tagged activities in definition order, so the fonts and text runs of the
+ * rows are ready and a first keystroke that lists them (a tag they share) only shows them.
  */
-const FixedRowButton = styled(ListItemButton)({
-  height: rowHeight,
-  paddingTop: 0,
-  paddingBottom: 0,
-});
+function useRowsAhead(search: ScreenSearch): boolean {
+  const open = useHolder(search.bar, (state) => state.kind === "open");
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (!open) {
+      setAhead(false);
+      return;
+    }
+    const timer = setTimeout(() => startTransition(() => setAhead(true)), barOpeningMs);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return ahead && open;
+}
 
-/** One result: a row that opens its activity, with its place in the whole list when windowed. */
-const ResultRow = memo(function ResultRow(props: {
-  readonly activity: ActivityDefinition;
-  readonly place: { readonly at: number; readonly of: number } | undefined;
-  readonly fixedHeight: boolean;
+/** The height of a row (in the dashboard's layout exactly, in a frame's about). */
+const rowHeight = 48;
+/** Rows mounted beyond each end of the view: enough to scroll or tab into without a gap. */
+const overscanRows = 6;
+/** The view of the list taken until it is measured: a phone's screen, more than it shows. */
+const firstViewHeight = 20 * rowHeight;
+const rowSelector = ".search-result";
+
+/**
+ * The scrolling list of results. A long list mounts only the rows near its view (and keeps
+ * the room of the others, so it scrolls as if all were there); each mounted row then tells
+ * its place in the whole list. Rows follow their place, so new results are new texts in the
+ * rows already there.
+ */
+const ResultList = memo(function ResultList(props: {
+  readonly results: ReadonlyArray<ActivityDefinition>;
+  readonly layout: "dashboard" | "frame";
   readonly onOpen: { readonly current: (activity: ActivityDefinition) => Promise<void> };
 }) {
-  const { activity, place } = props;
+  const { results, onOpen } = props;
+  const theme = useTheme();
   const lang = useContentLocale();
-  const RowButton = props.fixedHeight ? FixedRowButton : ListItemButton;
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const rows = useFixedRowWindow({
+    count: results.length,
+    rowHeight,
+    overscan: overscanRows,
+    scroller: list,
+    firstViewHeight,
+  });
+  const windowed = results.length > maxUnwindowedRows;
+  // What depends on the theme is set once on the list; the rows share one static style.
+  const listStyle = useMemo(() => {
+    const text = theme.typography.body1;
+    return {
+      fontFamily: text.fontFamily,
+      fontSize: text.fontSize,
+      fontWeight: text.fontWeight,
+      fontStyle: text.fontStyle,
+      lineHeight: text.lineHeight,
+      letterSpacing: text.letterSpacing,
+      color: text.color,
+      "--result-hover": theme.palette.action.hover,
+      "--result-focus": theme.palette.action.focus,
+    } as CSSProperties;
+  }, [theme]);
+  const rowClass =
+    props.layout === "dashboard" ? "search-result search-result-fixed" : "search-result";
   return (
-    <li
-      style={listItemStyle}
-      {...(place ? { "aria-posinset": place.at, "aria-setsize": place.of } : {})}
+    <ul
+      ref={setList}
+      className={
+        props.layout === "frame" ? "search-results search-results-spaced" : "search-results"
+      }
+      aria-label={t("searchResults")}
+      onPointerDown={(event) => startPressRipple(event.nativeEvent, rowSelector)}
+      style={listStyle}
     >
-      <RowButton onClick={() => void props.onOpen.current(activity)}>
-        <ListItemText primary={activity.title} slotProps={rowTextSlots(lang)} />
-      </RowButton>
-    </li>
+      {windowed && <RowSpacer rows={rows.first} />}
+      {results.slice(rows.first, rows.last).map((activity, offset) => {
+        const place = rows.first + offset;
+        return (
+          <li
+            key={place}
+            {...(windowed ? { "aria-posinset": place + 1, "aria-setsize": results.length } : {})}
+          >
+            <button
+              type="button"
+              className={rowClass}
+              onClick={() => void onOpen.current(activity)}
+            >
+              <span className="search-result-text" dir="auto" lang={lang}>
+                {activity.title}
+              </span>
+            </button>
+          </li>
+        );
+      })}
+      {windowed && <RowSpacer rows={results.length - rows.last} />}
+    </ul>
   );
 });
-
-const listItemStyle = { listStyle: "none" } as const;
-/** The title's own writing direction (Arabic titles run right to left). */
-/** One set of slot props per content language, made once: every row of a list shares it. */
-const textSlotsByLang = new Map<string, { readonly primary: object }>();
-function rowTextSlots(lang: string | undefined) {
-  const key = lang ?? "";
-  let slots = textSlotsByLang.get(key);
-  if (!slots) {
-    // The row's text aligns to its own direction, as the tiles' captions do.
-    slots = { primary: { dir: "auto", lang, style: { textAlign: "start" } } };
-    textSlotsByLang.set(key, slots);
-  }
-  return slots;
-}
 
 /** The room of rows not mounted, kept so the list scrolls as if they were there. */
 function RowSpacer(props: { readonly rows: number }) {
   if (props.rows <= 0) return null;
-  return <li aria-hidden="true" style={{ ...listItemStyle, height: props.rows * rowHeight }} />;
+  return <li aria-hidden="true" style={{ height: props.rows * rowHeight }} />;
 }

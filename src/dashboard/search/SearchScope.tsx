@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
 import { useHolder } from "../../app/state";
-import { crossFadeSx } from "./crossFade";
+import { crossFadeClass } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
-import { searchActivities } from "./searchActivities";
+import { prepareActivitySearch, searchActivities } from "./searchActivities";
 
 /** The search state of the screen this is called in, created with it and kept while it lives. */
 export function useScreenSearch(): ScreenSearch {
@@ -20,6 +20,18 @@ export function useScreenSearch(): ScreenSearch {
         history: navigator,
       }),
   );
+  // The matching is made ready while the bar opens, in a task of its own after the tap's.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = search.bar.subscribe((state) => {
+      if (state.kind === "open" && timer === undefined)
+        timer = setTimeout(() => prepareActivitySearch(definition));
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [search, definition]);
   return search;
 }
 
@@ -37,24 +49,21 @@ export const SearchScope: FrameSearchScope = (props) => {
   return props.children(parts);
 };
 
-/** The frame's content cross-fading with the results panel; the content keeps its identity. */
+const contentSx = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" } as const;
+const panelSx = { position: "absolute", inset: 0 } as const;
+
+/**
+ * The frame's content cross-fading with the results panel; the content keeps its identity.
+ * The fade's two sides are static classes, so the first search of a screen makes no style.
+ */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const showing = useHolder(props.search.results, (state) => state.kind === "results");
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Box
-        inert={showing}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          ...crossFadeSx(!showing),
-        }}
-      >
+      <Box inert={showing} className={crossFadeClass(!showing)} sx={contentSx}>
         {props.children}
       </Box>
-      <Box inert={!showing} sx={{ position: "absolute", inset: 0, ...crossFadeSx(showing) }}>
+      <Box inert={!showing} className={crossFadeClass(showing)} sx={panelSx}>
         <SearchResultsPanel search={props.search} layout="frame" />
       </Box>
     </Box>

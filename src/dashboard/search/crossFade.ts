@@ -1,3 +1,5 @@
+import "./crossFade.css";
+
 const fade = "opacity 200ms";
 
 /**
@@ -11,4 +13,9 @@ export function crossFadeSx(visible: boolean) {
     visibility: visible ? ("visible" as const) : ("hidden" as const),
     transition: visible ? `${fade}, visibility 0s` : `${fade}, visibility 0s linear 200ms`,
   };
+}
+
+/** The same side as a static class of `crossFade.css`. */
+export function crossFadeClass(visible: boolean): string {
+  return visible ? "cross-fade-shown" : "cross-fade-hidden";
 }

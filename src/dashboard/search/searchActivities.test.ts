@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityDefinition, AppDefinition } from "../../app/definition";
 import { exampleApp } from "../../app/navigation/testing/exampleApp";
-import { searchActivities } from "./searchActivities";
+import { prepareActivitySearch, searchActivities } from "./searchActivities";
+import { generatedDefinition } from "./testing/generatedDefinition";
 
 const audio = exampleApp.activities
   .map((entry) => entry.definition)
@@ -81,5 +82,24 @@ describe("the activity search", () => {
   it("gives an empty list when no activity has tags", () => {
     const untagged = exampleApp.activities.filter((entry) => entry.definition.kind !== "audio");
     expect(searchActivities({ ...exampleApp, activities: untagged }, "player")).toEqual([]);
+  });
+
+  it("answers a query typed again from memory, for its own definition only, and forgets the oldest", () => {
+    const definition = generatedDefinition(200);
+    prepareActivitySearch(definition);
+    const first = searchActivities(definition, "gar");
+    expect(first.length).toBeGreaterThan(0);
+    expect(searchActivities(definition, "gar")).toBe(first);
+    // Another definition with the same query gets its own answer.
+    const other = searchActivities(exampleApp, "gar");
+    expect(other).not.toBe(first);
+    expect(
+      other.every((activity) => exampleApp.activities.some((e) => e.definition === activity)),
+    ).toBe(true);
+    // After enough other queries the answer is worked out again, and comes out the same.
+    for (let n = 0; n < 16; n += 1) searchActivities(definition, `q${n}`);
+    const again = searchActivities(definition, "gar");
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
   });
 });
