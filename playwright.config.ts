@@ -16,7 +16,9 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
-  reporter: [["list"]],
+  // A dot per test and the summary; failures are printed in full (`--reporter=list` names
+  // every test as it ends).
+  reporter: [["dot"]],
   // Journeys wait for states, never for times; the limits leave room for a machine that runs
   // other work (other suites, builds) beside them.
   timeout: 90_000,

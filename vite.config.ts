@@ -3,12 +3,15 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition";
-import { checkAdNetworkInBuild, testAdNetworkName } from "./src/platform/adNetwork";
+import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition/index.ts";
+import { checkAdNetworkInBuild, testAdNetworkName } from "./src/platform/adNetwork/index.ts";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
+import { buildSummaryPlugin } from "./tools/vite/buildSummary.ts";
+import { chunkSizeLimitsPlugin, streamingLibraryLimits } from "./tools/vite/chunkSizeLimits.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHintsPlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
+import { serviceWorkerBuildPlugin } from "./tools/vite/serviceWorkerBuild.ts";
 
 // APP_DEFINITION_DIR builds another app's definition and bundle (as `npm run make-app` writes them).
 const generated = resolve(import.meta.dirname, process.env.APP_DEFINITION_DIR || "generated");
@@ -59,11 +62,15 @@ export default defineConfig(({ command, mode }) => {
         "Set VITE_AD_NETWORK (or the definition's adNetwork) to choose another network or none.",
     );
   }
+  // A build prints its warnings and one summary line, not a line per file written (a build
+  // writes some 200); `--logLevel info` brings Vite's full report back.
+  const logLevel = command === "build" ? "warn" : undefined;
   const offlineApp = offlineAppPlugin(
     definition,
     resolve(generated, "bundle/assets/samples/music-icon.png"),
   );
   return {
+    logLevel,
     plugins: [
       react(),
       appBundlePlugin(generated, definitionFile, definitionText),
@@ -71,6 +78,8 @@ export default defineConfig(({ command, mode }) => {
       withoutUnusedAdNetworks(),
       // Error tracking and the streaming libraries run only in small part: compiled on demand.
       compileHintsPlugin(["sentryClient", "hls", "dash.all.min"]),
+      chunkSizeLimitsPlugin(streamingLibraryLimits),
+      buildSummaryPlugin(),
       offlineApp,
       VitePWA({
         strategies: "injectManifest",
@@ -80,6 +89,7 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false,
         manifest: false,
         injectManifest: {
+          buildPlugins: { vite: [serviceWorkerBuildPlugin(logLevel)] },
           // The whole build: app shell, lazy chunks, workers, fonts, icons, pictures, recordings.
           globPatterns: ["**/*"],
           globIgnores: ["**/*.map", ".vite/**", "serviceWorker.js"],
@@ -102,6 +112,11 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       sourcemap: true,
       assetsDir: "static",
+      // The plugin above checks each chunk against its own limit instead.
+      chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+      // The table of slow plugin hooks is a profiling aid, printed whenever the machine is busy:
+      // off, so a build on a loaded machine stays quiet.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     preview: {
       host: "127.0.0.1",

@@ -1,21 +1,32 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
+import { buildSummaryPlugin } from "./tools/vite/buildSummary.ts";
+import { chunkSizeLimitsPlugin, streamingLibraryLimits } from "./tools/vite/chunkSizeLimits.ts";
 
 // A page that drives the web audio player for browser tests and benchmarks. It is built into
 // dist-harness/, apart from the app, and served on its own port; the app's dist/ never holds it.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // A build prints its warnings and one summary line (as the app's build does).
+  logLevel: command === "build" ? "warn" : undefined,
   root: resolve(import.meta.dirname, "src/platform/testing/audioHarness"),
   base: "/",
-  plugins: [appBundlePlugin(resolve(import.meta.dirname, "generated"))],
+  plugins: [
+    appBundlePlugin(resolve(import.meta.dirname, "generated")),
+    chunkSizeLimitsPlugin(streamingLibraryLimits),
+    buildSummaryPlugin(),
+  ],
   publicDir: false,
   build: {
     target: "es2022",
     outDir: resolve(import.meta.dirname, "dist-harness"),
     emptyOutDir: true,
     assetsDir: "static",
-    // The streaming libraries are large; they load only when a stream plays.
-    chunkSizeWarningLimit: 1500,
+    // The plugin above checks each chunk against its own limit instead.
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+    // The table of slow plugin hooks is a profiling aid, printed whenever the machine is busy:
+    // off, so a build on a loaded machine stays quiet.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   preview: {
     host: "127.0.0.1",
@@ -28,4 +39,4 @@ export default defineConfig({
       "Cross-Origin-Embedder-Policy": "require-corp",
     },
   },
-});
+}));

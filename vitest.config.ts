@@ -5,7 +5,10 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "services/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
-    setupFiles: ["src/platform/testing/vitestSetup.ts"],
+    // A dot per test and the summary; failures are printed in full (`--reporter=default` lists
+    // every file).
+    reporters: ["dot"],
+    setupFiles: ["src/platform/testing/vitestSetup.ts", "src/app/testing/quietDiagnosticLog.ts"],
     // Tests wait for states, not times; these limits only catch a test that hangs, with room
     // for a machine that runs other suites at the same time.
     testTimeout: 30_000,

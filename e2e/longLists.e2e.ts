@@ -53,21 +53,22 @@ async function openLongApp(page: Page) {
 const tileGrid = (page: Page) => topScreen(page).getByRole("list", { name: "Recordings" });
 
 test.describe(`a collection of ${count} recordings`, () => {
-  test("the dashboard draws only the tiles near the view, and a far one opens when reached", async ({
+  test("the dashboard has cells only for the tiles near the view, and a far one opens when reached", async ({
     page,
   }) => {
     await openLongApp(page);
-    await expect(tileGrid(page).getByRole("listitem")).toHaveCount(count);
+    const cells = tileGrid(page).getByRole("listitem");
     await expect(tileGrid(page).getByRole("button").first()).toBeVisible();
-    expect(await tileGrid(page).getByRole("button").count()).toBeLessThan(20);
-    // Not drawn, still named.
-    await expect(tileGrid(page).getByRole("listitem").last()).toHaveAccessibleName(
-      `Recording ${count}`,
-    );
+    // Each cell tells its place in the whole list.
+    await expect(cells.first()).toHaveAttribute("aria-setsize", `${count}`);
+    await expect(cells.first()).toHaveAttribute("aria-posinset", "1");
+    expect(await cells.count()).toBeLessThan(20);
+    // The grid is as tall as the whole list: its end is the last tile's.
     await dashboardScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = tileGrid(page).getByRole("button", { name: `Recording ${count}` });
     await expect(last).toBeInViewport();
-    expect(await tileGrid(page).getByRole("button").count()).toBeLessThan(20);
+    await expect(cells.last()).toHaveAttribute("aria-posinset", `${count}`);
+    expect(await cells.count()).toBeLessThan(20);
     await last.click();
     await expectAppBarTitle(page, `Recording ${count}`);
   });

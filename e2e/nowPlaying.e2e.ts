@@ -121,13 +121,21 @@ test("swiping the bar away stops the session and takes the mark off the tile", a
   await expect(dashboardTiles(page).first()).toBeVisible();
 });
 
-test("the tile's mark moves while playing, and stands still under reduced motion", async ({
+test("the tile's mark moves while playing, stands still unseen and under reduced motion", async ({
   page,
 }) => {
   await playFirstAndLeave(page);
   const bars = dashboardTiles(page).first().locator("[data-now-playing-mark] > span");
   const animation = () => bars.first().evaluate((span) => getComputedStyle(span).animationName);
   await expect.poll(animation).not.toBe("none");
+  // On the dashboard kept below the player, nobody sees the mark: it does not move there.
+  const bar = await bars.first().elementHandle();
+  const playState = () => bar?.evaluate((span) => getComputedStyle(span).animationPlayState);
+  await expect.poll(playState).toBe("running");
+  await openTile(page, 0);
+  await expect.poll(playState).toBe("paused");
+  await page.goBack();
+  await expect.poll(playState).toBe("running");
   await page.emulateMedia({ reducedMotion: "reduce" });
   await expect.poll(animation).toBe("none");
 });

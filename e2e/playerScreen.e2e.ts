@@ -30,7 +30,12 @@ test("plays a recording: time advances, the media session follows, pause stops, 
   await view.play.click();
 
   await expect(view.pause).toBeVisible();
+  const thumbX = async () =>
+    (await view.screen.locator(".position-slider-thumb").boundingBox())?.x ?? Number.NaN;
+  const startX = await thumbX();
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
+  // The thumb moves on with the times.
+  await expect.poll(thumbX).toBeGreaterThan(startX);
   expect(await sounding(page)).toHaveLength(1);
   const session = await page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title,

@@ -7,20 +7,22 @@ import { keepEarlyTileTaps } from "./platform/earlyTileTap";
 // A tap on the painted first screen before the app is up opens its tile once the app is.
 keepEarlyTileTaps();
 
-/** Lets the browser paint and handle input before the next step. */
-const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
-
 let started = false;
-async function startApp() {
+function startApp() {
   if (started) return;
   started = true;
-  // The app's code evaluates in steps, each in a task of its own, rather than in one long
-  // task: the libraries under the view first, then the definition's reader, then the rest.
-  await import("react-dom/client");
-  await nextTask();
-  await import("./app/definition");
-  await nextTask();
-  await import("./main");
+  // The app's code downloads at once, in parallel, and evaluates in steps, each in a task of
+  // its own rather than in one long task: each import evaluates as soon as its code is there,
+  // the libraries under the view first (the rest needs them), then the definition's reader,
+  // then the rest. Asked for one after another, each part would wait for the one before it
+  // to arrive. The reader builds the definition as soon as it is there, while the rest of
+  // the code is still arriving; a failure is the app's to show, once it is up.
+  void import("react-dom/client");
+  void import("./definitionLoad").then(
+    (reader) => reader.loadDefinitionEarly(),
+    () => undefined,
+  );
+  void import("./main");
 }
 // After the next frame; a page loaded in the background paints no frames, so a timer as well.
 requestAnimationFrame(() => setTimeout(() => void startApp(), 0));

@@ -1,10 +1,9 @@
 import { CacheProvider, type EmotionCache } from "@emotion/react";
-import { lazy, type ReactNode, StrictMode, startTransition } from "react";
+import { lazy, type ReactNode, StrictMode, startTransition, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { buildActivityScreen, preloadActivityScreens } from "./activityScreens";
 import { AdBannerSlotContent, buildAdUnits, noAdUnits, startAds } from "./ads";
 import { analyticsChannelName, analyticsListener, createAnalyticsClient } from "./app/analytics";
-import { buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
 import { setDiagnosticLog, silentLog } from "./app/diagnosticLog";
 import { BannerContentContext, NowPlayingContext, NowPlayingCountdownContext } from "./app/frame";
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
@@ -16,14 +15,13 @@ import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offlin
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { loadUntilItSucceeds, startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
+import { takeDefinition } from "./definitionLoad";
 import { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
-import { fetchDefinitionText } from "./platform/definitionSource";
 import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
 import { createWebErrorTracker } from "./platform/errorTracking";
-import { resolveFontFamily } from "./platform/fonts";
 import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
 import { createWebHostChannel } from "./platform/hostChannel";
@@ -60,15 +58,7 @@ async function start() {
   try {
     // The definition is built once, here, and never changes afterwards. Until it loads, each
     // failure is shown with a way to try again in the same page.
-    const definition = await loadUntilItSucceeds(async () => {
-      const text = await fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`);
-      return parseAppDefinition(text, {
-        settings: buildSettingsFromEnv(import.meta.env),
-        checkFontFamily: resolveFontFamily,
-        // The build checked its own copy of the file: that text skips the check here.
-        checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
-      });
-    }, showFailure);
+    const definition = await loadUntilItSucceeds(takeDefinition, showFailure);
     // The ad network the definition chose, or none; only the test network reads the query.
     const adNetwork = selectAdNetwork(definition.adNetwork, { query: location.search });
     document.title = definition.name;
@@ -161,15 +151,18 @@ async function start() {
                 <ViewBoundary>
                   <UpdatePrompt />
                 </ViewBoundary>
+                {/* The screens behind the first one, and the audio engine, load once the
+                    app's own first screen is up: never inside the slices that draw it. */}
+                <AfterFirstScreen
+                  run={() => {
+                    void preloadActivityScreens();
+                    void playback.load();
+                  }}
+                />
               </OfflineCopyContext>
             </AppRoot>,
           ),
         );
-        // The screens behind the first one, and the audio engine, load once it is up.
-        afterFirstPaint(() => {
-          void preloadActivityScreens();
-          void playback.load();
-        });
       },
       analytics,
       developerLog,
@@ -178,6 +171,25 @@ async function start() {
     // Past the definition the start is not repeatable in the page: trying again reloads it.
     showFailure(error, () => location.reload());
   }
+}
+
+/**
+ * Runs `run` once, after the first frame that shows the committed app has been painted. It
+ * sits last in the tree, so its effect runs after those of the screens before it.
+ */
+function AfterFirstScreen(props: { readonly run: () => void }) {
+  const { run } = props;
+  const done = useRef(false);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        if (done.current) return;
+        done.current = true;
+        run();
+      }),
+    [run],
+  );
+  return null;
 }
 
 /**

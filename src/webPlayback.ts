@@ -71,7 +71,6 @@ export async function createWebPlaybackServices(
     createHandler: (items, start) => sessions.create(items, start),
     prepareHandler: (items, start) => sessions.prepare(items, start),
     discardPreparedHandler: (items) => sessions.discard(items),
-    position: backgroundAudio.position,
     developerLog,
     diagnosticLog,
     artwork: {

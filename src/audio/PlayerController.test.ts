@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { millis } from "../platform/units";
+import { clockMillis, millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
 import { PlayerController, viewHoldMs } from "./PlayerController";
-import { ActivePlayerStatus } from "./PlayerControllerState";
+import { ActivePlayerStatus, playerPositionAt } from "./PlayerControllerState";
 import { TracksStatus } from "./TracksStatus";
 import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
 import { settle } from "./testing/handlerFixture";
@@ -366,6 +366,24 @@ describe("the drawn state while Play starts the sound", () => {
 });
 
 describe("the combined session feed", () => {
+  it("gives the position moved on from the latest snapshot while playing, never past the end", async () => {
+    world = controllerWorld();
+    const { controller } = await playing("1");
+    const snapshot = controller.state.playbackState;
+    if (!snapshot) throw new Error("no snapshot");
+    const at = (ms: number) =>
+      playerPositionAt(controller.state, clockMillis(snapshot.updateTime + ms));
+    expect(at(2_000)).toBe(snapshot.updatePosition + 2_000);
+    expect(at(60_000)).toBe(controller.state.duration);
+
+    controller.pause();
+    await settle();
+    const paused = controller.state;
+    expect(playerPositionAt(paused, clockMillis(snapshot.updateTime + 60_000))).toBe(
+      paused.position,
+    );
+  });
+
   it("publishes nothing while the handler has no current item", async () => {
     world = controllerWorld();
     const { controller } = await playing("1");

@@ -5,7 +5,6 @@ import {
   firstValueFrom,
   map,
   merge,
-  type Observable,
   of,
   ReplaySubject,
   type Subscription,
@@ -56,8 +55,6 @@ export interface PlayerControllerDeps {
   readonly prepareHandler?: (items: ReadonlyArray<TrackItem>, start?: ResumePoint) => void;
   /** Drops what `prepareHandler` prepared for the items, if it is still unused. */
   readonly discardPreparedHandler?: (items: ReadonlyArray<TrackItem>) => void;
-  /** The background audio facility's periodic position of the connected handler. */
-  readonly position: Observable<Millis>;
   /** The platform's developer log. */
   readonly developerLog: (line: string) => void;
   /** The runtime's diagnostic log, for track-list failures. */
@@ -512,29 +509,28 @@ export class PlayerController {
   private startSessionFeed(handler: PlaybackHandler): void {
     this.#following = handler;
     this.#feed?.unsubscribe();
-    this.#feed = combineLatest([
-      handler.mediaItem,
-      this.deps.position,
-      handler.queue,
-      handler.playbackState,
-    ]).subscribe(([item, position, queue, snapshot]) => {
-      // Nothing to show until the handler has a current item.
-      if (item === undefined) return;
-      this.update({
-        // The same tracks republished (with a new art URI) keep the held records, so views
-        // that select them do not redraw for a change they do not show.
-        currentItem: sameTrackItem(this.#state.value.currentItem, item)
-          ? this.#state.value.currentItem
-          : item,
-        position,
-        currentIndex: queue.findIndex((entry) => entry.id === item.id),
-        queue: sameTrackList(this.#state.value.queue, queue) ? this.#state.value.queue : queue,
-        playbackState: snapshot,
-        // The session's own speed: a screen that rejoins it shows what it plays at.
-        speed: snapshot.speed,
-        ...skipsOf(queue, item, snapshot.repeatMode),
-      });
-    });
+    // The position comes with each snapshot, not with a clock: between snapshots the views
+    // move it on themselves (`playerPositionAt`), so a playing recording publishes nothing.
+    this.#feed = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+      ([item, queue, snapshot]) => {
+        // Nothing to show until the handler has a current item.
+        if (item === undefined) return;
+        this.update({
+          // The same tracks republished (with a new art URI) keep the held records, so views
+          // that select them do not redraw for a change they do not show.
+          currentItem: sameTrackItem(this.#state.value.currentItem, item)
+            ? this.#state.value.currentItem
+            : item,
+          position: snapshot.updatePosition,
+          currentIndex: queue.findIndex((entry) => entry.id === item.id),
+          queue: sameTrackList(this.#state.value.queue, queue) ? this.#state.value.queue : queue,
+          playbackState: snapshot,
+          // The session's own speed: a screen that rejoins it shows what it plays at.
+          speed: snapshot.speed,
+          ...skipsOf(queue, item, snapshot.repeatMode),
+        });
+      },
+    );
   }
 
   /** Every duration of the player's current item sets `duration` (zero while unknown). */

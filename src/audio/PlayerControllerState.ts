@@ -1,5 +1,5 @@
-import type { PlaybackSnapshot } from "../platform/backgroundAudio";
-import { type Millis, millis } from "../platform/units";
+import { type PlaybackSnapshot, positionAt } from "../platform/backgroundAudio";
+import { type ClockMillis, type Millis, millis } from "../platform/units";
 import { noPlaybackError, type PlaybackError } from "./PlaybackError";
 import { sameTrackItem, type TrackItem } from "./TrackItem";
 import { TracksStatus } from "./TracksStatus";
@@ -22,6 +22,10 @@ export interface PlayerControllerState {
   readonly currentItem: TrackItem | undefined;
   /** Index of the current item in `queue`; −1 when the queue does not hold it. */
   readonly currentIndex: number;
+  /**
+   * The position at the latest snapshot. It is not ticked: while the recording plays, what
+   * shows the position moves it on from the snapshot (`playerPositionAt`).
+   */
   readonly position: Millis;
   readonly status: ActivePlayerStatus;
   readonly playbackState: PlaybackSnapshot | undefined;
@@ -139,4 +143,15 @@ export function playerStatesEqual(a: PlayerControllerState, b: PlayerControllerS
       a.hasPrevious === b.hasPrevious &&
       a.hasNext === b.hasNext)
   );
+}
+
+/**
+ * The position at `now`: the state's, moved on by the snapshot while it plays, and never past
+ * the duration once that is known.
+ */
+export function playerPositionAt(state: PlayerControllerState, now: ClockMillis): Millis {
+  const snapshot = state.playbackState;
+  const moving = snapshot?.playing === true && snapshot.processingState === "ready";
+  const position = moving ? positionAt(snapshot, now) : state.position;
+  return state.duration > 0 ? millis(Math.min(position, state.duration)) : position;
 }

@@ -80,3 +80,61 @@ export function placeTiles(
     }
   });
 }
+
+/** A band of grid rows, 1-based and inclusive at both ends. */
+export interface RowBand {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** How many grid rows a list of placed tiles takes down. */
+export function rowCount(
+  tiles: ReadonlyArray<DashboardTile>,
+  places: ReadonlyArray<TilePlace>,
+  columns: number,
+): number {
+  let rows = 0;
+  places.forEach((place, index) => {
+    const tile = tiles[index];
+    if (tile) rows = Math.max(rows, place.row + tileCells(tile, columns).down - 1);
+  });
+  return rows;
+}
+
+/**
+ * The rows a long grid draws: those within the scroller's visible part and one visible
+ * height above and below it, so a tile is there before it is scrolled to. `gridTop` is where
+ * the grid starts in the scroller's content; rows are `rowHeight` high.
+ */
+export function rowsNearView(view: {
+  readonly scrollTop: number;
+  readonly viewHeight: number;
+  readonly gridTop: number;
+  readonly rowHeight: number;
+  readonly rows: number;
+}): RowBand {
+  const { rowHeight, rows } = view;
+  if (rowHeight <= 0 || rows === 0) return { first: 1, last: Math.min(rows, 1) };
+  const top = view.scrollTop - view.gridTop - view.viewHeight;
+  const bottom = view.scrollTop - view.gridTop + 2 * view.viewHeight;
+  const first = Math.max(1, Math.floor(top / rowHeight) + 1);
+  const last = Math.min(rows, Math.max(first, Math.ceil(bottom / rowHeight)));
+  return { first: Math.min(first, rows), last };
+}
+
+/** The places of the tiles that have a cell within `band`, in list order. */
+export function tilesInBand(
+  tiles: ReadonlyArray<DashboardTile>,
+  places: ReadonlyArray<TilePlace>,
+  columns: number,
+  band: RowBand,
+): number[] {
+  const shown: number[] = [];
+  places.forEach((place, index) => {
+    const tile = tiles[index];
+    if (!tile) return;
+    const lastRow = place.row + tileCells(tile, columns).down - 1;
+    if (lastRow >= band.first && place.row <= band.last) shown.push(index);
+  });
+  return shown;
+}

@@ -6,21 +6,23 @@ import {
   memo,
   type PointerEvent,
   type Ref,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import type { ColorScheme } from "../app/definition";
+import { ScreenContext } from "../app/navigation/contexts";
 import { argbToCss } from "../app/theme";
 import { contrastRatio, graphicsContrast } from "../app/theme/color";
-import type { PlayerControllerState } from "../audio/PlayerControllerState";
-import { positionAt } from "../platform/backgroundAudio";
-import { systemClock } from "../platform/units";
+import { type PlayerControllerState, playerPositionAt } from "../audio/PlayerControllerState";
+import { type ClockMillis, systemClock } from "../platform/units";
 import { formatPlaybackTime, sliderValueText } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import "./positionSlider.css";
 import { t } from "../app/i18n";
+import { msUntilTimesChange } from "./sliderClock";
 import {
   sliderKeyTarget,
   sliderPointerValue,
@@ -33,7 +35,8 @@ import {
  * remaining time sit under the track and always show the playback position. The slider is
  * announced as a time ("0:36 of 0:49"); the arrow keys move it 5 s, Page Up and Page Down 30 s,
  * Home and End to either end. Its thumb and fill move by transforms, so a playing recording
- * costs the page next to nothing.
+ * costs the page next to nothing: one clock moves the thumb with the times, woken only when a
+ * time's text changes, and only while its screen is the one shown.
  */
 export function PositionSlider(props: {
   /** Drawn over a picture: the thumb gets a rim in the background colour, so it stands out. */
@@ -44,7 +47,11 @@ export function PositionSlider(props: {
   // thumb and the two times follow the position straight in the DOM (below): a playing
   // recording costs no React work at all.
   const { duration } = usePlayerState(
-    (s) => ({ duration: shown(s).duration, item: s.currentItem, isAudioOwner: s.isAudioOwner }),
+    (s) => ({
+      duration: s.isAudioOwner ? s.duration : 0,
+      item: s.currentItem,
+      isAudioOwner: s.isAudioOwner,
+    }),
     shallowEqual,
   );
   const scheme = useTheme().activity.colorScheme;
@@ -66,16 +73,20 @@ export function PositionSlider(props: {
     { value: number; dragging: true } | { value: number; dragging: false; snapshot: unknown }
   >(undefined);
   const [, redraw] = useState(0);
-  /** Draws the thumb where the drag has it (set while the slider is mounted). */
-  const followDrag = useRef<() => void>(undefined);
+  /** Draws the thumb, the times and the spoken value for now (set while the slider is mounted). */
+  const drawNow = useRef<() => void>(undefined);
+  // A screen kept below the shown one runs no clock; it catches up once it is shown again.
+  const onTop = useContext(ScreenContext)?.isTop ?? true;
+  const shownOnTop = useRef(onTop);
 
   const max = Math.max(0, Math.round(duration));
 
-  // The thumb and the fill are drawn over the input and moved by transforms: while the
-  // recording plays, one linear animation per stretch of playback (from the snapshot's
-  // position, time and speed) carries them to the end on the compositor, with no work on the
-  // page. A new snapshot, range or drag starts them afresh. The two times are rewritten only
-  // when their texts change, and the input's value with them.
+  // The thumb and the fill are drawn over the input and moved by transforms. While the
+  // recording plays, the slider's one clock moves them with the two times and the spoken
+  // value: a timer set for the next change of either time's text draws them all in the frame
+  // after it (one or two a second). Between those the page does nothing and draws nothing; a
+  // hidden page, which runs no frames, is not woken again until it is shown. A new snapshot,
+  // range or drag draws them afresh.
   const thumbRail = useRef<HTMLDivElement>(null);
   const fillBar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -85,8 +96,7 @@ export function PositionSlider(props: {
     const rail = thumbRail.current;
     const bar = fillBar.current;
     if (!element || !elapsedSpan || !remainingSpan || !rail || !bar) return;
-    let drawn: { snapshot: unknown; moving: boolean } | undefined;
-    const motion = new SliderMotion(rail, bar, isRightToLeft(element));
+    const thumb = new SliderThumb(rail, bar, isRightToLeft(element));
     /** The spoken value follows the thumb: the drag while there is one, else the position. */
     let announced: number | undefined;
     const announce = (value: number) => {
@@ -96,53 +106,57 @@ export function PositionSlider(props: {
       element.setAttribute("aria-valuenow", String(second));
       element.setAttribute("aria-valuetext", sliderValueText(value, max));
     };
+    let tick: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const stopClock = () => {
+      if (tick !== undefined) clearTimeout(tick);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      tick = frame = undefined;
+    };
     const follow = (state: PlayerControllerState) => {
-      const { position, duration } = shown(state);
+      stopClock();
+      const { position, duration } = shown(state, systemClock.now());
+      const speed = shownOnTop.current ? movingSpeed(state) : 0;
+      const wait = msUntilTimesChange(position, duration, speed);
+      if (wait !== undefined)
+        tick = setTimeout(() => {
+          tick = undefined;
+          frame = requestAnimationFrame(() => {
+            frame = undefined;
+            follow(controller.state);
+          });
+        }, wait + clockSlackMs);
       const elapsed = formatPlaybackTime(position);
-      const elapsedChanged = elapsedSpan.textContent !== elapsed;
-      if (elapsedChanged) elapsedSpan.textContent = elapsed;
+      if (elapsedSpan.textContent !== elapsed) elapsedSpan.textContent = elapsed;
       const remaining = formatPlaybackTime(duration - position);
       if (remainingSpan.textContent !== remaining) remainingSpan.textContent = remaining;
       if (drag.current && !drag.current.dragging && drag.current.snapshot !== state.playbackState)
         drag.current = undefined;
-      if (drag.current) {
-        drawn = undefined;
-        announce(drag.current.value);
-        motion.rest(drag.current.value / Math.max(max, 1));
-        return;
-      }
-      const snapshot = state.playbackState;
-      const moving =
-        state.isAudioOwner &&
-        max > 0 &&
-        snapshot?.playing === true &&
-        snapshot.processingState === "ready";
-      const value = sliderThumbValue(undefined, position, max);
+      const value = sliderThumbValue(drag.current?.value, position, max);
       announce(value);
-      if (drawn && drawn.moving === moving && (!moving || drawn.snapshot === snapshot)) return;
-      drawn = { snapshot, moving };
-      if (moving && snapshot) {
-        const now = Math.min(positionAt(snapshot, systemClock.now()), max);
-        motion.run(now / max, (max - now) / snapshot.speed);
-      } else {
-        motion.rest(max > 0 ? value / max : 0);
-      }
+      thumb.moveTo(max > 0 ? value / max : 0);
     };
     follow(controller.state);
-    followDrag.current = () => follow(controller.state);
+    drawNow.current = () => follow(controller.state);
     const unsubscribe = controller.subscribe(follow);
     return () => {
-      followDrag.current = undefined;
+      drawNow.current = undefined;
+      stopClock();
       unsubscribe();
-      motion.rest(0);
+      thumb.moveTo(0);
     };
   }, [controller, max]);
+  useLayoutEffect(() => {
+    if (shownOnTop.current === onTop) return;
+    shownOnTop.current = onTop;
+    drawNow.current?.();
+  }, [onTop]);
 
   const disabled = max === 0;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
     // From where the thumb is now: between redraws it follows the position in the page.
-    const now = sliderThumbValue(drag.current?.value, shown(controller.state).position, max);
+    const now = sliderThumbValue(drag.current?.value, positionNow(controller.state), max);
     const target = sliderKeyTarget(event.key, now, max, isRightToLeft(event.currentTarget));
     if (target === undefined) return;
     event.preventDefault();
@@ -158,7 +172,7 @@ export function PositionSlider(props: {
   };
   const dragTo = (value: number) => {
     drag.current = { value, dragging: true };
-    followDrag.current?.();
+    drawNow.current?.();
     redraw((n) => n + 1);
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -174,13 +188,13 @@ export function PositionSlider(props: {
     const value = valueAt(event);
     controller.seek(sliderSeekTarget(value));
     drag.current = { value, dragging: false, snapshot: controller.state.playbackState };
-    followDrag.current?.();
+    drawNow.current?.();
     redraw((n) => n + 1);
   };
   const onPointerCancel = () => {
     if (!drag.current?.dragging) return;
     drag.current = undefined;
-    followDrag.current?.();
+    drawNow.current?.();
     redraw((n) => n + 1);
   };
 
@@ -195,7 +209,7 @@ export function PositionSlider(props: {
         aria-valuemax={max}
         // Written in the page as the thumb moves (in whole seconds, with the spoken time).
         aria-valuenow={wholeSecond(
-          sliderThumbValue(drag.current?.value, shown(controller.state).position, max),
+          sliderThumbValue(drag.current?.value, positionNow(controller.state), max),
         )}
         aria-disabled={disabled || undefined}
         aria-orientation="horizontal"
@@ -252,20 +266,37 @@ function thumbRim(scheme: ColorScheme, overPicture: boolean): string {
   return argbToCss(onOwn ? scheme.background : scheme.onBackground);
 }
 
-/** The position and duration the slider shows: the session's while owner, else zero. */
-function shown(state: PlayerControllerState): { position: number; duration: number } {
+/** How long after a text's turn its timer fires, so that the turn has surely been passed. */
+const clockSlackMs = 5;
+
+/** The position and duration the slider shows at `now`: the session's while owner, else zero. */
+function shown(
+  state: PlayerControllerState,
+  now: ClockMillis,
+): { position: number; duration: number } {
   return state.isAudioOwner
-    ? { position: state.position, duration: state.duration }
+    ? { position: playerPositionAt(state, now), duration: state.duration }
     : { position: 0, duration: 0 };
 }
 
-/** Moves the drawn thumb and fill: at rest at a share of the range, or running to its end. */
-class SliderMotion {
+/** The position the slider shows now. */
+const positionNow = (state: PlayerControllerState) => shown(state, systemClock.now()).position;
+
+/** The speed the shown position moves at: zero unless the owner's recording is playing. */
+function movingSpeed(state: PlayerControllerState): number {
+  const snapshot = state.playbackState;
+  const moving =
+    state.isAudioOwner && snapshot?.playing === true && snapshot.processingState === "ready";
+  return moving ? snapshot.speed : 0;
+}
+
+/** Moves the drawn thumb and fill to a share of the range; nothing is written for no move. */
+class SliderThumb {
   readonly #rail: HTMLElement;
   readonly #fill: HTMLElement;
   /** The thumb runs leftwards in a right-to-left layout. */
   readonly #railAt: (share: number) => string;
-  #running: Animation[] = [];
+  #at: number | undefined;
 
   constructor(rail: HTMLElement, fill: HTMLElement, rightToLeft: boolean) {
     this.#rail = rail;
@@ -273,31 +304,12 @@ class SliderMotion {
     this.#railAt = (share) => `translateX(${(rightToLeft ? -share : share) * 100}%)`;
   }
 
-  rest(share: number): void {
-    this.#stop();
+  moveTo(share: number): void {
     const at = clampShare(share);
+    if (at === this.#at) return;
+    this.#at = at;
     this.#rail.style.transform = this.#railAt(at);
     this.#fill.style.transform = fillAt(at);
-  }
-
-  /** Runs linearly from `share` to the end in `ms` milliseconds. */
-  run(share: number, ms: number): void {
-    const at = clampShare(share);
-    this.rest(at);
-    // Without animations (an old browser, the tests' DOM) the thumb rests where it is.
-    if (typeof this.#rail.animate !== "function" || !(ms > 0)) return;
-    const timing: KeyframeAnimationOptions = { duration: ms, easing: "linear", fill: "forwards" };
-    this.#running = [
-      this.#rail.animate([{ transform: this.#railAt(at) }, { transform: this.#railAt(1) }], timing),
-      this.#fill.animate([{ transform: fillAt(at) }, { transform: fillAt(1) }], timing),
-    ];
-    // A cancelled animation rejects its `finished`; nothing waits for it.
-    for (const animation of this.#running) animation.finished.catch(() => undefined);
-  }
-
-  #stop(): void {
-    for (const animation of this.#running) animation.cancel();
-    this.#running = [];
   }
 }
 

@@ -138,7 +138,9 @@ describe("the back key", () => {
     "closes the $name and keeps the player screen",
     async ({ open, isOpen, under }) => {
       const { history, top, playerPath, visibleLayer } = await playerScreen();
-      await act(open);
+      // Each opening presses through fireEvent, which runs in act() already; an act() around
+      // it would hold findBy's waiting inside act(), where React warns on every retry.
+      await open();
       await waitFor(() => expect(isOpen()).toBe(true));
       act(() => history.pressBack());
       await waitFor(() => expect(isOpen()).toBe(false));

@@ -13,7 +13,7 @@ export function usePlayerController(): PlayerController {
 
 /**
  * The part of the controller's state a control shows. The control redraws only when that
- * part changes by `equals`, so the position feed redraws only what shows the position.
+ * part changes by `equals`, so a new snapshot redraws only the controls that show what changed.
  */
 export function usePlayerState<S>(
   selector: (state: PlayerControllerState) => S,

@@ -1,3 +1,4 @@
+import { loadavg } from "node:os";
 import lighthouse from "lighthouse";
 import { barePaths } from "./barePages";
 import { benchPort, type CpuRate, launchChromium, median, progress } from "./browser";
@@ -13,6 +14,8 @@ interface Audit {
   readonly fcp: number;
   readonly lcp: number;
   readonly cls: number;
+  /** The machine's load average (1 minute) as the audit started. */
+  readonly load: number;
   /** What kept a category from full marks, so a lost point can be found. */
   readonly lost: ReadonlyArray<readonly [string, string, string]>;
 }
@@ -23,6 +26,7 @@ interface Audit {
  */
 async function audit(url: string, rate: CpuRate): Promise<Audit> {
   const port = benchPort(2);
+  const load = loadavg()[0] ?? Number.NaN;
   const browser = await launchChromium([`--remote-debugging-port=${port}`]);
   try {
     const result = await lighthouse(
@@ -60,6 +64,7 @@ async function audit(url: string, rate: CpuRate): Promise<Audit> {
       fcp: value("first-contentful-paint"),
       lcp: value("largest-contentful-paint"),
       cls: value("cumulative-layout-shift"),
+      load,
       lost,
     };
   } finally {
@@ -126,6 +131,13 @@ export function lighthouseSection(results: LighthouseResults, runs: number): Ben
       (n) => n.toFixed(3),
     ),
     "",
+  ]);
+  // Lighthouse simulates the phone's CPU by multiplying the task times it observes by 4: what
+  // other work on this machine adds to a task counts four times over in its blocking time.
+  rows.push([
+    "machine load at each audit",
+    app.map((a) => a.load.toFixed(0)).join(", "),
+    `bare page ${bare.map((a) => a.load.toFixed(0)).join(", ")}`,
   ]);
   rows.push(...(app[0]?.lost ?? []));
   return {

@@ -1,5 +1,5 @@
 /**
- * `tsx tools/bench/profile.ts [boot|start|search|player|play|playing]...`: one cold journey at
+ * `tsx tools/bench/profile.ts [boot|start|search|player|play|playing|bar]...`: one cold journey at
  * 4× CPU in a phone context, with the page's CPU profile and its trace recorded, printed as the
  * longest tasks and the functions (mapped to their sources through the build's maps) that took
  * the most time within them. A tool for finding what to make faster, not a figure of the bench.
@@ -179,6 +179,25 @@ async function record(
       .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
       .join(", ")}`,
   );
+  // What woke the page: the events it dispatched (by type) and its timers and frames.
+  const wakes = new Map<string, number>();
+  for (const event of events) {
+    if (`${event.pid}:${event.tid}` !== main) continue;
+    const data = event.args?.data as { type?: string } | undefined;
+    const name =
+      event.name === "EventDispatch"
+        ? `event ${data?.type ?? "?"}`
+        : ["TimerFire", "FireAnimationFrame", "FireIdleCallback"].includes(event.name)
+          ? event.name
+          : undefined;
+    if (name !== undefined) wakes.set(name, (wakes.get(name) ?? 0) + 1);
+  }
+  console.log(
+    `wakes: ${[...wakes.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, count]) => `${name} ×${count}`)
+      .join(", ")}`,
+  );
   if (!profile) return;
   const hot = hotFunctions(profile, profile.startTime, Number.POSITIVE_INFINITY);
   console.log("-- self time --");
@@ -267,7 +286,8 @@ try {
       });
     }
   }
-  if (wantedJourneys.has("player") || wantedJourneys.has("play") || wantedJourneys.has("playing")) {
+  const playJourneys = ["player", "play", "playing", "bar"];
+  if (playJourneys.some((journey) => wantedJourneys.has(journey))) {
     await watchPaintOf(page, `${live} [aria-label="Position"]`);
     const open = async () => {
       await tile.nth(1).tap();
@@ -298,6 +318,15 @@ try {
     if (wantedJourneys.has("playing")) {
       await page.waitForTimeout(2500);
       await record(page, cdp, "3 s playing", () => page.waitForTimeout(3000));
+    }
+    if (wantedJourneys.has("bar")) {
+      // Back on the dashboard, the now-playing bar shown, past the new session's one-off work.
+      await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
+      await page.locator(`${live} [data-now-playing-bar][data-playing]`).waitFor();
+      await page.waitForTimeout(5000);
+      await record(page, cdp, "5 s on the dashboard, the bar shown while playing", () =>
+        page.waitForTimeout(5000),
+      );
     }
   }
 } finally {

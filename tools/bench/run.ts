@@ -5,6 +5,7 @@
  * (the limit for that screen), with the ratio. It measures and reports; it asserts nothing, so
  * a slow machine never fails a build.
  */
+import { loadavg } from "node:os";
 import { resolve } from "node:path";
 import { barePages } from "./barePages";
 import { benchPort, type CpuRate, cpuRates, launchChromium, progress, runsAt } from "./browser";
@@ -35,6 +36,8 @@ const only = process.env.BENCH_ONLY?.split(",");
 const wanted = (part: string) => !only || only.includes(part);
 
 const started = Date.now();
+// Other work on the machine inflates every figure: the load is printed with them.
+const loadAtStart = loadavg()[0] ?? Number.NaN;
 const startup = new Map<CpuRate, StartupResults>();
 const player = new Map<CpuRate, PlayerResults>();
 const heap = new Map<CpuRate, HeapFigures>();
@@ -334,4 +337,7 @@ if (wanted("other")) {
   printSection(await (await import("./adService")).adService());
   printSection(await (await import("./makeApp")).makeAppBench());
 }
-console.log(`\nBench time: ${((Date.now() - started) / 60_000).toFixed(1)} min`);
+console.log(
+  `\nBench time: ${((Date.now() - started) / 60_000).toFixed(1)} min; machine load average ` +
+    `(1 min) ${loadAtStart.toFixed(0)} at its start, ${(loadavg()[0] ?? Number.NaN).toFixed(0)} at its end`,
+);

@@ -16,10 +16,14 @@ export const playerPainted = '[data-route]:not([inert]) [aria-label="Position"]'
 export async function tapUntilOpened(page: Page, timeoutMs = 30_000): Promise<number> {
   // The first tile, in the page's own first screen and in the app's live dashboard alike.
   const tile = page.locator(firstScreenTiles).first();
-  await tile.waitFor({ timeout: timeoutMs });
-  const box = await tile.boundingBox();
-  if (!box) throw new Error("The first tile has no box");
   const deadline = Date.now() + timeoutMs;
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  // The page's own tile can be replaced by the app's between finding it and reading its box.
+  while (!box && Date.now() < deadline) {
+    await tile.waitFor({ timeout: Math.max(1, deadline - Date.now()) });
+    box = await tile.boundingBox();
+  }
+  if (!box) throw new Error("The first tile has no box");
   while (Date.now() < deadline) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const { pushes } = await readProbe(page);

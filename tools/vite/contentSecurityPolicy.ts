@@ -3,8 +3,8 @@ import {
   AudioSourceType,
   adServiceOrigin,
   policyOrigin,
-} from "../../src/app/definition";
-import { streamTypeOf } from "../../src/platform/audioPlayer/AudioSource";
+} from "../../src/app/definition/index.ts";
+import { streamTypeOf } from "../../src/platform/audioPlayer/AudioSource.ts";
 
 /** What of the definition a policy has to allow. */
 export interface PolicySources {

@@ -1,5 +1,9 @@
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
-import { type AppDefinition, dashboardTiles, startDashboard } from "../../src/app/definition";
+import {
+  type AppDefinition,
+  dashboardTiles,
+  startDashboard,
+} from "../../src/app/definition/index.ts";
 import { textDirection } from "../../src/app/i18n/textDirection.ts";
 import { hasWebpCopy, webpPictureUrl } from "../../src/platform/pictureVariants.ts";
 import { withPageLanguage } from "./pageLanguage.ts";

@@ -1,17 +1,17 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import type { AppDefinition } from "../../src/app/definition";
+import type { AppDefinition } from "../../src/app/definition/index.ts";
 import { textDirection } from "../../src/app/i18n/textDirection.ts";
-import { drawIcon, type Rgba } from "./appIcons";
-import { contentSecurityPolicy, policySources, securityHeaders } from "./contentSecurityPolicy";
+import { drawIcon, type Rgba } from "./appIcons.ts";
+import { contentSecurityPolicy, policySources, securityHeaders } from "./contentSecurityPolicy.ts";
 import {
   chunkLibrary,
   type OfflineEntry,
   offlineEntries,
   offlineNeeds,
   type StreamingLibrary,
-} from "./offlineFiles";
-import { manifestIcons, webAppManifest } from "./webAppManifest";
+} from "./offlineFiles.ts";
+import { manifestIcons, webAppManifest } from "./webAppManifest.ts";
 
 /** What the plugin offers the service worker's build: the choice of files to store. */
 export interface OfflineAppApi {

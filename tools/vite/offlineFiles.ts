@@ -1,4 +1,4 @@
-import type { AppDefinition } from "../../src/app/definition";
+import type { AppDefinition } from "../../src/app/definition/index.ts";
 import { streamTypeOf } from "../../src/platform/audioPlayer/AudioSource.ts";
 import { hasWebpCopy, webpPictureDir } from "../../src/platform/pictureVariants.ts";
 

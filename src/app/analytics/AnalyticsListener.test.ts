@@ -29,7 +29,7 @@ describe("the analytics listener", () => {
     ["true stored", { [analyticsEnabledPreference]: true }, 1],
     ["false stored", { [analyticsEnabledPreference]: false }, 0],
   ])(
-    "with %s, records %i screen view and never holds the navigation",
+    "with %s (%j), records %i screen view and never holds the navigation",
     async (_case, stored, views) => {
       const { channel, listener, navigator, context, pushed } = world(stored);
       await listener.ready;

@@ -1,8 +1,8 @@
-import { resolveFontFamily } from "../../platform/fonts/families";
-import { applyBuildSettings, type BuildSettings } from "./buildSettings";
-import { definitionTextHash, readCheckedFile } from "./checkedFile";
-import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError";
-import { type AssetKind, describeAssetPath, isAssetPathOf } from "./patterns";
+import { resolveFontFamily } from "../../platform/fonts/families.ts";
+import { applyBuildSettings, type BuildSettings } from "./buildSettings.ts";
+import { definitionTextHash, readCheckedFile } from "./checkedFile.ts";
+import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError.ts";
+import { type AssetKind, describeAssetPath, isAssetPathOf } from "./patterns.ts";
 import {
   type ActivityDefinition,
   type ActivityEntry,
@@ -14,15 +14,15 @@ import {
   type DrawerDefinition,
   type RouteName,
   textStyleNames,
-} from "./records";
+} from "./records.ts";
 import {
   type ActivityDefinitionFile,
   type DefinitionFile,
   definitionFileSchema,
   describeIssue,
   type StyleFile,
-} from "./schema";
-import { policyOrigin } from "./webOrigins";
+} from "./schema.ts";
+import { policyOrigin } from "./webOrigins.ts";
 
 export interface BuildOptions {
   /** Per-build values that replace the file's own (see `buildSettingsFromEnv`). */

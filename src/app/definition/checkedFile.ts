@@ -1,6 +1,6 @@
-import { hashText } from "../../platform/hash";
-import type { ArgbColor } from "./records";
-import type { DefinitionFile } from "./schema";
+import { hashText } from "../../platform/hash.ts";
+import type { ArgbColor } from "./records.ts";
+import type { DefinitionFile } from "./schema.ts";
 
 /**
  * The fingerprint the build writes for the definition text it has checked: the text's length

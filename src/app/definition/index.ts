@@ -1,7 +1,11 @@
-export { buildAppDefinition, parseAppDefinition } from "./buildAppDefinition";
-export { type BuildSettings, buildSettingsFromEnv, buildSettingVariables } from "./buildSettings";
-export { definitionTextHash } from "./checkedFile";
-export { DefinitionError, type DefinitionIssue } from "./DefinitionError";
-export { dashboardTiles, findActivityEntry, startDashboard } from "./lookup";
-export * from "./records";
-export { adServiceOrigin, policyOrigin } from "./webOrigins";
+export { buildAppDefinition, parseAppDefinition } from "./buildAppDefinition.ts";
+export {
+  type BuildSettings,
+  buildSettingsFromEnv,
+  buildSettingVariables,
+} from "./buildSettings.ts";
+export { definitionTextHash } from "./checkedFile.ts";
+export { DefinitionError, type DefinitionIssue } from "./DefinitionError.ts";
+export { dashboardTiles, findActivityEntry, startDashboard } from "./lookup.ts";
+export * from "./records.ts";
+export { adServiceOrigin, policyOrigin } from "./webOrigins.ts";

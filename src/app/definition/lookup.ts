@@ -3,7 +3,7 @@ import type {
   AppDefinition,
   DashboardActivityDefinition,
   DashboardTile,
-} from "./records";
+} from "./records.ts";
 
 // The definition is frozen, so its entries by route are kept beside it, indexed once.
 const entryIndex = new WeakMap<AppDefinition, ReadonlyMap<string, ActivityEntry>>();

@@ -1,4 +1,4 @@
-import type { ActivityKind } from "./records";
+import type { ActivityKind } from "./records.ts";
 
 /** Route names by activity kind: "/audioplayer_" or "/dashboard_" + 10 digits + "_" + 10 hex digits. */
 export const routePatterns: Readonly<Record<ActivityKind, RegExp>> = {

@@ -1,7 +1,7 @@
 import { z } from "zod/mini";
-import { anyRoutePattern, routeDescriptions, routePatterns } from "./patterns";
-import type { ActivityKind, ArgbColor, AssetPath, FontWeight, RouteName } from "./records";
-import { adServiceOrigin, policyOrigin } from "./webOrigins";
+import { anyRoutePattern, routeDescriptions, routePatterns } from "./patterns.ts";
+import type { ActivityKind, ArgbColor, AssetPath, FontWeight, RouteName } from "./records.ts";
+import { adServiceOrigin, policyOrigin } from "./webOrigins.ts";
 
 /*
  * The format of `app-definition.json`. Records that several parents share are written once

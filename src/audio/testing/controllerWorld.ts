@@ -136,7 +136,6 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
           discardPreparedHandler: (items: ReadonlyArray<TrackItem>) => sessions.discard(items),
         }
       : { createHandler }),
-    position: background.position,
     developerLog,
     diagnosticLog,
     artwork: { assets, temporaryDirectory, pictures },

@@ -1,4 +1,4 @@
-import type { AdLoadError, AdShowError } from "../errors";
+import type { AdLoadError, AdShowError } from "../errors.ts";
 /**
  * The ad network SDK, as the advertising code uses it. A native host implements it over the
  * real SDK; the web build ships a test network that draws labelled test ads locally.
@@ -23,7 +23,7 @@ export interface AdSize {
 /** The standard banner: 320 × 50 logical pixels. */
 export const bannerSize: AdSize = { width: 320, height: 50 };
 
-export { AdLoadError, AdShowError } from "../errors";
+export { AdLoadError, AdShowError } from "../errors.ts";
 
 /** Callbacks of a banner; the app listens for impressions only. */
 export interface BannerListener {

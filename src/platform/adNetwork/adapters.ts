@@ -1,5 +1,5 @@
-import type { AdNetwork } from "./AdNetwork";
-import { noAdNetwork, testAdNetworkName } from "./networkNames";
+import type { AdNetwork } from "./AdNetwork.ts";
+import { noAdNetwork, testAdNetworkName } from "./networkNames.ts";
 
 /** What an adapter may read of the page when it is made. */
 export interface AdNetworkContext {
@@ -35,7 +35,7 @@ export const adNetworkAdapters: Readonly<Record<string, AdNetworkAdapter>> = {
           // Only the test network reads `?testAds=`: no other network is tuned from the address.
           load: async ({ query }: AdNetworkContext) => {
             const { createTestAdNetwork, testAdNetworkOptionsFromQuery } = await import(
-              "./testAdNetwork"
+              "./testAdNetwork.ts"
             );
             return createTestAdNetwork(testAdNetworkOptionsFromQuery(query));
           },

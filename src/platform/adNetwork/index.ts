@@ -1,6 +1,6 @@
 // The test network's code is reached only through its adapter: it is a chunk of its own,
 // loaded only by a build whose definition chose it.
-export * from "./AdNetwork";
+export * from "./AdNetwork.ts";
 export {
   type AdNetworkAdapter,
   type AdNetworkContext,
@@ -9,5 +9,5 @@ export {
   checkAdNetworkInBuild,
   MissingAdNetworkError,
   selectAdNetwork,
-} from "./adapters";
-export { noAdNetwork, testAdNetworkName } from "./networkNames";
+} from "./adapters.ts";
+export { noAdNetwork, testAdNetworkName } from "./networkNames.ts";

@@ -6,8 +6,8 @@ import {
   type BannerAd,
   type FullScreenCallbacks,
   type InterstitialAd,
-} from "./AdNetwork";
-import { testAdNetworkName } from "./networkNames";
+} from "./AdNetwork.ts";
+import { testAdNetworkName } from "./networkNames.ts";
 
 /** How the test network behaves; the defaults give working ads at once. */
 export interface TestAdNetworkOptions {

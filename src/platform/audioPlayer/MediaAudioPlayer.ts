@@ -36,8 +36,6 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   private readonly durationSubject = new BehaviorSubject<Millis | undefined>(undefined);
-  /** The position last reported or asked for, while the element has no source loaded. */
-  private lastPosition: Millis = millis(0);
   private readonly errorSubject = new Subject<PlayerError>();
 
   readonly playbackEvent$: Observable<PlaybackEvent>;
@@ -177,13 +175,11 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     if (this.opening) {
       // The element has no media to seek in yet: the item starts there once it is open.
       this.startPosition = millis(Math.max(0, target));
-      this.lastPosition = this.startPosition;
       this.publishEvent();
       return;
     }
     this.element.seekTo(target);
     if (this.state === "completed") this.setState("ready");
-    this.lastPosition = this.element.currentTime;
     this.publishEvent();
   }
 
@@ -289,7 +285,6 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     this.startPosition = position;
     this.setIndex(index);
     this.durationSubject.next(undefined);
-    this.lastPosition = position;
     this.setState("loading");
     try {
       await this.element.open(source);
@@ -342,10 +337,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private onElementEvent(event: MediaElementEvent): void {
     if (this.disposed) return;
     switch (event) {
-      case "timeupdate":
       case "seeked":
-        if (!this.opening) this.lastPosition = this.element.currentTime;
-        if (event === "seeked") this.publishEvent();
+        this.publishEvent();
         return;
       case "waiting":
         if (!this.opening && this.state === "ready") this.setState("buffering");
@@ -490,7 +483,9 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     const loaded = this.index !== undefined && !this.opening;
     return {
       processingState: this.state,
-      updatePosition: loaded ? this.element.currentTime : this.lastPosition,
+      // Read from the element at the moment of the event; an item being opened is where it
+      // will start, and without an item there is no position.
+      updatePosition: this.position,
       updateTime: this.clock.now(),
       bufferedPosition: loaded ? this.element.bufferedEnd : millis(0),
       duration: this.durationSubject.value,

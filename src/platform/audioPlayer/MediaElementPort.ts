@@ -1,12 +1,16 @@
 import type { Millis } from "../units";
 import type { StreamType } from "./AudioSource";
 
+/**
+ * The element's events the player follows. Its `timeupdate` ticks (four a second while it
+ * plays) are not among them: nothing is done per tick, and whoever needs the position reads
+ * `currentTime` at that moment, so a playing recording wakes no script.
+ */
 export type MediaElementEvent =
   | "playing"
   | "pause"
   | "waiting"
   | "canplay"
-  | "timeupdate"
   | "seeked"
   | "ended"
   | "error"

@@ -108,4 +108,18 @@ describe("the web media element", () => {
     expect(made).toHaveBeenCalledTimes(older.caching ? 1 : 0);
     expect(revoked.mock.calls).toEqual(made.mock.results.map((result) => [result.value]));
   });
+
+  it("follows no position ticks: a playing element runs no script four times a second", () => {
+    const audio = new FakeAudio();
+    const listened = vi.spyOn(audio, "addEventListener");
+    const port = createWebMediaElement(audio as unknown as HTMLAudioElement);
+    const seen: string[] = [];
+    port.subscribe((event) => seen.push(event));
+
+    audio.dispatchEvent(new Event("timeupdate"));
+    audio.dispatchEvent(new Event("seeked"));
+
+    expect(seen).toEqual(["seeked"]);
+    expect(listened.mock.calls.map(([type]) => type)).not.toContain("timeupdate");
+  });
 });

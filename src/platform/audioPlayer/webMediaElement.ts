@@ -8,7 +8,6 @@ const forwardedEvents: ReadonlyArray<MediaElementEvent> = [
   "pause",
   "waiting",
   "canplay",
-  "timeupdate",
   "seeked",
   "ended",
   "error",

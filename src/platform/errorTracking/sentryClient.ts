@@ -16,6 +16,7 @@ import {
   setUser,
 } from "@sentry/browser";
 import type { Breadcrumb, ErrorTrackingOptions, ReportEvent, ReportScope } from "./ErrorTracker";
+import { keptUndelivered } from "./undeliveredReports";
 
 export interface StartedClient {
   captureException(error: unknown, stack: string | undefined, hint: unknown): void;
@@ -32,6 +33,8 @@ const scope: ReportScope = {
   setUser: (user) => setUser({ id: user.id }),
   setTag: (key, value) => setTag(key, value),
 };
+
+const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 
 const ownCaptures: ReadonlySet<string> = new Set(["GlobalHandlers", "BrowserApiErrors"]);
 const breadcrumbsName = "Breadcrumbs";
@@ -52,10 +55,18 @@ export function startSentryClient(options: ErrorTrackingOptions): StartedClient 
       ),
       breadcrumbsIntegration({ history: false }),
     ],
-    // Reports that fail to leave (offline, service down) wait in IndexedDB (the database
-    // "sentry-offline") and go out once the browser is back online or a later retry gets
-    // through; one that was sent is taken out of the queue.
-    transport: makeBrowserOfflineTransport(makeFetchTransport),
+    // Error reports that fail to leave (offline, service down) wait in IndexedDB (the
+    // database "sentry-offline") and go out once the browser is back online or a later retry
+    // gets through, the retries ever further apart; one that was sent is taken out of the
+    // queue. While the browser says it is offline nothing is tried: a report goes straight to
+    // the queue. Session updates that cannot leave are dropped, so navigating offline queues
+    // nothing to retry.
+    transport: (transportOptions) =>
+      offlineTransport({
+        ...transportOptions,
+        shouldSend: () => navigator.onLine !== false,
+        shouldStore: (envelope) => keptUndelivered(envelope),
+      }),
     beforeSend: (event: ErrorEvent, hint: EventHint) => {
       const appHint = (hint.data as AppHintData | undefined)?.appHint;
       return options.beforeSend(event as unknown as ReportEvent, appHint) as unknown as ErrorEvent;

@@ -156,7 +156,6 @@ export class FakeMediaElement implements MediaElementPort {
   advance(ms: number): void {
     if (this.paused || this.length === undefined) return;
     this.time = Math.min(this.length, this.time + ms * this.rate);
-    this.emit("timeupdate");
     if (this.time >= this.length) {
       this.paused = true;
       this.ended = true;
