@@ -158,6 +158,11 @@ test("an error thrown by an event handler is reported with user, tags, release a
     { state: "didPush", from: file.initialRoute, to: firstAudio?.route },
     { state: "didPop", from: firstAudio?.route, to: file.initialRoute },
   ]);
+  // Only the app's own: error tracking leaves the browser's history functions unwrapped.
+  expect(
+    // biome-ignore lint/suspicious/noExplicitAny: a report's payload is free-form JSON
+    event.breadcrumbs.filter((crumb: any) => crumb.category === "navigation" && !crumb.data?.state),
+  ).toEqual([]);
   // The ping line is among the breadcrumbs, without its keys.
   const reported = JSON.stringify(event);
   expect(reported).toContain(`Ping url -> https://${adHost}/v3/ping/?[Filtered]`);

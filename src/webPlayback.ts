@@ -79,6 +79,7 @@ export async function createWebPlaybackServices(
       pictures: createWebEmbeddedPictureReader(),
     },
     memory,
+    nextTask: () => new Promise((resume) => setTimeout(resume, 0)),
   };
   // The app works without its memory: a failed restore leaves the listener to start afresh,
   // and a slow one does not hold the player screens back for long.

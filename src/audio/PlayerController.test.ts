@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockMillis, millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
-import { viewHoldMs } from "./PlayerController";
+import { PlayerController, viewHoldMs } from "./PlayerController";
 import { ActivePlayerStatus, playerPositionAt } from "./PlayerControllerState";
 import { TracksStatus } from "./TracksStatus";
 import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
@@ -326,6 +326,32 @@ describe("the drawn state while Play starts the sound", () => {
     controller.pause();
     expect(drawn()).toBe(controller.state);
     element.resolvePendingPlay();
+  });
+
+  it("asks the element to play before the route state and the holder tell of the session", async () => {
+    world = controllerWorld({ prepare: {} });
+    let nextTask = () => {};
+    const controller = new PlayerController(route("1"), one, {
+      ...world.deps,
+      nextTask: () => new Promise<void>((resolve) => (nextTask = resolve)),
+    });
+    await controller.tracksLoaded;
+    await settle();
+    const pressed = controller.startOrResume(route("1"), controller.state.tracks);
+    await settle();
+    expect(world.elements[0]?.calls).toContain("play");
+    expect(world.routeState.value.audioOwnerRoute).toBeUndefined();
+    expect(world.holder.handler).toBeUndefined();
+    // A second press meanwhile starts no second session.
+    await controller.startOrResume(route("1"), controller.state.tracks);
+    nextTask();
+    await pressed;
+    await settle();
+    expect(world.routeState.value.audioOwnerRoute).toBe(route("1"));
+    expect(world.handlers).toHaveLength(1);
+    expect(world.holder.handler).toBe(world.handlers[0]);
+    expect(controller.state).toMatchObject({ isAudioOwner: true, isPlaying: true });
+    await controller.close();
   });
 
   it("a start that fails draws its error at once", async () => {

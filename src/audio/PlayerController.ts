@@ -63,6 +63,12 @@ export interface PlayerControllerDeps {
   readonly artwork: ArtworkFacilities;
   /** Where each activity was left; without it every Play starts from the beginning. */
   readonly memory?: PlaybackMemory;
+  /**
+   * Resolves once the promise steps queued so far have run (in a later task), so that a press
+   * on Play reaches the element's play before the app hears of the new session. By default
+   * after one promise step.
+   */
+  readonly nextTask?: () => Promise<void>;
 }
 
 const isNetworkItem = (item: TrackItem) =>
@@ -122,6 +128,8 @@ export class PlayerController {
   #duration: Subscription | undefined;
   #playing: Subscription | undefined;
   #errors: Subscription | undefined;
+  /** The handler whose failures `#errors` follows. */
+  #errorsOf: PlaybackHandler | undefined;
   /** The handler the subscriptions above follow. */
   #following: PlaybackHandler | undefined;
   #replacedSubscription: (() => void) | undefined;
@@ -387,7 +395,12 @@ export class PlayerController {
     play: boolean,
   ): Promise<void> {
     const routeState = this.deps.routeState;
-    routeState.set(withAudioOwnerRoute(routeState.value, route));
+    const publishOwner = () => routeState.set(withAudioOwnerRoute(routeState.value, route));
+    // A press on Play asks the new session's element to play before the rest of the app hears
+    // of the session (the route state's new owner, the handler held): what those redraw would
+    // otherwise run first and hold the sound back. This screen counts as the owner at once.
+    if (play) this.update({ isAudioOwner: true });
+    else publishOwner();
 
     const previous = this.#holder?.handler;
     if (previous !== undefined) await previous.customAction("dispose");
@@ -398,6 +411,17 @@ export class PlayerController {
     } catch {
       handler = undefined;
       this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
+    }
+
+    if (play) {
+      if (handler !== undefined) {
+        this.followErrors(handler);
+        this.askToPlay(handler);
+        // The element's play is reached through a few promise steps; the news waits for the
+        // next task, after them.
+        await (this.deps.nextTask ?? afterOneStep)();
+      }
+      publishOwner();
     }
 
     const holder = this.takeHolder();
@@ -413,12 +437,7 @@ export class PlayerController {
     this.update(skipsOf(state.queue, state.currentItem, start?.repeat ?? "none"));
     this.startSessionFeed(running);
     this.observeDuration(running);
-    this.#errors?.unsubscribe();
-    this.#errors = running.errors.subscribe((error) => {
-      void running.customAction("handleError", { error });
-      this.update({ status: ActivePlayerStatus.error, error });
-    });
-    if (play) this.play();
+    if (!play) this.followErrors(running);
     this.observePlaying(running);
     this.cancelArtworkWatcher();
     // The watcher puts the default artwork up first. A session brought back paused is ready
@@ -465,17 +484,25 @@ export class PlayerController {
     if (this.#holder !== holder) {
       this.#replacedSubscription?.();
       this.#replacedSubscription = holder.onReplaced((old) => {
-        if (old === this.#following) this.unfollow();
+        if (old === this.#following) this.unfollow(holder.handler);
       });
     }
     this.#holder = holder;
     return holder;
   }
 
-  private unfollow(): void {
-    for (const subscription of [this.#feed, this.#playing, this.#duration, this.#errors])
+  /**
+   * Ends the subscriptions to the followed handler; those to the failures of `successor` (the
+   * new session Play already asked to play) stay.
+   */
+  private unfollow(successor?: PlaybackHandler): void {
+    for (const subscription of [this.#feed, this.#playing, this.#duration])
       subscription?.unsubscribe();
-    this.#feed = this.#playing = this.#duration = this.#errors = undefined;
+    this.#feed = this.#playing = this.#duration = undefined;
+    if (successor === undefined || this.#errorsOf !== successor) {
+      this.#errors?.unsubscribe();
+      this.#errors = this.#errorsOf = undefined;
+    }
     this.#following = undefined;
   }
 
@@ -637,11 +664,25 @@ export class PlayerController {
       this.update({ isPlaying: true });
       return;
     }
-    // The screen shows the press once the sound plays (or fails to), not before asking for it.
+    this.askToPlay(handler);
+  }
+
+  /** Plays `handler`; the screen shows the press once the sound plays (or fails to). */
+  private askToPlay(handler: PlaybackHandler): void {
     const hold = this.holdView();
     hold.takenByPlay = true;
     handler.play().then(hold.release, hold.release);
     this.update({ isPlaying: true });
+  }
+
+  /** The session's failures are handled by it and shown on this screen. */
+  private followErrors(handler: PlaybackHandler): void {
+    this.#errors?.unsubscribe();
+    this.#errorsOf = handler;
+    this.#errors = handler.errors.subscribe((error) => {
+      void handler.customAction("handleError", { error });
+      this.update({ status: ActivePlayerStatus.error, error });
+    });
   }
 
   pause(): void {
@@ -682,6 +723,8 @@ export class PlayerController {
     this.#viewHold?.release();
   }
 }
+
+const afterOneStep = () => Promise.resolve();
 
 /** A hold on the drawn state (see `holdView`). */
 interface ViewHold {

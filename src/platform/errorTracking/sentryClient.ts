@@ -4,6 +4,7 @@
  */
 import {
   addBreadcrumb,
+  breadcrumbsIntegration,
   captureException,
   type ErrorEvent,
   type EventHint,
@@ -36,6 +37,7 @@ const scope: ReportScope = {
 const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 
 const ownCaptures: ReadonlySet<string> = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+const breadcrumbsName = "Breadcrumbs";
 
 export function startSentryClient(options: ErrorTrackingOptions): StartedClient {
   init({
@@ -45,8 +47,14 @@ export function startSentryClient(options: ErrorTrackingOptions): StartedClient 
     // and callback wrappers would report the same error a second time whenever the thrown
     // value is not an Error object (which the SDK cannot mark as seen). The other default
     // integrations (breadcrumbs, sessions, dedupe, context) stay.
-    integrations: (defaults) =>
-      defaults.filter((integration) => !ownCaptures.has(integration.name)),
+    // The SDK's history breadcrumbs are left out too: they wrap `pushState`, which each
+    // screen opening calls, and the app records its own navigation breadcrumbs.
+    integrations: (defaults) => [
+      ...defaults.filter(
+        (integration) => !ownCaptures.has(integration.name) && integration.name !== breadcrumbsName,
+      ),
+      breadcrumbsIntegration({ history: false }),
+    ],
     // Error reports that fail to leave (offline, service down) wait in IndexedDB (the
     // database "sentry-offline") and go out once the browser is back online or a later retry
     // gets through, the retries ever further apart; one that was sent is taken out of the
