@@ -107,7 +107,7 @@ test.describe(`a collection of ${count} recordings`, () => {
   }) => {
     await openLongApp(page);
     await expect(tileGrid(page).getByRole("button").first()).toBeVisible();
-    await topScreen(page).getByRole("button", { name: "Search" }).click();
+    await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
     const field = topScreen(page).getByRole("textbox", { name: "Search" });
     await expect(field).toBeFocused();
     // Scrolled part-way under the open bar, then typed into by keys alone.
@@ -134,7 +134,8 @@ test.describe(`a collection of ${count} recordings`, () => {
       tileGrid(page).getByRole("button", { name: "Recording 1", exact: true }),
     ).toBeInViewport();
     // The keyboard goes from the field to the bar's buttons and the results, never the tiles.
-    await topScreen(page).getByRole("button", { name: "Search" }).click();
+    await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
+    await expect(field).toBeFocused();
     await page.keyboard.type("player");
     await expect(tileGrid(page)).toBeHidden();
     for (let step = 0; step < 4; step++) {
