@@ -102,6 +102,51 @@ test.describe(`a collection of ${count} recordings`, () => {
     await expectAppBarTitle(page, `Recording ${count}`);
   });
 
+  test("the scrolled grid stays put and out of reach under the results, and comes back where it was", async ({
+    page,
+  }) => {
+    await openLongApp(page);
+    await expect(tileGrid(page).getByRole("button").first()).toBeVisible();
+    await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
+    const field = topScreen(page).getByRole("textbox", { name: "Search" });
+    await expect(field).toBeFocused();
+    // Scrolled part-way under the open bar, then typed into by keys alone.
+    const scroller = dashboardScroller(page);
+    await scroller.evaluate((el) => el.scrollTo(0, 40));
+    await page.keyboard.type("player");
+    await expect(topScreen(page).getByRole("list", { name: "Search results" })).toBeVisible();
+    await expect(tileGrid(page)).toBeHidden();
+    // Typing may have brought the field's caret into view: the offset from there on is kept.
+    const offset = await scroller.evaluate((el) => el.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+    // A wheel over the screen's top, where the header was, does not move the hidden tiles.
+    const screen = await scroller.boundingBox();
+    await page.mouse.move((screen?.x ?? 0) + 10, (screen?.y ?? 0) + 10);
+    await page.mouse.wheel(0, 600);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+    // Closed without the pointer's own scroll into view of the button.
+    await topScreen(page)
+      .getByRole("button", { name: "Close search" })
+      .evaluate((button) => (button as HTMLElement).click());
+    await expect(tileGrid(page)).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+    await expect(
+      tileGrid(page).getByRole("button", { name: "Recording 1", exact: true }),
+    ).toBeInViewport();
+    // The keyboard goes from the field to the bar's buttons and the results, never the tiles.
+    await topScreen(page).getByRole("button", { name: "Search", exact: true }).click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type("player");
+    await expect(tileGrid(page)).toBeHidden();
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press("Tab");
+      const inGrid = await page.evaluate(
+        () => document.activeElement?.closest('[aria-label="Recordings"]') != null,
+      );
+      expect(inGrid).toBe(false);
+    }
+  });
+
   test("the keyboard reaches result after result past the rows mounted at first", async ({
     page,
   }) => {

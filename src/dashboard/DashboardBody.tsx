@@ -7,7 +7,8 @@ import { useAppDefinition } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { headerAppearance } from "./headerScroll";
 import {
-  crossFadeSx,
+  crossFadeClass,
+  crossFadeContentClass,
   DeferredSearchOverlay,
   type ScreenSearch,
   SearchResultsPanel,
@@ -16,6 +17,14 @@ import { TileGrid } from "./TileGrid";
 
 const headerShadow =
   "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
+
+const resultsSx = {
+  position: "absolute",
+  top: toolbarHeight,
+  left: 0,
+  right: 0,
+  bottom: 0,
+} as const;
 
 /**
  * The dashboard's scrolling content: its app bar as a header that scrolls off the top with
@@ -70,18 +79,29 @@ export function DashboardBody(props: {
     };
   }, [opaque]);
 
+  // The tiles keep their scroll offset under the results and do not scroll (by wheel or by a
+  // drag on the header still shown above the results). Stopping the gestures, instead of
+  // making the scroller unscrollable, leaves the long grid's layout untouched.
+  useEffect(() => {
+    const scroll = scroller.current;
+    if (!scroll || !showingResults) return;
+    const hold = (event: Event) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    scroll.addEventListener("wheel", hold, { passive: false });
+    scroll.addEventListener("touchmove", hold, { passive: false });
+    return () => {
+      scroll.removeEventListener("wheel", hold);
+      scroll.removeEventListener("touchmove", hold);
+    };
+  }, [showingResults]);
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
       <Box
         ref={scroller}
         data-scroll-key="dashboard"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          // The tiles keep their scroll position under the results, and do not scroll.
-          overflowY: showingResults ? "hidden" : "auto",
-          overscrollBehaviorY: "contain",
-        }}
+        sx={{ flex: 1, minWidth: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         <ActivityAppBar
           rootRef={header}
@@ -92,7 +112,7 @@ export function DashboardBody(props: {
           menu={props.dashboard.menu}
           search={appBarSearch}
         />
-        <Box component="main" inert={showingResults} sx={crossFadeSx(!showingResults)}>
+        <Box component="main" className={crossFadeContentClass(!showingResults)}>
           <TileGrid
             tiles={tiles}
             columns={props.dashboard.columns}
@@ -104,14 +124,8 @@ export function DashboardBody(props: {
       <Box
         ref={results}
         inert={!showingResults}
-        sx={{
-          position: "absolute",
-          top: toolbarHeight,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          ...crossFadeSx(showingResults),
-        }}
+        className={crossFadeClass(showingResults)}
+        sx={resultsSx}
       >
         <SearchResultsPanel search={search} layout="dashboard" />
       </Box>

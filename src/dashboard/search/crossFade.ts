@@ -1,21 +1,18 @@
 import "./crossFade.css";
 
-const fade = "opacity 200ms";
-
 /**
- * One side of the 200 ms cross-fade between a screen's content and its search results. The
- * hidden side becomes invisible once faded out, so it keeps its state (and its scroll
- * position) but is out of reach.
+ * One side of the 200 ms cross-fade between a screen's content and its search results, as a
+ * static class of `crossFade.css`. The hidden side becomes invisible once faded out, so it
+ * keeps its state (and its scroll position) but is out of reach.
  */
-export function crossFadeSx(visible: boolean) {
-  return {
-    opacity: visible ? 1 : 0,
-    visibility: visible ? ("visible" as const) : ("hidden" as const),
-    transition: visible ? `${fade}, visibility 0s` : `${fade}, visibility 0s linear 200ms`,
-  };
-}
-
-/** The same side as a static class of `crossFade.css`. */
 export function crossFadeClass(visible: boolean): string {
   return visible ? "cross-fade-shown" : "cross-fade-hidden";
+}
+
+/**
+ * The side of a long content as a static class: hidden, its contents are skipped rather than
+ * restyled one by one, and it keeps its height (and so the scroll offset over it).
+ */
+export function crossFadeContentClass(visible: boolean): string {
+  return visible ? "cross-fade-content-shown" : "cross-fade-content-hidden";
 }

@@ -1,4 +1,4 @@
-export { crossFadeSx } from "./crossFade";
+export { crossFadeClass, crossFadeContentClass } from "./crossFade";
 export { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 export { ScreenSearch, type SearchBarState, type SearchResultsState } from "./ScreenSearch";
 export { SearchResultsPanel } from "./SearchResultsPanel";
