@@ -75,11 +75,15 @@ export function chunksToPreload(
   return { scripts, styles };
 }
 
+/** The id of the template holding the links, read by the page's entry. */
+export const fetchAheadId = "fetch-ahead";
+
 /**
  * Has the page fetch the code of the screens and services the app loads only once it is up
  * (`modules`, paths from the project's root) while the app starts, without running it: a
  * module preload for each of their scripts and a preload for each of their stylesheets,
- * written into the page by the build. The app's later `import()` then finds them fetched and
+ * written into the page by the build inside a template and put in force by the entry once it
+ * starts the app's own downloads. The app's later `import()` then finds them fetched and
  * compiled, and evaluates them only when it asks: a tile tapped while the app starts opens
  * its player without waiting for the network, and the start-up's own work is not lengthened
  * by running code it does not need. They are fetched at low priority, behind the start-up's
@@ -108,13 +112,21 @@ export function modulePreloadPlugin(modules: ReadonlyArray<string>): Plugin {
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
           tag: "link",
           attrs: { ...attrs, crossorigin: true, fetchpriority: "low" },
-          injectTo: "head",
         });
-        const tags = [
+        const links = [
           ...scripts.map((file) => link({ rel: "modulepreload", href: base + file })),
           ...styles.map((file) => link({ rel: "preload", as: "style", href: base + file })),
         ];
-        return { html, tags };
+        if (links.length === 0) return html;
+        // Inert inside a template: the entry moves them into the page when it starts the
+        // app's own downloads, so they never compete with the first screen's picture.
+        const holder: HtmlTagDescriptor = {
+          tag: "template",
+          attrs: { id: fetchAheadId },
+          children: links,
+          injectTo: "body",
+        };
+        return { html, tags: [holder] };
       },
     },
   };
