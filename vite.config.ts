@@ -10,6 +10,7 @@ import { buildSummaryPlugin } from "./tools/vite/buildSummary.ts";
 import { chunkSizeLimitsPlugin, streamingLibraryLimits } from "./tools/vite/chunkSizeLimits.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHintsPlugin.ts";
 import { firstScreenPlugin } from "./tools/vite/firstScreenPlugin.ts";
+import { modulePreloadPlugin } from "./tools/vite/modulePreloadPlugin.ts";
 import { offlineAppPlugin } from "./tools/vite/offlineAppPlugin.ts";
 import { serviceWorkerBuildPlugin } from "./tools/vite/serviceWorkerBuild.ts";
 
@@ -75,6 +76,8 @@ export default defineConfig(({ command, mode }) => {
       react(),
       appBundlePlugin(generated, definitionFile, definitionText),
       firstScreenPlugin(definition),
+      // The player's code and the audio engine's arrive while the app starts; they run later.
+      modulePreloadPlugin(["src/player/AudioPlayerScreen.tsx", "src/webPlayback.ts"]),
       withoutUnusedAdNetworks(),
       // Error tracking and the streaming libraries run only in small part: compiled on demand.
       compileHintsPlugin(["sentryClient", "hls", "dash.all.min"]),

@@ -61,6 +61,29 @@ test("a tap on a tile before the app's code has arrived opens that tile's activi
   await expect(page).not.toHaveURL(/audioplayer/);
 });
 
+test("the player's code and the audio engine's arrive while the app's own code is held, each file once", async ({
+  page,
+}) => {
+  const requested = new Map<string, number>();
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    requested.set(path, (requested.get(path) ?? 0) + 1);
+  });
+  const release = await holdAppCode(page);
+  const playerCode = page.waitForRequest(/\/static\/AudioPlayerScreen-[^/]*\.js$/);
+  const engineCode = page.waitForRequest(/\/static\/webPlayback-[^/]*\.js$/);
+  await page.goto("/");
+  // Fetched by the page itself, before the app that imports them has arrived.
+  await Promise.all([playerCode, engineCode]);
+  const firstTile = preRendered(page).locator("[data-tile-grid] > li").first();
+  const box = await firstTile.boundingBox();
+  await page.touchscreen.tap((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+  release();
+  await expect(page.locator('[data-route]:not([inert]) [aria-label="Position"]')).toBeVisible();
+  const twice = [...requested].filter(([path, count]) => path.startsWith("/static/") && count > 1);
+  expect(twice).toEqual([]);
+});
+
 test("a tap beside the tiles before the app has arrived opens nothing", async ({ page }) => {
   const release = await holdAppCode(page);
   await page.goto("/");

@@ -86,6 +86,8 @@ function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): R
         </>
       );
     case "audio":
+      // The screen's code loads beside the audio engine the gate waits for, not after it.
+      void playerScreen.load().catch(() => undefined);
       return (
         <Suspense fallback={<ActivityFrame activity={activity} />}>
           <PlaybackServicesGate>

@@ -3,6 +3,7 @@
 // The fonts' faces come with this entry, as a stylesheet the page loads before it paints.
 import "./platform/fonts/fontFaces.css";
 import { keepEarlyTileTaps } from "./platform/earlyTileTap";
+import { fetchCodeAhead } from "./platform/fetchAhead";
 
 // A tap on the painted first screen before the app is up opens its tile once the app is.
 keepEarlyTileTaps();
@@ -23,6 +24,9 @@ function startApp() {
     () => undefined,
   );
   void import("./main");
+  // The code of the screens behind the dashboard is fetched (not run) behind the app's own, so
+  // a tile tapped while the app starts opens without waiting for the network.
+  fetchCodeAhead();
 }
 // After the next frame; a page loaded in the background paints no frames, so a timer as well.
 requestAnimationFrame(() => setTimeout(() => void startApp(), 0));

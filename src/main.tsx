@@ -21,6 +21,7 @@ import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
 import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
+import { whenEarlyTileTapWaits } from "./platform/earlyTileTap";
 import { createWebErrorTracker } from "./platform/errorTracking";
 import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
@@ -38,6 +39,10 @@ import { PlaybackServicesSourceContext } from "./player/playbackServices";
 async function start() {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  // A tile tapped on the page's own first screen opens as soon as the app's screen is up: the
+  // code of the screens it opens evaluates now, not once that screen has been drawn. (The page
+  // has fetched it already, without running it.) A failure shows when the screen needs it.
+  whenEarlyTileTapWaits(() => void preloadActivityScreens().catch(() => undefined));
   const root = createRoot(container);
   // The build wrote the definition's language into the page: its texts load beside the
   // definition, so even a start that fails speaks the app's language.
@@ -89,6 +94,8 @@ async function start() {
         module.createWebPlaybackServices(definition, routeState, nowPlaying),
       ),
     );
+    // The same for the audio engine the tapped tile's player will need.
+    whenEarlyTileTapWaits(() => void playback.load().catch(() => undefined));
 
     const facilities = {
       urlLauncher: createWebUrlLauncher(),

@@ -10,6 +10,12 @@ export function keepEarlyTileTaps(root = document.getElementById("root")): void 
   const firstScreen = root?.querySelector<HTMLElement>("[data-first-screen]");
   if (!root || !firstScreen) return;
   let tapped: number | undefined;
+  const keep = (index: number) => {
+    tapped = index;
+    const waiting = whenWaiting.splice(0);
+    tapKept = true;
+    for (const run of waiting) run();
+  };
 
   const onClick = (event: MouseEvent) => {
     const cells = firstScreen.querySelectorAll<HTMLElement>("[data-tile-grid] > li");
@@ -21,7 +27,7 @@ export function keepEarlyTileTaps(root = document.getElementById("root")): void 
         event.clientX < box.right &&
         event.clientY >= box.top &&
         event.clientY < box.bottom;
-      if (inside) tapped = index;
+      if (inside) keep(index);
     });
   };
   document.addEventListener("click", onClick, true);
@@ -35,4 +41,18 @@ export function keepEarlyTileTaps(root = document.getElementById("root")): void 
     cell?.querySelector<HTMLElement>("button, [role=button]")?.click();
   });
   watcher.observe(root, { childList: true });
+}
+
+let tapKept = false;
+const whenWaiting: Array<() => void> = [];
+
+/**
+ * Runs `run` once a tap on a tile of the page's first screen has been kept for the app (at
+ * once when one already has been): the app can start loading what that tap will open instead
+ * of waiting until its own first screen is up. Runs it at most once, and never when no tile is
+ * tapped before the app takes over.
+ */
+export function whenEarlyTileTapWaits(run: () => void): void {
+  if (tapKept) run();
+  else whenWaiting.push(run);
 }

@@ -1,7 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -61,7 +61,9 @@ export function RootApplication({
     return { routes, routeState, navigator };
   });
   const { routes, routeState, navigator } = root;
-  useEffect(() => navigator.attach(), [navigator]);
+  // Attached as the first screen commits, not a frame later: a tap replayed at that moment (one
+  // kept from the page's own first screen) then pushes at once instead of waiting in the queue.
+  useLayoutEffect(() => navigator.attach(), [navigator]);
   const { screens, revision } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   // Each screen's view is built once, when its route is pushed: a push or a pop then redraws
   // only what follows the stack (the layers and who reads their place), not the screens below.
