@@ -15,7 +15,7 @@ import {
   setUser,
 } from "@sentry/browser";
 import type { Breadcrumb, ErrorTrackingOptions, ReportEvent, ReportScope } from "./ErrorTracker";
-import { keptUndelivered, serviceNeverReachable } from "./undeliveredReports";
+import { keptUndelivered } from "./undeliveredReports";
 
 export interface StartedClient {
   captureException(error: unknown, stack: string | undefined, hint: unknown): void;
@@ -38,7 +38,6 @@ const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 const ownCaptures: ReadonlySet<string> = new Set(["GlobalHandlers", "BrowserApiErrors"]);
 
 export function startSentryClient(options: ErrorTrackingOptions): StartedClient {
-  const unreachable = serviceNeverReachable(options.dsn);
   init({
     dsn: options.dsn,
     release: options.release,
@@ -53,12 +52,11 @@ export function startSentryClient(options: ErrorTrackingOptions): StartedClient 
     // gets through, the retries ever further apart; one that was sent is taken out of the
     // queue. While the browser says it is offline nothing is tried: a report goes straight to
     // the queue. Session updates that cannot leave are dropped, so navigating offline queues
-    // nothing to retry. A service whose address can never resolve is treated as offline for
-    // good: nothing is sent to it, its error reports wait in the queue.
+    // nothing to retry.
     transport: (transportOptions) =>
       offlineTransport({
         ...transportOptions,
-        shouldSend: () => !unreachable && navigator.onLine !== false,
+        shouldSend: () => navigator.onLine !== false,
         shouldStore: (envelope) => keptUndelivered(envelope),
       }),
     beforeSend: (event: ErrorEvent, hint: EventHint) => {

@@ -17,21 +17,3 @@ export type OutgoingEnvelope = readonly [unknown, ReadonlyArray<readonly [ItemHe
 export function keptUndelivered(envelope: OutgoingEnvelope): boolean {
   return envelope[1].some(([header]) => header.type === "event");
 }
-
-/**
- * Whether the service named by `dsn` can never be reached: a malformed address, or a host under
- * the reserved name "invalid", which name resolution always refuses (an example's placeholder
- * address uses it). Nothing is tried towards such a service: error reports wait in the offline
- * queue as they would offline (none is lost), and session updates are dropped at once instead
- * of costing the page a request that cannot succeed.
- */
-export function serviceNeverReachable(dsn: string): boolean {
-  let host: string;
-  try {
-    host = new URL(dsn).hostname.toLowerCase();
-  } catch {
-    return true;
-  }
-  const name = host.endsWith(".") ? host.slice(0, -1) : host;
-  return name === "invalid" || name.endsWith(".invalid");
-}
