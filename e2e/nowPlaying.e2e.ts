@@ -126,18 +126,23 @@ test("the tile's mark moves while playing, stands still unseen and under reduced
 }) => {
   await playFirstAndLeave(page);
   const bars = dashboardTiles(page).first().locator("[data-now-playing-mark] > span");
-  const animation = () => bars.first().evaluate((span) => getComputedStyle(span).animationName);
-  await expect.poll(animation).not.toBe("none");
-  // On the dashboard kept below the player, nobody sees the mark: it does not move there.
+  // The bars' motion: the play state of each of the first bar's animations (none when still).
   const bar = await bars.first().elementHandle();
-  const playState = () => bar?.evaluate((span) => getComputedStyle(span).animationPlayState);
-  await expect.poll(playState).toBe("running");
+  const motion = () => bar?.evaluate((span) => span.getAnimations().map((a) => a.playState));
+  await expect.poll(motion).toEqual(["running"]);
+  // On the dashboard kept below the player, nobody sees the mark: it does not move there.
   await openTile(page, 0);
-  await expect.poll(playState).toBe("paused");
+  await expect.poll(motion).toEqual([]);
   await page.goBack();
-  await expect.poll(playState).toBe("running");
+  await expect.poll(motion).toEqual(["running"]);
+  // Its motion tells the page nothing: script animations, not CSS ones, whose start and
+  // repeats are events the page's listeners hear.
+  const kinds = await bars.evaluateAll((spans) =>
+    spans.flatMap((span) => span.getAnimations().map((a) => a.constructor.name)),
+  );
+  expect(kinds).toEqual(["Animation", "Animation", "Animation"]);
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await expect.poll(animation).toBe("none");
+  await expect.poll(motion).toEqual([]);
 });
 
 test("a running sleep countdown shows in the bar too", async ({ page }) => {

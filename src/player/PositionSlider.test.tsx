@@ -62,12 +62,12 @@ function fakeController(state: PlayerControllerState) {
 }
 
 /** The owner's state, its recording at `position` and playing from now on when `playing`. */
-function ownerState(position: number, playing: boolean): PlayerControllerState {
+function ownerState(position: number, playing: boolean, duration = 49_000): PlayerControllerState {
   return {
     ...initialPlayerControllerState,
     isAudioOwner: true,
     isPlaying: playing,
-    duration: millis(49_000),
+    duration: millis(duration),
     position: millis(position),
     playbackState: copySnapshot(defaultPlaybackSnapshot, {
       processingState: "ready",
@@ -101,8 +101,19 @@ function drawSlider(controller: PlayerController, isTop = true) {
   };
 }
 
+/** Runs the test in a browser without script animations: the slider's clock steps the thumb. */
+function withoutScriptAnimations() {
+  const own = Object.getOwnPropertyDescriptor(Element.prototype, "animate");
+  Object.defineProperty(Element.prototype, "animate", { value: undefined, configurable: true });
+  return () => {
+    if (own) Object.defineProperty(Element.prototype, "animate", own);
+  };
+}
+
 describe("the slider's own clock", () => {
+  let restoreAnimations: () => void = () => {};
   beforeEach(() => {
+    restoreAnimations = withoutScriptAnimations();
     vi.useFakeTimers({
       toFake: [
         "setTimeout",
@@ -116,6 +127,7 @@ describe("the slider's own clock", () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    restoreAnimations();
   });
 
   it("turns the times each second while playing, with no new state, and stops at a pause", () => {
@@ -156,5 +168,143 @@ describe("the slider's own clock", () => {
     const slider = drawSlider(controller);
     expect(slider.times()).toEqual(["00:00", "00:00"]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A layout that reports the thumb's track `width` px wide as soon as it is watched. */
+function trackLaidOutAt(width: number) {
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      readonly #report: ResizeObserverCallback;
+      constructor(report: ResizeObserverCallback) {
+        this.#report = report;
+      }
+      observe() {
+        this.#report([{ contentRect: { width } } as ResizeObserverEntry], this as never);
+      }
+      disconnect() {}
+    },
+  );
+}
+
+/** The thumb's share of the track, from the transform the slider wrote (left to right). */
+const thumbShare = (rail: HTMLElement | null) =>
+  Number(/translateX\((-?[\d.e-]+)%\)/.exec(rail?.style.transform ?? "")?.[1] ?? Number.NaN) / 100;
+
+describe("how often a playing recording's thumb is drawn without script animations", () => {
+  let restoreAnimations: () => void = () => {};
+  beforeEach(() => {
+    restoreAnimations = withoutScriptAnimations();
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "performance",
+      ],
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    restoreAnimations();
+  });
+
+  // Over 4 s of playing: how many times the thumb moved, and its largest single step.
+  it.each([
+    { name: "20 s on a phone", duration: 20_000, width: 340, draws: [16, 17], stepPx: 4.7 },
+    { name: "49 s on a phone", duration: 49_300, width: 340, draws: [13, 20], stepPx: 2.5 },
+    { name: "20 s on a small phone", duration: 20_000, width: 260, draws: [16, 17], stepPx: 3.6 },
+    { name: "49 s on a tablet", duration: 49_000, width: 900, draws: [16, 17], stepPx: 4.9 },
+    { name: "a 5 min talk on a phone", duration: 300_000, width: 340, draws: [4, 5], stepPx: 1.3 },
+    { name: "an hour on a tablet", duration: 3_600_000, width: 900, draws: [4, 5], stepPx: 0.3 },
+    { name: "a track not laid out yet", duration: 20_000, width: 0, draws: [4, 5], stepPx: 0 },
+  ])("$name", ({ duration, width, draws, stepPx }) => {
+    trackLaidOutAt(width);
+    const { controller } = fakeController(ownerState(1_400, true, duration));
+    const slider = drawSlider(controller);
+    const shares = [thumbShare(slider.thumb())];
+    for (let ms = 0; ms < 4_000; ms += 4) {
+      act(() => vi.advanceTimersByTime(4));
+      const share = thumbShare(slider.thumb());
+      if (share !== shares.at(-1)) shares.push(share);
+    }
+    const moves = shares.slice(1).map((share, i) => (share - (shares[i] ?? 0)) * width);
+    expect(moves.length).toBeGreaterThanOrEqual(draws[0] ?? 0);
+    expect(moves.length).toBeLessThanOrEqual(draws[1] ?? 0);
+    expect(Math.max(...moves)).toBeLessThanOrEqual(stepPx);
+    // The thumb keeps up: it never stands more than a step behind the position.
+    expect(shares.at(-1)).toBeCloseTo(5_400 / duration, 1);
+  });
+});
+
+describe("a playing recording's gliding thumb", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "performance",
+      ],
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The glides started on the thumb's rail: their frames, length and whether cancelled. */
+  function recordGlides() {
+    const glides: { frames: Keyframe[]; duration: unknown; cancelled: boolean }[] = [];
+    vi.spyOn(Element.prototype, "animate").mockImplementation(function (
+      this: Element,
+      frames,
+      options,
+    ) {
+      const glide = {
+        frames: frames as Keyframe[],
+        duration: typeof options === "object" ? options.duration : undefined,
+        cancelled: false,
+      };
+      if (this.classList.contains("position-slider-rail")) glides.push(glide);
+      return {
+        cancel: () => {
+          glide.cancelled = true;
+        },
+        finished: new Promise(() => {}),
+      } as unknown as Animation;
+    });
+    return glides;
+  }
+
+  it("glides on to the end at the position's pace, untouched by the times' draws", () => {
+    const glides = recordGlides();
+    const { controller, holder } = fakeController(ownerState(1_000, true, 20_000));
+    const slider = drawSlider(controller);
+    expect(glides).toHaveLength(1);
+    expect(glides[0]?.duration).toBeCloseTo(19_000, 0);
+    expect(glides[0]?.frames.map((f) => f.transform)).toEqual([
+      "translateX(5%)",
+      "translateX(100%)",
+    ]);
+    // The times turn each second; the glide goes on.
+    act(() => vi.advanceTimersByTime(3_100));
+    expect(slider.times()).toEqual(["00:04", "00:15"]);
+    expect(glides).toHaveLength(1);
+    expect(glides[0]?.cancelled).toBe(false);
+
+    // A seek starts a new glide from there, a pause stops it where it is.
+    act(() => holder.set(ownerState(10_000, true, 20_000)));
+    expect(glides.map((g) => g.cancelled)).toEqual([true, false]);
+    expect(glides[1]?.duration).toBeCloseTo(10_000, 0);
+    act(() => holder.set(ownerState(12_000, false, 20_000)));
+    expect(glides.map((g) => g.cancelled)).toEqual([true, true]);
+    expect(slider.thumb()?.style.transform).toBe("translateX(60%)");
   });
 });

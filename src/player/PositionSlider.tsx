@@ -22,7 +22,7 @@ import { formatPlaybackTime, sliderValueText } from "./formatPlaybackTime";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
 import "./positionSlider.css";
 import { t } from "../app/i18n";
-import { msUntilTimesChange } from "./sliderClock";
+import { msUntilSliderDraw } from "./sliderClock";
 import {
   sliderKeyTarget,
   sliderPointerValue,
@@ -35,8 +35,9 @@ import {
  * remaining time sit under the track and always show the playback position. The slider is
  * announced as a time ("0:36 of 0:49"); the arrow keys move it 5 s, Page Up and Page Down 30 s,
  * Home and End to either end. Its thumb and fill move by transforms, so a playing recording
- * costs the page next to nothing: one clock moves the thumb with the times, woken only when a
- * time's text changes, and only while its screen is the one shown.
+ * costs the page next to nothing: one clock moves the thumb with the times, woken when a time's
+ * text changes or the thumb would lag 2 px (at most four times a second), and only while its
+ * screen is the one shown.
  */
 export function PositionSlider(props: {
   /** Drawn over a picture: the thumb gets a rim in the background colour, so it stands out. */
@@ -83,10 +84,12 @@ export function PositionSlider(props: {
 
   // The thumb and the fill are drawn over the input and moved by transforms. While the
   // recording plays, the slider's one clock moves them with the two times and the spoken
-  // value: a timer set for the next change of either time's text draws them all in the frame
-  // after it (one or two a second). Between those the page does nothing and draws nothing; a
-  // hidden page, which runs no frames, is not woken again until it is shown. A new snapshot,
-  // range or drag draws them afresh.
+  // value: a timer set for the next change of either time's text, or for the moment the thumb
+  // would stand 2 px behind (a short recording's thumb crosses the track fast), draws them all
+  // in the frame after it: a long recording once a second, a short one at most four times.
+  // Between those the page does nothing and draws nothing; a hidden page, which runs no
+  // frames, is not woken again until it is shown. A new snapshot, range or drag draws them
+  // afresh.
   const thumbRail = useRef<HTMLDivElement>(null);
   const fillBar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -97,6 +100,18 @@ export function PositionSlider(props: {
     const bar = fillBar.current;
     if (!element || !elapsedSpan || !remainingSpan || !rail || !bar) return;
     const thumb = new SliderThumb(rail, bar, isRightToLeft(element));
+    // The thumb's travel in pixels, as the layout reports it once laid out and after each
+    // resize (a read here or in the clock could force a layout); the clock follows a new width.
+    let trackPx = typeof ResizeObserver === "function" ? 0 : rail.clientWidth;
+    const resized =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const width = entries.at(-1)?.contentRect.width ?? trackPx;
+            if (width === trackPx) return;
+            trackPx = width;
+            follow(controller.state);
+          })
+        : undefined;
     /** The spoken value follows the thumb: the drag while there is one, else the position. */
     let announced: number | undefined;
     const announce = (value: number) => {
@@ -117,7 +132,8 @@ export function PositionSlider(props: {
       stopClock();
       const { position, duration } = shown(state, systemClock.now());
       const speed = shownOnTop.current ? movingSpeed(state) : 0;
-      const wait = msUntilTimesChange(position, duration, speed);
+      // A gliding thumb needs no clock of its own: the times alone set the pace.
+      const wait = msUntilSliderDraw(position, duration, speed, thumb.glides ? 0 : trackPx);
       if (wait !== undefined)
         tick = setTimeout(() => {
           tick = undefined;
@@ -134,13 +150,19 @@ export function PositionSlider(props: {
         drag.current = undefined;
       const value = sliderThumbValue(drag.current?.value, position, max);
       announce(value);
-      thumb.moveTo(max > 0 ? value / max : 0);
+      const share = max > 0 ? value / max : 0;
+      // Between two draws the browser glides a playing recording's thumb on to the end (the
+      // position's own pace; a held drag stands still).
+      const gliding = speed > 0 && !drag.current && max > 0;
+      thumb.moveTo(share, gliding ? (max - value) / speed : 0);
     };
     follow(controller.state);
+    resized?.observe(rail);
     drawNow.current = () => follow(controller.state);
     const unsubscribe = controller.subscribe(follow);
     return () => {
       drawNow.current = undefined;
+      resized?.disconnect();
       stopClock();
       unsubscribe();
       thumb.moveTo(0);
@@ -290,26 +312,56 @@ function movingSpeed(state: PlayerControllerState): number {
   return moving ? snapshot.speed : 0;
 }
 
-/** Moves the drawn thumb and fill to a share of the range; nothing is written for no move. */
+/**
+ * Moves the drawn thumb and fill to a share of the range; nothing is written for no move. Given
+ * the time left until the end, it glides them on at that pace: one linear animation that the
+ * compositor runs, so a short recording's thumb moves smoothly with no work on the page. It is
+ * started again only when the motion changes (a seek, a pause, a new speed), not at each draw.
+ */
 class SliderThumb {
   readonly #rail: HTMLElement;
   readonly #fill: HTMLElement;
   /** The thumb runs leftwards in a right-to-left layout. */
   readonly #railAt: (share: number) => string;
   #at: number | undefined;
+  /** The glide under way: where and when it started, and how fast it moves (share per ms). */
+  #glide: { from: number; since: number; perMs: number; animations: Animation[] } | undefined;
+  /** Whether the browser runs the glides (else the slider's clock steps the thumb). */
+  readonly glides: boolean;
 
   constructor(rail: HTMLElement, fill: HTMLElement, rightToLeft: boolean) {
     this.#rail = rail;
     this.#fill = fill;
     this.#railAt = (share) => `translateX(${(rightToLeft ? -share : share) * 100}%)`;
+    this.glides = typeof rail.animate === "function";
   }
 
-  moveTo(share: number): void {
+  moveTo(share: number, msToEnd = 0): void {
     const at = clampShare(share);
-    if (at === this.#at) return;
-    this.#at = at;
-    this.#rail.style.transform = this.#railAt(at);
-    this.#fill.style.transform = fillAt(at);
+    const perMs = this.glides && msToEnd > 0 && at < 1 ? (1 - at) / msToEnd : 0;
+    const now = performance.now();
+    const glide = this.#glide;
+    if (glide && perMs > 0) {
+      // Still on course (within a thousandth of the track): the glide goes on undisturbed.
+      const expected = glide.from + (now - glide.since) * glide.perMs;
+      if (Math.abs(expected - at) < 0.001 && Math.abs(glide.perMs - perMs) < glide.perMs * 0.01)
+        return;
+    }
+    if (glide) for (const animation of glide.animations) animation.cancel();
+    this.#glide = undefined;
+    if (at !== this.#at) {
+      this.#at = at;
+      this.#rail.style.transform = this.#railAt(at);
+      this.#fill.style.transform = fillAt(at);
+    }
+    if (perMs === 0) return;
+    const timing = { duration: (1 - at) / perMs, easing: "linear", fill: "forwards" } as const;
+    const animations = [
+      this.#rail.animate([{ transform: this.#railAt(at) }, { transform: this.#railAt(1) }], timing),
+      this.#fill.animate([{ transform: fillAt(at) }, { transform: fillAt(1) }], timing),
+    ];
+    for (const animation of animations) animation.finished.catch(() => undefined);
+    this.#glide = { from: at, since: now, perMs, animations };
   }
 }
 

@@ -20,3 +20,28 @@ export function msUntilTimesChange(
   const nextRemaining = duration - Math.floor((duration - position) / 1000) * 1000;
   return (Math.min(nextElapsed, nextRemaining) - position) / speed;
 }
+
+/** The thumb is redrawn at most this often while playing, however short the recording. */
+export const thumbFrameMs = 250;
+/** The thumb is moved on once it would stand this many pixels behind the position. */
+const thumbStepPx = 2;
+
+/**
+ * How long (wall-clock ms) until the slider next needs drawing for a recording playing on from
+ * `position`: at the next change of either time's text, or earlier once the thumb would stand
+ * 2 px behind the position on a track `trackPx` wide, but not sooner than every quarter second
+ * for the thumb alone. A short recording's thumb so glides in small steps (a 20 s recording on
+ * a phone's 340 px track is drawn four times a second), a long one's moves with its times, once
+ * a second. Without a known width, the times alone set the pace.
+ */
+export function msUntilSliderDraw(
+  position: number,
+  duration: number,
+  speed: number,
+  trackPx: number,
+): number | undefined {
+  const untilText = msUntilTimesChange(position, duration, speed);
+  if (untilText === undefined || !(duration > 0) || !(trackPx > 0)) return untilText;
+  const untilStep = Math.max(thumbFrameMs, (thumbStepPx / trackPx) * (duration / speed));
+  return Math.min(untilText, untilStep);
+}

@@ -1,5 +1,7 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useContext, useLayoutEffect, useRef } from "react";
 import { t } from "../i18n";
+import { ScreenContext } from "../navigation/contexts";
+import { startEqualiser } from "./equaliserMotion";
 import { type NowPlayingMarkState, useNowPlayingMark } from "./nowPlaying";
 import "./nowPlayingMark.css";
 
@@ -23,8 +25,13 @@ export function NowPlayingMarkView(
   props: MarkLook & { readonly mark: NonNullable<NowPlayingMarkState> },
 ) {
   const playing = props.mark === "playing";
+  const mark = useRef<HTMLSpanElement>(null);
+  // A mark on a screen kept below the shown one is out of sight: it does not move.
+  const onTop = useContext(ScreenContext)?.isTop ?? true;
+  useEqualiser(mark, playing && onTop);
   return (
     <span
+      ref={mark}
       role="img"
       aria-label={t(playing ? "nowPlaying" : "nowPlayingPaused")}
       className="now-playing-mark"
@@ -36,4 +43,46 @@ export function NowPlayingMarkView(
       <span />
     </span>
   );
+}
+
+const reducedMotion = "(prefers-reduced-motion: reduce)";
+
+/**
+ * Moves the mark's bars while `moving`, unless the listener asks for reduced motion; holds them
+ * while the mark is out of view (a tile scrolled away, the closed drawer). Nothing moves, and
+ * nothing is watched, while the mark stands still.
+ */
+function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: boolean) {
+  useLayoutEffect(() => {
+    const element = mark.current;
+    if (!element || !moving) return;
+    const motionQuery = typeof matchMedia === "function" ? matchMedia(reducedMotion) : undefined;
+    let motion: ReturnType<typeof startEqualiser>;
+    let inView = true;
+    const follow = () => {
+      const wanted = motionQuery?.matches !== true;
+      if (!wanted) {
+        motion?.stop();
+        motion = undefined;
+        return;
+      }
+      motion ??= startEqualiser([...element.children]);
+      motion?.hold(!inView);
+    };
+    follow();
+    motionQuery?.addEventListener("change", follow);
+    const seen =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => {
+            inView = entries.at(-1)?.isIntersecting ?? inView;
+            follow();
+          })
+        : undefined;
+    seen?.observe(element);
+    return () => {
+      seen?.disconnect();
+      motionQuery?.removeEventListener("change", follow);
+      motion?.stop();
+    };
+  }, [mark, moving]);
 }
