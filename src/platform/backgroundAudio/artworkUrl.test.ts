@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { artworkUrl } from "./artworkUrl";
+import { artworkUrl, releaseDelayMs } from "./artworkUrl";
 
 /** A private storage holding one file, /tmp/imageRain.jpg. */
 function storageWithOneFile() {
@@ -18,13 +18,22 @@ function storageWithOneFile() {
 describe("artworkUrl", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("makes a blob URL for a stored file and revokes it on release", async () => {
+  it("makes a blob URL for a stored file and revokes it a while after release", async () => {
     vi.stubGlobal("navigator", storageWithOneFile());
     const revoke = vi.spyOn(URL, "revokeObjectURL");
     const source = await artworkUrl("file:///tmp/imageRain.jpg");
     expect(source?.src).toMatch(/^blob:/);
-    source?.release();
-    expect(revoke).toHaveBeenCalledWith(source?.src);
+    vi.useFakeTimers();
+    try {
+      source?.release();
+      // A load still in flight when the view moved on can finish.
+      vi.advanceTimersByTime(releaseDelayMs - 1);
+      expect(revoke).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(revoke).toHaveBeenCalledWith(source?.src);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -35,8 +44,14 @@ describe("artworkUrl", () => {
     const revoke = vi.spyOn(URL, "revokeObjectURL");
     const source = await artworkUrl(uri);
     expect(source?.src).toBe(src);
-    source?.release();
-    expect(revoke).not.toHaveBeenCalled();
+    vi.useFakeTimers();
+    try {
+      source?.release();
+      vi.advanceTimersByTime(releaseDelayMs);
+      expect(revoke).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("answers nothing for a file that is not stored", async () => {

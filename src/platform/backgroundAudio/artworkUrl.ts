@@ -8,6 +8,9 @@ export interface ArtworkSource {
   release(): void;
 }
 
+/** How long a released blob URL stays loadable. */
+export const releaseDelayMs = 10_000;
+
 const borrowed = (src: string): ArtworkSource => ({ src, release: () => {} });
 
 /**
@@ -29,7 +32,10 @@ export async function artworkUrl(uri: string): Promise<ArtworkSource | undefined
     // A copy of the bytes: a blob of the stored file itself stops loading once the file is
     // written again, and the artwork files are rewritten at every session start.
     const src = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
-    return { src, release: () => URL.revokeObjectURL(src) };
+    // Revoked a little later, not at once: a picture element or the media session may still
+    // be loading it when the view that asked for it moves on, and a revoked URL fails that
+    // load ("net::ERR_FILE_NOT_FOUND").
+    return { src, release: () => setTimeout(() => URL.revokeObjectURL(src), releaseDelayMs) };
   } catch {
     return undefined;
   }
