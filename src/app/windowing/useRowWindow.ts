@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { followScrollView } from "./followScrollView";
 import { maxUnwindowedItems } from "./useWindowedList";
 
 /** The rows of a list that are mounted: from `first` up to, not including, `last`. */
@@ -32,32 +33,16 @@ export function useRowWindow(options: {
     measured: false,
   });
 
-  // The scrolled offset and the visible height, read at most once a frame (a shorter list that
-  // moves the offset scrolls the element too).
+  // The scrolled offset and the visible height, read at most once a frame.
   useEffect(() => {
-    const element = scroller;
-    if (!element) return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      const next = { top: element.scrollTop, height: element.clientHeight, measured: true };
+    if (!scroller) return;
+    return followScrollView(scroller, (top, height) => {
       setView((current) =>
-        current.measured && current.top === next.top && current.height === next.height
+        current.measured && current.top === top && current.height === height
           ? current
-          : next,
+          : { top, height, measured: true },
       );
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    element.addEventListener("scroll", onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
-    resize.observe(element);
-    return () => {
-      element.removeEventListener("scroll", onScroll);
-      resize.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
+    });
   }, [scroller]);
 
   if (count <= maxUnwindowedItems) return { first: 0, last: count };

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { followScrollView } from "../../app/windowing/followScrollView";
 
 /** The rows of a list that are mounted: from `first` up to, not including, `last`. */
 export interface RowWindow {
@@ -57,30 +58,15 @@ export function useFixedRowWindow(options: {
   }));
 
   useEffect(() => {
-    const element = scroller;
-    if (!element) return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      const top = element.scrollTop;
+    if (!scroller) return;
+    return followScrollView(scroller, (top, clientHeight) => {
       // A view found smaller than the first guess keeps the rows already mounted: unmounting
       // them would be a second change to the page for nothing.
       setView((current) => {
-        const height = Math.max(current.height, element.clientHeight);
+        const height = Math.max(current.height, clientHeight);
         return current.top === top && current.height === height ? current : { top, height };
       });
-    };
-    const onChange = () => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    element.addEventListener("scroll", onChange, { passive: true });
-    const resize = new ResizeObserver(onChange);
-    resize.observe(element);
-    return () => {
-      element.removeEventListener("scroll", onChange);
-      resize.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
+    });
   }, [scroller]);
 
   return rowWindow(count, rowHeight, overscan, view);
