@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { type CpuRate, launchChromium, phoneContext, progress, throttle } from "./browser";
 import { waitForQuiet } from "./pageProbe";
 import type { BuildServer } from "./server";
@@ -13,7 +13,7 @@ export interface HeapFigures {
   readonly afterAll: number;
 }
 
-async function heapInUse(page: Page): Promise<number> {
+export async function heapInUse(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   // Twice: objects freed by the first collection's finalizers go in the second.
   await cdp.send("HeapProfiler.collectGarbage");
@@ -21,6 +21,27 @@ async function heapInUse(page: Page): Promise<number> {
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   await cdp.detach();
   return usedSize;
+}
+
+/** Opens the app's dashboard, once quiet; answers its first screen's tiles. */
+export async function openDashboard(page: Page, url: string): Promise<Locator> {
+  // Ads that never load: no interstitial comes between the cycles.
+  await page.goto(`${url}?testAds=failLoads`);
+  const tiles = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
+  await tiles.first().waitFor();
+  await waitForQuiet(page);
+  return tiles;
+}
+
+/**
+ * One cycle: opens the player of one of the first `tileCount` tiles in turn (the first or the
+ * second, as the bench does), then goes back.
+ */
+export async function openAndClosePlayer(page: Page, tiles: Locator, cycle: number, tileCount = 2) {
+  await tiles.nth(cycle % tileCount).tap();
+  await page.locator(`${live} [aria-label="Position"]`).waitFor();
+  await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
+  await tiles.first().waitFor();
 }
 
 /**
@@ -37,18 +58,11 @@ export async function heapFigures(
   try {
     const page = await context.newPage();
     await throttle(page, rate);
-    // Ads that never load: no interstitial comes between the cycles.
-    await page.goto(`${server.url}?testAds=failLoads`);
-    const tiles = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
-    await tiles.first().waitFor();
-    await waitForQuiet(page);
+    const tiles = await openDashboard(page, server.url);
     const atStart = await heapInUse(page);
     let afterOne = Number.NaN;
     for (let cycle = 0; cycle < cycles; cycle++) {
-      await tiles.nth(cycle % 2).tap();
-      await page.locator(`${live} [aria-label="Position"]`).waitFor();
-      await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
-      await tiles.first().waitFor();
+      await openAndClosePlayer(page, tiles, cycle);
       if (cycle === 0) {
         await waitForQuiet(page);
         afterOne = await heapInUse(page);
