@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } 
 import type { RouteName } from "../definition";
 import { ScreenBoundary } from "../frame/ViewBoundary";
 import { ScreenContext } from "./contexts";
+import { dismantleRemovedTree } from "./dismantleRemovedTree";
 
 /** Runs `callback` once the next frame has been painted; returns the cancel. */
 function afterNextPaint(callback: () => void): () => void {
@@ -49,6 +50,14 @@ export const ScreenLayer = memo(function ScreenLayer({
     () => ({ key: screenKey, route, isTop, canPop }),
     [screenKey, route, isTop, canPop],
   );
+  // Once a closed screen has left the page, its tree is taken apart (see dismantleRemovedTree):
+  // after the cleanups of everything inside it, which run after this one and may still walk it.
+  useEffect(() => {
+    const element = layer.current;
+    return () => {
+      if (element) queueMicrotask(() => dismantleRemovedTree(element));
+    };
+  }, []);
   // The focus moves after the screen's first frame has been painted: focusing forces the
   // browser to lay the page out, which would otherwise hold that frame back.
   useEffect(() => {
