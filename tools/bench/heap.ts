@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { type CpuRate, launchChromium, phoneContext, progress, throttle } from "./browser";
+import { driverScripts, summarise, takeSnapshot } from "./heapCensus";
 import { waitForQuiet } from "./pageProbe";
 import type { BuildServer } from "./server";
 
@@ -11,6 +12,23 @@ export interface HeapFigures {
   readonly atStart: number;
   readonly afterOne: number;
   readonly afterAll: number;
+  /**
+   * V8's compiled code after the cycles against a freshly opened dashboard's, in bytes: the
+   * app's own scripts, and the test driver's scripts that run in the same heap.
+   */
+  readonly codeGrowth?: { readonly app: number; readonly driver: number };
+}
+
+/** Compiled code in the page's heap: the app's scripts' and the test driver's. */
+async function compiledCode(page: Page): Promise<{ app: number; driver: number }> {
+  const { codeByScript } = summarise(await takeSnapshot(page));
+  let app = 0;
+  let driver = 0;
+  for (const [script, { bytes }] of codeByScript) {
+    if (script === driverScripts) driver += bytes;
+    else app += bytes;
+  }
+  return { app, driver };
 }
 
 export async function heapInUse(page: Page): Promise<number> {
@@ -52,6 +70,7 @@ export async function heapFigures(
   browser: Browser,
   server: BuildServer,
   rate: CpuRate,
+  options: { readonly codeGrowth?: boolean } = {},
 ): Promise<HeapFigures> {
   progress(`heap, ${rate}× CPU: ${cycles} player open/close cycles`);
   const context = await phoneContext(browser);
@@ -69,7 +88,26 @@ export async function heapFigures(
       }
     }
     await waitForQuiet(page);
-    return { atStart, afterOne, afterAll: await heapInUse(page) };
+    const afterAll = await heapInUse(page);
+    if (!options.codeGrowth) return { atStart, afterOne, afterAll };
+    // Read after the figures, as a snapshot adds to the heap; the start is that of a dashboard
+    // opened in a context of its own (a renderer, and so a heap, of its own).
+    const after = await compiledCode(page);
+    const before = await freshDashboardCode(browser, server, rate);
+    const codeGrowth = { app: after.app - before.app, driver: after.driver - before.driver };
+    return { atStart, afterOne, afterAll, codeGrowth };
+  } finally {
+    await context.close();
+  }
+}
+
+async function freshDashboardCode(browser: Browser, server: BuildServer, rate: CpuRate) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, rate);
+    await openDashboard(page, server.url);
+    return await compiledCode(page);
   } finally {
     await context.close();
   }

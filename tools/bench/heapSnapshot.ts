@@ -20,13 +20,14 @@
  * With .heapsnapshot files as arguments, it compares those instead of running the journey.
  * A tool for finding what grows, not a figure of the bench.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
 import { benchPort, type CpuRate, launchChromium, phoneContext, throttle } from "./browser";
 import { heapInUse, openAndClosePlayer, openDashboard } from "./heap";
+import { type Census, type CodePlace, type Summary, summarise, takeSnapshot } from "./heapCensus";
 import { waitForQuiet } from "./pageProbe";
 import { serveBuild } from "./server";
+import { sourcePositions } from "./sourcePositions";
 
 const root = resolve(import.meta.dirname, "../..");
 const checkpoints = (process.env.HEAP_AT || "1,10,20,50,100")
@@ -39,267 +40,40 @@ const top = Number(process.env.HEAP_TOP || 25);
 const tileCount = Number(process.env.HEAP_TILES || 2);
 const saveDir = process.env.HEAP_SAVE ? resolve(process.env.HEAP_SAVE) : undefined;
 
-interface RawSnapshot {
-  readonly snapshot: {
-    readonly meta: {
-      readonly node_fields: string[];
-      readonly node_types: [string[], ...unknown[]];
-      readonly edge_fields: string[];
-      readonly edge_types: [string[], ...unknown[]];
-    };
-  };
-  readonly nodes: number[];
-  readonly edges: number[];
-  readonly strings: string[];
-}
+const dist = resolve(root, process.env.HEAP_DIST || "dist");
+const maps = new Map<string, ReturnType<typeof sourcePositions> | undefined>();
 
-/** Per kind of object: how many and their own bytes. */
-type Census = Map<string, { count: number; bytes: number }>;
-
-interface Summary {
-  readonly census: Census;
-  /** Optimised and baseline code by the function it belongs to (name and script position). */
-  readonly codeByFunction: Census;
-  /** The same by the script the functions come from. */
-  readonly codeByScript: Census;
-  /** The shortest retaining path of a few objects of the kind HEAP_RETAINERS names. */
-  readonly retainers: string[];
-  readonly total: number;
-  /** Counts of the objects worth watching for a leak, by label. */
-  readonly watched: Record<string, number>;
-}
-
-/**
- * The kind an object is counted under: its constructor for objects and closures, V8's own
- * name for its internal objects (code, feedback, shapes), one bucket per type for strings and
- * numbers (their names are their contents).
- */
-function kindOf(type: string, name: string): string {
-  switch (type) {
-    case "object":
-    case "native":
-      return name.startsWith("Detached ") ? `${type} Detached` : `${type} ${name.split(" ")[0]}`;
-    case "closure":
-      return "closure";
-    case "string":
-    case "concatenated string":
-    case "sliced string":
-    case "number":
-    case "bigint":
-    case "symbol":
-    case "regexp":
-      return type;
-    case "code":
-    case "hidden":
-    case "array":
-    case "object shape":
-    case "synthetic":
-      // Internal names such as "(BytecodeArray)", "system / FeedbackVector", "(object elements)".
-      return `${type} ${name.replace(/\s*\/.*$/, "").slice(0, 48) || "(unnamed)"}${name.includes("/") ? ` /${name.split("/").slice(1).join("/").trim().slice(0, 32)}` : ""}`;
-    default:
-      return type;
-  }
-}
-
-function summarise(raw: RawSnapshot): Summary {
-  const { meta } = raw.snapshot;
-  const fields = meta.node_fields.length;
-  const typeAt = meta.node_fields.indexOf("type");
-  const nameAt = meta.node_fields.indexOf("name");
-  const sizeAt = meta.node_fields.indexOf("self_size");
-  const edgeCountAt = meta.node_fields.indexOf("edge_count");
-  const detachedAt = meta.node_fields.indexOf("detachedness");
-  const nodeTypes = meta.node_types[0];
-  const edgeFields = meta.edge_fields.length;
-  const edgeTypes = meta.edge_types[0];
-  const edgeTypeAt = meta.edge_fields.indexOf("type");
-  const edgeNameAt = meta.edge_fields.indexOf("name_or_index");
-  const edgeToAt = meta.edge_fields.indexOf("to_node");
-  const { nodes, edges, strings } = raw;
-
-  const census: Census = new Map();
-  const watched: Record<string, number> = {};
-  const bump = (label: string, by = 1) => {
-    watched[label] = (watched[label] ?? 0) + by;
-  };
-  const nameOf = (node: number) => strings[nodes[node + nameAt] ?? 0] ?? "";
-  const typeOf = (node: number) => nodeTypes[nodes[node + typeAt] ?? 0] ?? "?";
-  let total = 0;
-  let edge = 0;
-  for (let node = 0; node < nodes.length; node += fields) {
-    const type = typeOf(node);
-    const name = nameOf(node);
-    const bytes = nodes[node + sizeAt] ?? 0;
-    const edgeCount = nodes[node + edgeCountAt] ?? 0;
-    total += bytes;
-    const kind = kindOf(type, name);
-    const entry = census.get(kind) ?? { count: 0, bytes: 0 };
-    entry.count++;
-    entry.bytes += bytes;
-    census.set(kind, entry);
-
-    if (type === "object" && name === "FiberNode") bump("React fibers");
-    if (detachedAt >= 0 && nodes[node + detachedAt] === 2 && type === "native")
-      bump(`detached DOM nodes: ${name.split(" ")[0]}`);
-    if (type === "native" && name.startsWith("Detached ")) bump("detached DOM nodes (named)");
-    if (type === "native" && /^(V8)?EventListener/.test(name)) bump("event listeners");
-    if (type === "native" && name === "CSSStyleRule") bump("CSS style rules (wrapped)");
-    if (type === "native" && /^HTMLStyleElement/.test(name)) bump("style elements");
-    // Properties worth following by name, wherever they sit.
-    for (let e = edge; e < edge + edgeCount * edgeFields; e += edgeFields) {
-      const edgeType = edgeTypes[edges[e + edgeTypeAt] ?? 0];
-      if (edgeType !== "property") continue;
-      const property = strings[edges[e + edgeNameAt] ?? 0];
-      if (property !== "inserted" && property !== "breadcrumbs" && property !== "_breadcrumbs")
-        continue;
-      const target = edges[e + edgeToAt] ?? 0;
-      // An array's own elements are its one "elements" edge's target's length; count edges.
-      const targetEdges = nodes[target + edgeCountAt] ?? 0;
-      bump(`${property} entries (${name || type})`, targetEdges);
-    }
-    edge += edgeCount * edgeFields;
-  }
-  return { census, total, watched, ...codeAndRetainers(raw) };
-}
-
-/**
- * Code by function: each closure's "code" edge leads to a Code object whose instruction
- * stream holds its machine code (none for a function still on the interpreter); each Code is
- * counted once, under the first closure found for it. Retainers: a breadth-first walk from the
- * snapshot's root over strong edges gives each object its shortest retaining path.
- */
-function codeAndRetainers(
-  raw: RawSnapshot,
-): Pick<Summary, "codeByFunction" | "codeByScript" | "retainers"> {
-  const { meta } = raw.snapshot;
-  const { nodes, edges, strings } = raw;
-  const fields = meta.node_fields.length;
-  const edgeFields = meta.edge_fields.length;
-  const typeAt = meta.node_fields.indexOf("type");
-  const nameAt = meta.node_fields.indexOf("name");
-  const sizeAt = meta.node_fields.indexOf("self_size");
-  const edgeCountAt = meta.node_fields.indexOf("edge_count");
-  const edgeTypeAt = meta.edge_fields.indexOf("type");
-  const edgeNameAt = meta.edge_fields.indexOf("name_or_index");
-  const edgeToAt = meta.edge_fields.indexOf("to_node");
-  const detachedAt = meta.node_fields.indexOf("detachedness");
-  const nodeTypes = meta.node_types[0];
-  const edgeTypes = meta.edge_types[0];
-  const count = nodes.length / fields;
-  const firstEdge = new Uint32Array(count + 1);
-  for (let i = 0, e = 0; i < count; i++) {
-    firstEdge[i] = e;
-    e += (nodes[i * fields + edgeCountAt] ?? 0) * edgeFields;
-    firstEdge[i + 1] = e;
-  }
-  const typeOf = (i: number) => nodeTypes[nodes[i * fields + typeAt] ?? 0] ?? "?";
-  const nameOf = (i: number) => strings[nodes[i * fields + nameAt] ?? 0] ?? "";
-  const sizeOf = (i: number) => nodes[i * fields + sizeAt] ?? 0;
-  const edgeName = (e: number) => {
-    const type = edgeTypes[edges[e + edgeTypeAt] ?? 0];
-    const value = edges[e + edgeNameAt] ?? 0;
-    return type === "element" || type === "hidden" ? `[${value}]` : (strings[value] ?? "");
-  };
-  const locations = new Map<number, string>();
-  const locationFields = (raw as unknown as { locations?: number[] }).locations ?? [];
-  for (let l = 0; l + 3 < locationFields.length; l += 4)
-    locations.set(
-      (locationFields[l] ?? 0) / fields,
-      `script ${locationFields[l + 1]}:${(locationFields[l + 2] ?? 0) + 1}`,
+/** The package (or the app's folder) a function of the build comes from, by the build's maps. */
+function originOf(place: CodePlace): string {
+  if (!maps.has(place.script)) {
+    const file = resolve(dist, `${place.script}.map`);
+    maps.set(
+      place.script,
+      existsSync(file) ? sourcePositions(JSON.parse(readFileSync(file, "utf8"))) : undefined,
     );
-
-  const edgeTo = (from: number, name: string): number | undefined => {
-    for (let e = firstEdge[from] ?? 0; e < (firstEdge[from + 1] ?? 0); e += edgeFields)
-      if (edgeName(e) === name) return (edges[e + edgeToAt] ?? 0) / fields;
-    return undefined;
-  };
-  /** The address of the script a function comes from; empty for the test driver's own. */
-  const scriptOf = (sharedInfo: number | undefined) => {
-    const script = sharedInfo === undefined ? undefined : edgeTo(sharedInfo, "script");
-    const name = script === undefined ? undefined : edgeTo(script, "name");
-    const address = name === undefined ? "" : nameOf(name);
-    return address.replace(/^https?:\/\/[^/]+\//, "") || "(no address: the test driver's scripts)";
-  };
-  const codeByFunction: Census = new Map();
-  const codeByScript: Census = new Map();
-  const add = (census: Census, kind: string, bytes: number) => {
-    const entry = census.get(kind) ?? { count: 0, bytes: 0 };
-    entry.count++;
-    entry.bytes += bytes;
-    census.set(kind, entry);
-  };
-  const seenCode = new Set<number>();
-  // A closure's "code" is its optimised (or baseline) code; a function's shared info holds its
-  // baseline code as "trusted_function_data". Interpreted functions have only builtins there.
-  for (let i = 0; i < count; i++) {
-    const type = typeOf(i);
-    const shared = type === "closure" ? edgeTo(i, "shared") : i;
-    if (type !== "closure" && !nameOf(i).startsWith("system / SharedFunctionInfo")) continue;
-    const code = edgeTo(i, type === "closure" ? "code" : "trusted_function_data");
-    if (code === undefined || seenCode.has(code)) continue;
-    const stream = edgeTo(code, "instruction_stream");
-    if (stream === undefined) continue;
-    seenCode.add(code);
-    let bytes = sizeOf(code) + sizeOf(stream);
-    for (const part of ["deoptimization_data", "source_position_table"]) {
-      const to = edgeTo(code, part);
-      if (to !== undefined) bytes += sizeOf(to);
-    }
-    const script = scriptOf(shared);
-    const name = type === "closure" ? nameOf(i) : nameOf(i).split(" / ")[2];
-    add(codeByFunction, `${name || "(anonymous)"} ${locations.get(i) ?? script}`, bytes);
-    add(codeByScript, script, bytes);
   }
-
-  const retainers: string[] = [];
-  const wanted = process.env.HEAP_RETAINERS;
-  if (wanted) {
-    const parentEdge = new Int32Array(count).fill(-1);
-    const parentNode = new Int32Array(count).fill(-1);
-    const queue = new Uint32Array(count);
-    let head = 0;
-    let tail = 0;
-    queue[tail++] = 0;
-    parentNode[0] = 0;
-    while (head < tail) {
-      const i = queue[head++] ?? 0;
-      for (let e = firstEdge[i] ?? 0; e < (firstEdge[i + 1] ?? 0); e += edgeFields) {
-        const type = edgeTypes[edges[e + edgeTypeAt] ?? 0];
-        if (type === "weak" || type === "shortcut") continue;
-        const to = (edges[e + edgeToAt] ?? 0) / fields;
-        if (parentNode[to] !== -1) continue;
-        parentNode[to] = i;
-        parentEdge[to] = e;
-        queue[tail++] = to;
-      }
-    }
-    for (let i = 0; i < count && retainers.length < 5; i++) {
-      const matches =
-        wanted === "detached"
-          ? nodes[i * fields + detachedAt] === 2 && typeOf(i) === "native"
-          : kindOf(typeOf(i), nameOf(i)).includes(wanted);
-      if (!matches || parentNode[i] === -1) continue;
-      // Inside a detached tree only its root's path is worth reading.
-      if (wanted === "detached" && nodes[(parentNode[i] ?? 0) * fields + detachedAt] === 2)
-        continue;
-      const path: string[] = [];
-      for (let at = i; at !== 0 && path.length < 40; at = parentNode[at] ?? 0)
-        path.push(`${typeOf(at)} ${nameOf(at).slice(0, 60)} <-${edgeName(parentEdge[at] ?? 0)}-`);
-      retainers.push(path.join("\n      "));
-    }
-  }
-  return { codeByFunction, codeByScript, retainers };
+  const source = maps.get(place.script)?.(place.line, place.column)?.source;
+  if (!source)
+    return place.script.startsWith("static/") ? `${place.script} (no map)` : place.script;
+  const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (inPackage) return inPackage[1] ?? source;
+  return source
+    .replace(/^(\.\.\/)+/, "")
+    .split("/")
+    .slice(0, 2)
+    .join("/");
 }
 
-async function takeSnapshot(page: Page): Promise<RawSnapshot> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const chunks: string[] = [];
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
-  await cdp.send("HeapProfiler.enable");
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  await cdp.send("HeapProfiler.disable");
-  await cdp.detach();
-  return JSON.parse(chunks.join(""));
+function byOrigin(places: ReadonlyArray<CodePlace>): Census {
+  const census: Census = new Map();
+  for (const place of places) {
+    const origin = originOf(place);
+    const entry = census.get(origin) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += place.bytes;
+    census.set(origin, entry);
+  }
+  return census;
 }
 
 const mb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${(bytes / 1_000_000).toFixed(3)} MB`;
@@ -328,6 +102,8 @@ function printComparison(label: string, from: Summary, to: Summary) {
     `  compiled code by function: ${mb(code(to.codeByFunction) - code(from.codeByFunction))}`,
   );
   printGrowth(from.codeByScript, to.codeByScript, 8);
+  console.log("  by package or folder (functions whose place is known):");
+  printGrowth(byOrigin(from.codeAt), byOrigin(to.codeAt), 12);
   console.log("  by function:");
   printGrowth(from.codeByFunction, to.codeByFunction);
   const labels = new Set([...Object.keys(from.watched), ...Object.keys(to.watched)]);
@@ -341,7 +117,7 @@ function printComparison(label: string, from: Summary, to: Summary) {
 function compareSaved(files: ReadonlyArray<string>) {
   let first: Summary | undefined;
   for (const file of files) {
-    const summary = summarise(JSON.parse(readFileSync(file, "utf8")));
+    const summary = summarise(JSON.parse(readFileSync(file, "utf8")), process.env.HEAP_RETAINERS);
     if (first) printComparison(`${files[0]} → ${file}`, first, summary);
     else first = summary;
   }
@@ -350,7 +126,7 @@ function compareSaved(files: ReadonlyArray<string>) {
 async function measure() {
   const server = await serveBuild({
     port: benchPort(Number(process.env.HEAP_PORT_OFFSET || 6)),
-    outDir: resolve(root, process.env.HEAP_DIST || "dist"),
+    outDir: dist,
   });
   const extraFlags = process.env.HEAP_JS_FLAGS ? [`--js-flags=${process.env.HEAP_JS_FLAGS}`] : [];
   const browser = await launchChromium(extraFlags);
@@ -373,7 +149,7 @@ async function measure() {
       );
       const raw = await takeSnapshot(page);
       if (saveDir) writeFileSync(resolve(saveDir, `after-${at}.heapsnapshot`), JSON.stringify(raw));
-      const summary = summarise(raw);
+      const summary = summarise(raw, process.env.HEAP_RETAINERS);
       if (first) printComparison(`cycle ${checkpoints[0]} → ${at}`, first, summary);
       else first = summary;
     }

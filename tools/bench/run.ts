@@ -67,7 +67,7 @@ try {
     if (wanted("bar"))
       bar.set(rate, await nowPlayingBarFigures(browser, server, rate, runsAt(rate)));
     if (wanted("heap")) {
-      heap.set(rate, await heapFigures(browser, server, rate));
+      heap.set(rate, await heapFigures(browser, server, rate, { codeGrowth: true }));
       heapInterpreted.set(rate, await heapFiguresInterpreted(server, rate));
     }
   }
@@ -293,6 +293,15 @@ printTable({
         ];
       },
       "(what the compilers' code is not)",
+    ),
+    row(
+      "  compiled code grown: the app's / the test driver's",
+      (r) => {
+        const mb = (n: number) => `${n >= 0 ? "+" : ""}${(n / 1_000_000).toFixed(1)} MB`;
+        const code = get(heap, r).codeGrowth;
+        return [code ? `${mb(code.app)} / ${mb(code.driver)}` : "n/a", "", ""];
+      },
+      "(heap snapshots: after the cycles, a fresh dashboard)",
     ),
     row(
       `${collectionSize.toLocaleString("en")} activities: dashboard tappable`,
