@@ -42,7 +42,7 @@ export interface Summary {
   readonly codeByScript: Census;
   /** The compiled code of each function whose place is known. */
   readonly codeAt: ReadonlyArray<CodePlace>;
-  /** The shortest retaining path of a few objects of the kind HEAP_RETAINERS names. */
+  /** The shortest retaining paths of a few objects of the kind `retainersOf` names. */
   readonly retainers: string[];
   readonly total: number;
   /** Counts of the objects worth watching for a leak, by label. */
@@ -85,6 +85,9 @@ function kindOf(type: string, name: string): string {
  * Reads a snapshot: its census, compiled code and watched counts, and with `retainersOf` the
  * retaining paths of a few objects of that kind.
  */
+/** Properties whose entries are counted: the style cache's, the error tracker's breadcrumbs. */
+const followed: ReadonlySet<string> = new Set(["inserted", "breadcrumbs", "_breadcrumbs"]);
+
 export function summarise(raw: RawSnapshot, retainersOf?: string): Summary {
   const { meta } = raw.snapshot;
   const fields = meta.node_fields.length;
@@ -122,25 +125,23 @@ export function summarise(raw: RawSnapshot, retainersOf?: string): Summary {
     entry.bytes += bytes;
     census.set(kind, entry);
 
-    if (type === "object" && name === "FiberNode") bump("React fibers");
     if (detachedAt >= 0 && nodes[node + detachedAt] === 2 && type === "native")
       bump(`detached DOM nodes: ${name.split(" ")[0]}`);
-    if (type === "native" && name.startsWith("Detached ")) bump("detached DOM nodes (named)");
     if (type === "native" && /^(V8)?EventListener/.test(name)) bump("event listeners");
-    if (type === "native" && name === "CSSStyleRule") bump("CSS style rules (wrapped)");
-    if (type === "native" && /^HTMLStyleElement/.test(name)) bump("style elements");
-    // Properties worth following by name, wherever they sit.
+    // Properties worth following by name, wherever they sit. A target's edge count stands for
+    // its entries (an array's elements, an object's keys): near enough to follow growth.
+    let fiberEdges = 0;
     for (let e = edge; e < edge + edgeCount * edgeFields; e += edgeFields) {
       const edgeType = edgeTypes[edges[e + edgeTypeAt] ?? 0];
       if (edgeType !== "property") continue;
-      const property = strings[edges[e + edgeNameAt] ?? 0];
-      if (property !== "inserted" && property !== "breadcrumbs" && property !== "_breadcrumbs")
-        continue;
+      const property = strings[edges[e + edgeNameAt] ?? 0] ?? "";
+      if (property === "memoizedProps" || property === "alternate") fiberEdges++;
+      if (!followed.has(property)) continue;
       const target = edges[e + edgeToAt] ?? 0;
-      // An array's own elements are its one "elements" edge's target's length; count edges.
-      const targetEdges = nodes[target + edgeCountAt] ?? 0;
-      bump(`${property} entries (${name || type})`, targetEdges);
+      bump(`${property} entries (${name || type})`, nodes[target + edgeCountAt] ?? 0);
     }
+    // Minified, a fiber is known by its fields, not its constructor's name.
+    if (type === "object" && fiberEdges === 2) bump("React fibers");
     edge += edgeCount * edgeFields;
   }
   return { census, total, watched, ...codeAndRetainers(raw, retainersOf) };
