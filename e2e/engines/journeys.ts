@@ -408,6 +408,29 @@ export const journeys: readonly Journey[] = [
     },
   },
   {
+    name: "set as: the recording is handed over as a download where the share sheet takes no files",
+    async run(client) {
+      await open(client);
+      const sharesFiles = await client.evaluate<boolean>(
+        `() => typeof navigator.canShare === "function" &&
+          navigator.canShare({ files: [new File(["x"], "a.mp3", { type: "audio/mpeg" })] })`,
+      );
+      // A driver cannot answer the system's share sheet.
+      if (sharesFiles) return { skipped: "the share sheet takes files (not drivable)" };
+      await openTile(client, 0);
+      await tap(client, ...button("Set as..."));
+      await tap(client, '[role="menuitem"]', "Set as ringtone", "page");
+      await shows(
+        client,
+        '[role="status"]',
+        "Ringtone saved: choose it in your phone's sound settings",
+        "No snack bar said the ringtone was saved",
+        "page",
+      );
+      return ran;
+    },
+  },
+  {
     name: "media session: the playing recording's metadata and state",
     async run(client) {
       await open(client);
