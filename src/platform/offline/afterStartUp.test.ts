@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { afterStartUp, type StartUpWorld } from "./afterStartUp";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterStartUp, browserStartUpWorld, type StartUpWorld } from "./afterStartUp";
 
 /**
  * A page whose main thread is busy during the given spans (ms): idle callbacks come every
@@ -57,5 +57,31 @@ describe("afterStartUp", () => {
     const resolvedAt = await page.run(afterStartUp(page.world, timing));
     expect(resolvedAt).toBeGreaterThanOrEqual(10_000);
     expect(resolvedAt).toBeLessThan(10_300);
+  });
+});
+
+describe("the browser's idle callbacks", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("are the browser's own, run within a second, where it has them", () => {
+    const requestIdle = vi.fn();
+    vi.stubGlobal("requestIdleCallback", requestIdle);
+    const callback = () => {};
+    browserStartUpWorld().whenIdle(callback);
+    expect(requestIdle).toHaveBeenCalledWith(callback, { timeout: 1_000 });
+  });
+
+  it("fall back to a short timer where the browser has none", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestIdleCallback", undefined);
+    const callback = vi.fn();
+    browserStartUpWorld().whenIdle(callback);
+    vi.advanceTimersByTime(49);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

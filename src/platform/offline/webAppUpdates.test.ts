@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StartUpWorld } from "./afterStartUp";
 import { skipWaitingMessage } from "./messages";
 import { createWebAppUpdates } from "./webAppUpdates";
@@ -77,5 +77,34 @@ describe("registering the offline copy", () => {
     // Applying an update reaches a waiting build only where there is one, and never throws.
     updates.applyUpdate();
     expect(waitingWorker.postMessage.mock.calls).toEqual(waiting > 0 ? [[skipWaitingMessage]] : []);
+  });
+});
+
+describe("asking to keep the offline copy", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const updates = () =>
+    createWebAppUpdates("/serviceWorker.js", () => ({ container: undefined, startUp: idlePage() }));
+
+  it.each([
+    { name: "a browser without a storage manager", storage: undefined, kept: false },
+    { name: "a storage manager without persist()", storage: {}, kept: false },
+    {
+      name: "storage already kept (nothing is asked)",
+      storage: { persisted: async () => true, persist: () => Promise.reject(new Error("asked")) },
+      kept: true,
+    },
+    {
+      name: "a refusal that throws",
+      storage: { persisted: async () => false, persist: () => Promise.reject(new Error("no")) },
+      kept: false,
+    },
+    {
+      name: "a granted request",
+      storage: { persisted: async () => false, persist: async () => true },
+      kept: true,
+    },
+  ])("$name answers $kept and never throws", async ({ storage, kept }) => {
+    vi.stubGlobal("navigator", { storage });
+    await expect(updates().persistStorage()).resolves.toBe(kept);
   });
 });
