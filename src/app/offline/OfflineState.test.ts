@@ -3,13 +3,16 @@ import { FakeAppUpdates } from "../../platform/offline/testing/FakeAppUpdates";
 import { startOfflineCopy, storeFailureText } from "./OfflineState";
 
 describe("startOfflineCopy", () => {
-  it("asks to keep the stored files and follows the copy until an update is accepted", () => {
+  it("asks to keep the stored files once they are stored and follows the copy until an update is accepted", () => {
     const updates = new FakeAppUpdates();
     const copy = startOfflineCopy(updates);
-    expect(updates.persistRequests).toBe(1);
+    // Nothing to keep yet: no request (a prompt in some browsers) before the copy is stored.
+    expect(updates.persistRequests).toBe(0);
     expect(copy.state.value).toEqual({ stored: false, updateWaiting: false });
 
     updates.listener?.stored();
+    updates.listener?.stored();
+    expect(updates.persistRequests).toBe(1);
     updates.listener?.updateWaiting();
     expect(copy.state.value).toEqual({ stored: true, updateWaiting: true });
 

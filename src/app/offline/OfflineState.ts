@@ -34,15 +34,23 @@ export interface OfflineCopy {
 }
 
 /**
- * Starts the offline copy: installs it, asks the browser to keep it (an evicted copy would
- * leave the app without its recordings offline) and follows its progress.
+ * Starts the offline copy: installs it, follows its progress and, once it is stored, asks the
+ * browser to keep it (an evicted copy would leave the app without its recordings offline).
+ * The request waits for the copy: before it there is nothing to keep, and some browsers (Firefox)
+ * answer it with a prompt, which a listener who has not tapped anything yet should not see.
  */
 export function startOfflineCopy(updates: AppUpdates): OfflineCopy {
   const state = new StateHolder<OfflineState>({ stored: false, updateWaiting: false }, sameState);
   const failureNoticePending = new StateHolder(false);
   const reloadWork: Array<() => void> = [];
+  let persistenceAsked = false;
   updates.start({
     stored: () => {
+      if (!persistenceAsked) {
+        persistenceAsked = true;
+        // The answer changes nothing the app shows: a refusal only means the browser may evict.
+        void updates.persistStorage();
+      }
       // Stored after all (another tab's try succeeded): the failure no longer holds.
       failureNoticePending.set(false);
       state.set({ stored: true, updateWaiting: state.value.updateWaiting });
@@ -55,8 +63,6 @@ export function startOfflineCopy(updates: AppUpdates): OfflineCopy {
       failureNoticePending.set(true);
     },
   });
-  // The answer changes nothing the app shows: a refusal only means the browser may evict.
-  void updates.persistStorage();
   return {
     state,
     failureNoticePending,
