@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useMemo, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
 import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
 import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
 import { useAppDefinition } from "../app/navigation";
@@ -45,7 +45,6 @@ export function DashboardBody(props: {
   const header = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const results = useRef<HTMLDivElement>(null);
-  const showingResults = useHolder(search.results, (state) => state.kind === "results");
   const appBarSearch = useMemo(
     () => ({ open: () => search.open(), overlay: <DeferredSearchOverlay search={search} /> }),
     [search],
@@ -82,19 +81,34 @@ export function DashboardBody(props: {
   // The tiles keep their scroll offset under the results and do not scroll (by wheel or by a
   // drag on the header still shown above the results). Stopping the gestures, instead of
   // making the scroller unscrollable, leaves the long grid's layout untouched.
+  // The holder is followed here rather than read in the render, so results coming or going
+  // never redraw the app bar and the grid: only the two sides of the fade below change. The
+  // listeners are there only while results show, so the grid's own scrolling never waits on them.
   useEffect(() => {
     const scroll = scroller.current;
-    if (!scroll || !showingResults) return;
+    if (!scroll) return;
     const hold = (event: Event) => {
       if (event.cancelable) event.preventDefault();
     };
-    scroll.addEventListener("wheel", hold, { passive: false });
-    scroll.addEventListener("touchmove", hold, { passive: false });
-    return () => {
-      scroll.removeEventListener("wheel", hold);
-      scroll.removeEventListener("touchmove", hold);
+    let holding = false;
+    const follow = (showing: boolean) => {
+      if (showing === holding) return;
+      holding = showing;
+      if (showing) {
+        scroll.addEventListener("wheel", hold, { passive: false });
+        scroll.addEventListener("touchmove", hold, { passive: false });
+      } else {
+        scroll.removeEventListener("wheel", hold);
+        scroll.removeEventListener("touchmove", hold);
+      }
     };
-  }, [showingResults]);
+    follow(search.results.value.kind === "results");
+    const unsubscribe = search.results.subscribe((state) => follow(state.kind === "results"));
+    return () => {
+      unsubscribe();
+      follow(false);
+    };
+  }, [search]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
@@ -112,23 +126,47 @@ export function DashboardBody(props: {
           menu={props.dashboard.menu}
           search={appBarSearch}
         />
-        <Box component="main" className={crossFadeContentClass(!showingResults)}>
+        <TilesSide search={search}>
           <TileGrid
             tiles={tiles}
             columns={props.dashboard.columns}
             onOpen={(tile) => void navigateTo(tile.activity)}
             scroller={scroller}
           />
-        </Box>
+        </TilesSide>
       </Box>
-      <Box
-        ref={results}
-        inert={!showingResults}
-        className={crossFadeClass(showingResults)}
-        sx={resultsSx}
-      >
+      <ResultsSide search={search} rootRef={results}>
         <SearchResultsPanel search={search} layout="dashboard" />
-      </Box>
+      </ResultsSide>
+    </Box>
+  );
+}
+
+/** The grid's side of the fade: it alone redraws when results come or go, not the grid. */
+function TilesSide(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
+  const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
+  return (
+    <Box component="main" className={crossFadeContentClass(!showingResults)}>
+      {props.children}
+    </Box>
+  );
+}
+
+/** The results' side of the fade, under the header. */
+function ResultsSide(props: {
+  readonly search: ScreenSearch;
+  readonly rootRef: RefObject<HTMLDivElement | null>;
+  readonly children: ReactNode;
+}) {
+  const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
+  return (
+    <Box
+      ref={props.rootRef}
+      inert={!showingResults}
+      className={crossFadeClass(showingResults)}
+      sx={resultsSx}
+    >
+      {props.children}
     </Box>
   );
 }
