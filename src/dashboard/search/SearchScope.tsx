@@ -7,7 +7,7 @@ import { crossFadeClass } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
-import { prepareActivitySearch, searchActivities } from "./searchActivities";
+import { activitySearchWarmUp, searchActivities } from "./searchActivities";
 
 /** The search state of the screen this is called in, created with it and kept while it lives. */
 export function useScreenSearch(): ScreenSearch {
@@ -20,19 +20,49 @@ export function useScreenSearch(): ScreenSearch {
         history: navigator,
       }),
   );
-  // The matching is made ready while the bar opens, in a task of its own after the tap's.
+  // The matching is made ready while the bar opens, one step per idle moment after the tap's.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop: (() => void) | undefined;
     const unsubscribe = search.bar.subscribe((state) => {
-      if (state.kind === "open" && timer === undefined)
-        timer = setTimeout(() => prepareActivitySearch(definition));
+      if (state.kind === "open" && stop === undefined)
+        stop = runWhenIdle(activitySearchWarmUp(definition));
     });
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      stop?.();
     };
   }, [search, definition]);
   return search;
+}
+
+/** How long a step waits for an idle moment before it runs anyway. */
+const idleTimeoutMs = 300;
+
+/** Runs `steps` in turn, each in an idle moment of its own; returns the stop. */
+function runWhenIdle(steps: ReadonlyArray<() => void>): () => void {
+  let next = 0;
+  let stopped = false;
+  let cancel: (() => void) | undefined;
+  const schedule = () => {
+    if (stopped || next >= steps.length) return;
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(run, { timeout: idleTimeoutMs });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(run);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  const run = () => {
+    cancel = undefined;
+    steps[next++]?.();
+    schedule();
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
 }
 
 /** The search of an activity frame: the app bar's action and overlay, the content area. */
