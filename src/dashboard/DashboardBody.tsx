@@ -1,6 +1,13 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
 import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
 import { useAppDefinition } from "../app/navigation";
@@ -18,13 +25,14 @@ import { TileGrid } from "./TileGrid";
 const headerShadow =
   "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
 
-const resultsSx = {
+/** The results' side's place, as a plain style: it redraws on the first keystroke. */
+const resultsStyle: CSSProperties = {
   position: "absolute",
   top: toolbarHeight,
   left: 0,
   right: 0,
   bottom: 0,
-} as const;
+};
 
 /**
  * The dashboard's scrolling content: its app bar as a header that scrolls off the top with
@@ -142,14 +150,13 @@ export function DashboardBody(props: {
   );
 }
 
-/** The grid's side of the fade: it alone redraws when results come or go, not the grid. */
+/**
+ * The grid's side of the fade: it alone redraws when results come or go, not the grid. The
+ * two sides are plain elements, so that redraw (inside the first keystroke) makes no style.
+ */
 function TilesSide(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
-  return (
-    <Box component="main" className={crossFadeContentClass(!showingResults)}>
-      {props.children}
-    </Box>
-  );
+  return <main className={crossFadeContentClass(!showingResults)}>{props.children}</main>;
 }
 
 /** The results' side of the fade, under the header. */
@@ -160,13 +167,13 @@ function ResultsSide(props: {
 }) {
   const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
   return (
-    <Box
+    <div
       ref={props.rootRef}
       inert={!showingResults}
       className={crossFadeClass(showingResults)}
-      sx={resultsSx}
+      style={resultsStyle}
     >
       {props.children}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
 import { useHolder } from "../../app/state";
@@ -79,23 +78,30 @@ export const SearchScope: FrameSearchScope = (props) => {
   return props.children(parts);
 };
 
-const contentSx = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" } as const;
-const panelSx = { position: "absolute", inset: 0 } as const;
+const areaStyle: CSSProperties = { flex: 1, minHeight: 0, position: "relative", display: "flex" };
+const contentStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+};
+const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
  * The frame's content cross-fading with the results panel; the content keeps its identity.
- * The fade's two sides are static classes, so the first search of a screen makes no style.
+ * The fade's two sides are plain elements with static classes, so the first search of a
+ * screen makes no style.
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const showing = useHolder(props.search.results, (state) => state.kind === "results");
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Box inert={showing} className={crossFadeClass(!showing)} sx={contentSx}>
+    <div style={areaStyle}>
+      <div inert={showing} className={crossFadeClass(!showing)} style={contentStyle}>
         {props.children}
-      </Box>
-      <Box inert={!showing} className={crossFadeClass(showing)} sx={panelSx}>
+      </div>
+      <div inert={!showing} className={crossFadeClass(showing)} style={panelStyle}>
         <SearchResultsPanel search={props.search} layout="frame" />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
