@@ -1,6 +1,13 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
 import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
 import { useAppDefinition } from "../app/navigation";
@@ -18,13 +25,14 @@ import { TileGrid } from "./TileGrid";
 const headerShadow =
   "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
 
-const resultsSx = {
+/** The results' side's place, as a plain style: it redraws on the first keystroke. */
+const resultsStyle: CSSProperties = {
   position: "absolute",
   top: toolbarHeight,
   left: 0,
   right: 0,
   bottom: 0,
-} as const;
+};
 
 /**
  * The dashboard's scrolling content: its app bar as a header that scrolls off the top with
@@ -45,7 +53,6 @@ export function DashboardBody(props: {
   const header = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const results = useRef<HTMLDivElement>(null);
-  const showingResults = useHolder(search.results, (state) => state.kind === "results");
   const appBarSearch = useMemo(
     () => ({ open: () => search.open(), overlay: <DeferredSearchOverlay search={search} /> }),
     [search],
@@ -82,19 +89,34 @@ export function DashboardBody(props: {
   // The tiles keep their scroll offset under the results and do not scroll (by wheel or by a
   // drag on the header still shown above the results). Stopping the gestures, instead of
   // making the scroller unscrollable, leaves the long grid's layout untouched.
+  // The holder is followed here rather than read in the render, so results coming or going
+  // never redraw the app bar and the grid: only the two sides of the fade below change. The
+  // listeners are there only while results show, so the grid's own scrolling never waits on them.
   useEffect(() => {
     const scroll = scroller.current;
-    if (!scroll || !showingResults) return;
+    if (!scroll) return;
     const hold = (event: Event) => {
       if (event.cancelable) event.preventDefault();
     };
-    scroll.addEventListener("wheel", hold, { passive: false });
-    scroll.addEventListener("touchmove", hold, { passive: false });
-    return () => {
-      scroll.removeEventListener("wheel", hold);
-      scroll.removeEventListener("touchmove", hold);
+    let holding = false;
+    const follow = (showing: boolean) => {
+      if (showing === holding) return;
+      holding = showing;
+      if (showing) {
+        scroll.addEventListener("wheel", hold, { passive: false });
+        scroll.addEventListener("touchmove", hold, { passive: false });
+      } else {
+        scroll.removeEventListener("wheel", hold);
+        scroll.removeEventListener("touchmove", hold);
+      }
     };
-  }, [showingResults]);
+    follow(search.results.value.kind === "results");
+    const unsubscribe = search.results.subscribe((state) => follow(state.kind === "results"));
+    return () => {
+      unsubscribe();
+      follow(false);
+    };
+  }, [search]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
@@ -112,23 +134,46 @@ export function DashboardBody(props: {
           menu={props.dashboard.menu}
           search={appBarSearch}
         />
-        <Box component="main" className={crossFadeContentClass(!showingResults)}>
+        <TilesSide search={search}>
           <TileGrid
             tiles={tiles}
             columns={props.dashboard.columns}
             onOpen={(tile) => void navigateTo(tile.activity)}
             scroller={scroller}
           />
-        </Box>
+        </TilesSide>
       </Box>
-      <Box
-        ref={results}
-        inert={!showingResults}
-        className={crossFadeClass(showingResults)}
-        sx={resultsSx}
-      >
+      <ResultsSide search={search} rootRef={results}>
         <SearchResultsPanel search={search} layout="dashboard" />
-      </Box>
+      </ResultsSide>
     </Box>
+  );
+}
+
+/**
+ * The grid's side of the fade: it alone redraws when results come or go, not the grid. The
+ * two sides are plain elements, so that redraw (inside the first keystroke) makes no style.
+ */
+function TilesSide(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
+  const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
+  return <main className={crossFadeContentClass(!showingResults)}>{props.children}</main>;
+}
+
+/** The results' side of the fade, under the header. */
+function ResultsSide(props: {
+  readonly search: ScreenSearch;
+  readonly rootRef: RefObject<HTMLDivElement | null>;
+  readonly children: ReactNode;
+}) {
+  const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
+  return (
+    <div
+      ref={props.rootRef}
+      inert={!showingResults}
+      className={crossFadeClass(showingResults)}
+      style={resultsStyle}
+    >
+      {props.children}
+    </div>
   );
 }

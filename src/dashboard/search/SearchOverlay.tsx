@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useLayoutEffect } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { argbToCss } from "../../app/theme/color";
@@ -70,20 +70,34 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
 }
 
 /**
- * The field, drawn on its own: a keystroke redraws only the field (and the results), not the
- * bar around it.
+ * The field, drawn once: its text is the browser's own while the user types, so a keystroke
+ * redraws nothing here (only the results). Text set by the search itself (emptied on close)
+ * is written into the element.
  */
 function SearchField(props: { readonly search: ScreenSearch }) {
   const { search } = props;
   const theme = useTheme();
   const scheme = theme.activity.colorScheme;
-  const text = useHolder(search.text, (value) => value);
   const focus = search.bar.value.focus;
-  const attach = useCallback((element: HTMLInputElement | null) => focus.attach(element), [focus]);
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      focus.attach(element);
+    },
+    [focus],
+  );
+  useLayoutEffect(() => {
+    const follow = (text: string) => {
+      if (input.current && input.current.value !== text) input.current.value = text;
+    };
+    follow(search.text.value);
+    return search.text.subscribe(follow);
+  }, [search]);
   return (
     <InputBase
       inputRef={attach}
-      value={text}
+      defaultValue={search.text.value}
       onChange={(event) => search.changeText(event.target.value)}
       placeholder={t("search")}
       inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}

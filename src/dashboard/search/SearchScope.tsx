@@ -1,5 +1,4 @@
-import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
 import { useHolder } from "../../app/state";
@@ -7,7 +6,7 @@ import { crossFadeClass } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
-import { prepareActivitySearch, searchActivities } from "./searchActivities";
+import { activitySearchWarmUp, searchActivities } from "./searchActivities";
 
 /** The search state of the screen this is called in, created with it and kept while it lives. */
 export function useScreenSearch(): ScreenSearch {
@@ -20,19 +19,49 @@ export function useScreenSearch(): ScreenSearch {
         history: navigator,
       }),
   );
-  // The matching is made ready while the bar opens, in a task of its own after the tap's.
+  // The matching is made ready while the bar opens, one step per idle moment after the tap's.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop: (() => void) | undefined;
     const unsubscribe = search.bar.subscribe((state) => {
-      if (state.kind === "open" && timer === undefined)
-        timer = setTimeout(() => prepareActivitySearch(definition));
+      if (state.kind === "open" && stop === undefined)
+        stop = runWhenIdle(activitySearchWarmUp(definition));
     });
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      stop?.();
     };
   }, [search, definition]);
   return search;
+}
+
+/** How long a step waits for an idle moment before it runs anyway. */
+const idleTimeoutMs = 300;
+
+/** Runs `steps` in turn, each in an idle moment of its own; returns the stop. */
+function runWhenIdle(steps: ReadonlyArray<() => void>): () => void {
+  let next = 0;
+  let stopped = false;
+  let cancel: (() => void) | undefined;
+  const schedule = () => {
+    if (stopped || next >= steps.length) return;
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(run, { timeout: idleTimeoutMs });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(run);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  const run = () => {
+    cancel = undefined;
+    steps[next++]?.();
+    schedule();
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
 }
 
 /** The search of an activity frame: the app bar's action and overlay, the content area. */
@@ -49,23 +78,30 @@ export const SearchScope: FrameSearchScope = (props) => {
   return props.children(parts);
 };
 
-const contentSx = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" } as const;
-const panelSx = { position: "absolute", inset: 0 } as const;
+const areaStyle: CSSProperties = { flex: 1, minHeight: 0, position: "relative", display: "flex" };
+const contentStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+};
+const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
 
 /**
  * The frame's content cross-fading with the results panel; the content keeps its identity.
- * The fade's two sides are static classes, so the first search of a screen makes no style.
+ * The fade's two sides are plain elements with static classes, so the first search of a
+ * screen makes no style.
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const showing = useHolder(props.search.results, (state) => state.kind === "results");
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Box inert={showing} className={crossFadeClass(!showing)} sx={contentSx}>
+    <div style={areaStyle}>
+      <div inert={showing} className={crossFadeClass(!showing)} style={contentStyle}>
         {props.children}
-      </Box>
-      <Box inert={!showing} className={crossFadeClass(showing)} sx={panelSx}>
+      </div>
+      <div inert={!showing} className={crossFadeClass(showing)} style={panelStyle}>
         <SearchResultsPanel search={props.search} layout="frame" />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

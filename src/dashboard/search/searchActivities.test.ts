@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityDefinition, AppDefinition } from "../../app/definition";
 import { exampleApp } from "../../app/navigation/testing/exampleApp";
-import { prepareActivitySearch, searchActivities } from "./searchActivities";
+import { activitySearchWarmUp, searchActivities } from "./searchActivities";
 import { generatedDefinition } from "./testing/generatedDefinition";
 
 const audio = exampleApp.activities
@@ -86,7 +86,6 @@ describe("the activity search", () => {
 
   it("answers a query typed again from memory, for its own definition only, and forgets the oldest", () => {
     const definition = generatedDefinition(200);
-    prepareActivitySearch(definition);
     const first = searchActivities(definition, "gar");
     expect(first.length).toBeGreaterThan(0);
     expect(searchActivities(definition, "gar")).toBe(first);
@@ -101,5 +100,17 @@ describe("the activity search", () => {
     const again = searchActivities(definition, "gar");
     expect(again).not.toBe(first);
     expect(again).toEqual(first);
+  });
+
+  it("warms up once per definition without taking the place of remembered answers", () => {
+    const definition = generatedDefinition(200);
+    const remembered = Array.from({ length: 16 }, (_, n) => searchActivities(definition, `r${n}`));
+    const steps = activitySearchWarmUp(definition);
+    expect(steps.length).toBeGreaterThan(2);
+    for (const step of steps) step();
+    expect(activitySearchWarmUp(definition)).toEqual([]);
+    remembered.forEach((answer, n) => {
+      expect(searchActivities(definition, `r${n}`)).toBe(answer);
+    });
   });
 });

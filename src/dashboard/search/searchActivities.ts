@@ -42,13 +42,37 @@ export function taggedActivities(definition: AppDefinition): ReadonlyArray<Activ
 }
 
 /**
- * Makes the index and the matcher of `definition` ready and runs the matcher once, so the
- * first keystroke of a search that is opening costs no more than the ones after it.
+ * The steps that make the search of `definition` ready while its bar opens, each meant for a
+ * task of its own: the index and the matcher built, then the whole matching run on a few
+ * queries made from the first key (one letter inside it, three letters, the same three with
+ * an error, more letters than a machine word holds). Every branch a real query takes has then
+ * run and been compiled, so the first keystroke costs no more than the ones after it. The
+ * warm-up's answers are not remembered. Once it has run for a definition there are no steps.
  */
-export function prepareActivitySearch(definition: AppDefinition): void {
-  const { matcher } = activitySearchOf(definition);
-  matcher.search("a");
+export function activitySearchWarmUp(definition: AppDefinition): ReadonlyArray<() => void> {
+  if (warmedUp.has(definition)) return [];
+  const build = () => void activitySearchOf(definition);
+  const key = definition.activities
+    .map((entry) => entry.definition.tags.join(" "))
+    .find((text) => text.length > 0);
+  if (key === undefined) return [build];
+  const inside = Math.floor(key.length / 3);
+  const three = key.slice(inside, inside + 3);
+  const queries = [
+    key.charAt(Math.floor(key.length / 2)),
+    three,
+    [...three].reverse().join(""),
+    `${key} ${key} ${key}`.slice(0, 40),
+  ];
+  return [
+    build,
+    ...queries.map((query) => () => void matchActivities(activitySearchOf(definition), query)),
+    () => void warmedUp.add(definition),
+  ];
 }
+
+/** The definitions whose search has been warmed up. */
+const warmedUp = new WeakSet<AppDefinition>();
 
 /**
  * The activities whose tags match `query` approximately, best first and each once. Activities
@@ -58,8 +82,8 @@ export function searchActivities(
   definition: AppDefinition,
   query: string,
 ): ReadonlyArray<ActivityDefinition> {
-  const { index, keys, matcher, recent } = activitySearchOf(definition);
-  if (index.size === 0) return [];
+  const search = activitySearchOf(definition);
+  const { recent } = search;
   const known = recent.get(query);
   if (known) {
     // The newest again.
@@ -67,16 +91,22 @@ export function searchActivities(
     recent.set(query, known);
     return known;
   }
-  const results = new Set<ActivityDefinition>();
-  for (const match of matcher.search(query)) {
-    const key = keys[match.index];
-    for (const activity of (key !== undefined && index.get(key)) || []) results.add(activity);
-  }
-  const answer = [...results];
+  const answer = matchActivities(search, query);
   recent.set(query, answer);
   if (recent.size > rememberedQueries) {
     const oldest = recent.keys().next().value;
     if (oldest !== undefined) recent.delete(oldest);
   }
   return answer;
+}
+
+function matchActivities(search: ActivitySearch, query: string): ReadonlyArray<ActivityDefinition> {
+  const { index, keys, matcher } = search;
+  if (index.size === 0) return [];
+  const results = new Set<ActivityDefinition>();
+  for (const match of matcher.search(query)) {
+    const key = keys[match.index];
+    for (const activity of (key !== undefined && index.get(key)) || []) results.add(activity);
+  }
+  return [...results];
 }
