@@ -135,6 +135,8 @@ async function record(
       includedCategories: [
         "devtools.timeline",
         "disabled-by-default-devtools.timeline",
+        // The script stack of each layout and style recalculation that script forced.
+        ...(process.env.PROFILE_FORCED ? ["disabled-by-default-devtools.timeline.stack"] : []),
         "v8",
         "disabled-by-default-v8.compile",
       ],
@@ -239,6 +241,50 @@ async function record(
       `tap → painted ${figures.wallMs.toFixed(0)} ms; main-thread CPU within ${figures.cpuMs.toFixed(1)} ms, ` +
         `of which the click's task ${figures.clickCpuMs.toFixed(1)} ms`,
     );
+  }
+  if (tap && process.env.PROFILE_FORCED) {
+    console.log("-- layouts and style recalculations forced by script after the tap --");
+    for (const event of events) {
+      if (event.ts < tap.ts || `${event.pid}:${event.tid}` !== main) continue;
+      if (event.name !== "Layout" && event.name !== "UpdateLayoutTree") continue;
+      const begin = (event.args?.beginData ?? event.args?.data) as
+        | {
+            stackTrace?: {
+              functionName: string;
+              url: string;
+              lineNumber: number;
+              columnNumber: number;
+            }[];
+          }
+        | undefined;
+      const stack = begin?.stackTrace;
+      if (!stack?.length) continue;
+      console.log(
+        `${((event.ts - tap.ts) / 1000).toFixed(0).padStart(6)} ms: ${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms ← ${stack
+          .slice(0, 6)
+          .map((frame) =>
+            originalOf({
+              ...frame,
+              lineNumber: frame.lineNumber - 1,
+              columnNumber: frame.columnNumber - 1,
+            }),
+          )
+          .join(" ← ")}`,
+      );
+    }
+  }
+  if (clickTaskOf && process.env.PROFILE_CLICK_EVENTS) {
+    // Everything the click's task ran, in order (events of 1 ms or more).
+    const { ts, dur = 0 } = clickTaskOf;
+    console.log("-- the click's task, in order --");
+    for (const event of events) {
+      if (`${event.pid}:${event.tid}` !== main || event.ts < ts || event.ts > ts + dur) continue;
+      if (event.ph !== "X" || (event.dur ?? 0) < 1000 || event.name === "RunTask") continue;
+      const data = event.args?.data as Record<string, unknown> | undefined;
+      console.log(
+        `${((event.ts - ts) / 1000).toFixed(1).padStart(7)} +${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${event.name} ${JSON.stringify(data ?? event.args?.beginData ?? {}).slice(0, 160)}`,
+      );
+    }
   }
   if (tap && process.env.PROFILE_TIMELINE) {
     console.log("-- tasks from the tap on (start ms after the tap: wall/CPU ms, within) --");
