@@ -111,10 +111,23 @@ function useSetAsMenu(
   return { menu, snacks };
 }
 
-function CenteredProgress() {
+/** A track list that takes longer than this to load shows the loading ring. */
+export const loadingRingAfterMs = 400;
+
+/**
+ * The body while the controller or its track list is not ready: empty at first (the list is
+ * usually ready before the screen's first paint, and the ring and its animation would only be
+ * drawn to be taken down), the ring once loading has taken `loadingRingAfterMs`.
+ */
+export function CenteredProgress() {
+  const [ringShown, setRingShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRingShown(true), loadingRingAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label={t("loading")} thickness={(4 * 44) / 40} />
+      {ringShown && <CircularProgress aria-label={t("loading")} thickness={(4 * 44) / 40} />}
     </div>
   );
 }

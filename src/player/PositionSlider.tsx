@@ -1,5 +1,4 @@
 import { useTheme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -374,5 +373,7 @@ const TimeText = memo(function TimeText(props: {
   readonly side: "elapsed" | "remaining";
   readonly ref: Ref<HTMLSpanElement>;
 }) {
-  return <Typography ref={props.ref} component="span" variant="caption" data-time={props.side} />;
+  // The theme's caption style on a plain element: no style rule is made for it at run time.
+  const caption = useTheme().typography.caption;
+  return <span ref={props.ref} data-time={props.side} style={{ margin: 0, ...caption }} />;
 });

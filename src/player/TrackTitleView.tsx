@@ -1,4 +1,4 @@
-import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { t } from "../app/i18n";
 import { useContentLocale } from "../app/navigation";
 import type { TrackItem } from "../audio/TrackItem";
@@ -23,31 +23,32 @@ export function TrackTitleView(props: { readonly first: TrackItem | undefined })
     shallowEqual,
   );
   const lang = useContentLocale();
+  // The theme's text styles drawn as plain paragraphs: the toolkit's text component would
+  // make and insert a style rule for each of them on the screen's first drawing.
+  const { typography } = useTheme();
   const first = props.first;
   if (first === undefined) return null;
   const title = (isAudioOwner ? currentItem?.title : first.title) ?? "";
   const artist = isAudioOwner ? currentItem?.artist : first.artist || undefined;
   return (
     <div style={{ textAlign: "center", padding: "0 16px" }}>
-      <Typography variant="h5" component="p" dir="auto" lang={lang} data-track="title">
+      <p dir="auto" lang={lang} data-track="title" style={{ margin: 0, ...typography.h5 }}>
         {title}
-      </Typography>
+      </p>
       {artist !== undefined && (
-        <Typography
-          variant="subtitle1"
-          component="p"
+        <p
           dir="auto"
           lang={lang}
           data-track="artist"
-          style={{ marginTop: 5 }}
+          style={{ margin: 0, ...typography.subtitle1, marginTop: 5 }}
         >
           {artist}
-        </Typography>
+        </p>
       )}
       {resumePosition !== undefined && (
-        <Typography variant="caption" component="p" data-track="resume" style={{ marginTop: 5 }}>
+        <p data-track="resume" style={{ margin: 0, ...typography.caption, marginTop: 5 }}>
           {resumeFromText(resumePosition)}
-        </Typography>
+        </p>
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 /**
- * `tsx tools/bench/profile.ts [boot|start|search|player|play|playing|bar]...`: one cold journey at
+ * `tsx tools/bench/profile.ts [boot|start|search|player|play|playing|bar|session]...`: one cold journey at
  * 4× CPU in a phone context, with the page's CPU profile and its trace recorded, printed as the
  * longest tasks and the functions (mapped to their sources through the build's maps) that took
  * the most time within them. A tool for finding what to make faster, not a figure of the bench.
@@ -9,12 +9,15 @@
  * long tasks are broken down, PROFILE_FILTER which of their functions are listed, and
  * PROFILE_CPU_TIME_ONLY skips the sampling: the main thread's own CPU time, which a loaded
  * machine does not inflate as it does wall time, compares two builds best.
+ *
+ * `session` records the tap to another activity's player twice: with no session, and while the
+ * first activity's recording plays (what a running session adds to that tap).
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { barePages } from "./barePages";
-import { benchPort, launchChromium, phoneContext } from "./browser";
+import { benchPort, launchChromium, median, phoneContext } from "./browser";
 import { instrument, readProbe, waitForProbe, waitForQuiet, watchPaintOf } from "./pageProbe";
 import { serveBuild } from "./server";
 import { sourcePositions } from "./sourcePositions";
@@ -105,15 +108,21 @@ function hotFunctions(profile: CpuProfile, from: number, to: number) {
       .slice(0, n)
       .map(([name, us]) => `${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
   const sampled = [...self.values()].reduce((sum, us) => sum + us, 0);
-  return { self: top(self, 25), total: top(total, 40), all: top(total, 400), sampled };
+  return {
+    self: top(self, 25),
+    total: top(total, 40),
+    all: top(total, 400),
+    sampled,
+    totals: total,
+  };
 }
 
 async function record(
   page: Page,
   cdp: CDPSession,
   label: string,
-  journey: () => Promise<void>,
-): Promise<void> {
+  journey: () => Promise<unknown>,
+): Promise<TapFigures | undefined> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data) =>
     events.push(...(data.value as unknown as TraceEvent[])),
@@ -126,6 +135,8 @@ async function record(
       includedCategories: [
         "devtools.timeline",
         "disabled-by-default-devtools.timeline",
+        // The script stack of each layout and style recalculation that script forced.
+        ...(process.env.PROFILE_FORCED ? ["disabled-by-default-devtools.timeline.stack"] : []),
         "v8",
         "disabled-by-default-v8.compile",
       ],
@@ -133,7 +144,7 @@ async function record(
   });
   const sampling = !process.env.PROFILE_CPU_TIME_ONLY;
   if (sampling) await cdp.send("Profiler.start");
-  await journey();
+  const tapToPaintedMs = await journey();
   const profile = sampling
     ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
     : undefined;
@@ -198,7 +209,114 @@ async function record(
       .map(([name, count]) => `${name} ×${count}`)
       .join(", ")}`,
   );
-  if (!profile) return;
+  // From the tap on: each task of the next second in order, with what ran in it.
+  const tap = events.find(
+    (e) =>
+      e.name === "EventDispatch" &&
+      `${e.pid}:${e.tid}` === main &&
+      (e.args?.data as { type?: string } | undefined)?.type === "pointerdown",
+  );
+  // A journey that answers its tap → painted time: the main thread's CPU within that window.
+  let figures: TapFigures | undefined;
+  let clickTaskOf: TraceEvent | undefined;
+  if (tap && typeof tapToPaintedMs === "number") {
+    const end = tap.ts + tapToPaintedMs * 1000;
+    const within = tasks.filter((task) => task.ts + (task.dur ?? 0) >= tap.ts && task.ts <= end);
+    const click = events.find(
+      (e) =>
+        e.name === "EventDispatch" &&
+        `${e.pid}:${e.tid}` === main &&
+        e.ts >= tap.ts &&
+        (e.args?.data as { type?: string } | undefined)?.type === "click",
+    );
+    const clickTask =
+      click && tasks.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= click.ts);
+    clickTaskOf = clickTask;
+    figures = {
+      wallMs: tapToPaintedMs,
+      cpuMs: within.reduce((sum, t) => sum + (t.tdur ?? 0), 0) / 1000,
+      clickCpuMs: (clickTask?.tdur ?? Number.NaN) / 1000,
+    };
+    console.log(
+      `tap → painted ${figures.wallMs.toFixed(0)} ms; main-thread CPU within ${figures.cpuMs.toFixed(1)} ms, ` +
+        `of which the click's task ${figures.clickCpuMs.toFixed(1)} ms`,
+    );
+  }
+  if (tap && process.env.PROFILE_FORCED) {
+    console.log("-- layouts and style recalculations forced by script after the tap --");
+    for (const event of events) {
+      if (event.ts < tap.ts || `${event.pid}:${event.tid}` !== main) continue;
+      if (event.name !== "Layout" && event.name !== "UpdateLayoutTree") continue;
+      const begin = (event.args?.beginData ?? event.args?.data) as
+        | {
+            stackTrace?: {
+              functionName: string;
+              url: string;
+              lineNumber: number;
+              columnNumber: number;
+            }[];
+          }
+        | undefined;
+      const stack = begin?.stackTrace;
+      if (!stack?.length) continue;
+      console.log(
+        `${((event.ts - tap.ts) / 1000).toFixed(0).padStart(6)} ms: ${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms ← ${stack
+          .slice(0, 6)
+          .map((frame) =>
+            originalOf({
+              ...frame,
+              lineNumber: frame.lineNumber - 1,
+              columnNumber: frame.columnNumber - 1,
+            }),
+          )
+          .join(" ← ")}`,
+      );
+    }
+  }
+  if (clickTaskOf && process.env.PROFILE_CLICK_EVENTS) {
+    // Everything the click's task ran, in order (events of 1 ms or more).
+    const { ts, dur = 0 } = clickTaskOf;
+    console.log("-- the click's task, in order --");
+    for (const event of events) {
+      if (`${event.pid}:${event.tid}` !== main || event.ts < ts || event.ts > ts + dur) continue;
+      if (event.ph !== "X" || (event.dur ?? 0) < 1000 || event.name === "RunTask") continue;
+      const data = event.args?.data as Record<string, unknown> | undefined;
+      console.log(
+        `${((event.ts - ts) / 1000).toFixed(1).padStart(7)} +${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${event.name} ${JSON.stringify(data ?? event.args?.beginData ?? {}).slice(0, 160)}`,
+      );
+    }
+  }
+  if (tap && process.env.PROFILE_TIMELINE) {
+    console.log("-- tasks from the tap on (start ms after the tap: wall/CPU ms, within) --");
+    for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
+      if (task.ts < tap.ts - 1000 || task.ts > tap.ts + 1_000_000 || (task.dur ?? 0) < 2000)
+        continue;
+      const within = new Map<string, number>();
+      for (const event of events) {
+        if (event.ph !== "X" || !event.dur || `${event.pid}:${event.tid}` !== main) continue;
+        if (event.ts < task.ts || event.ts > task.ts + (task.dur ?? 0) || event.name === "RunTask")
+          continue;
+        const data = event.args?.data as { type?: string } | undefined;
+        const name = event.name === "EventDispatch" ? `event ${data?.type}` : event.name;
+        within.set(name, (within.get(name) ?? 0) + event.dur);
+      }
+      console.log(
+        `${((task.ts - tap.ts) / 1000).toFixed(0).padStart(6)}: ${((task.dur ?? 0) / 1000).toFixed(1)}/${((task.tdur ?? 0) / 1000).toFixed(1)}  ${[
+          ...within.entries(),
+        ]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 6)
+          .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+          .join(", ")}`,
+      );
+    }
+  }
+  if (!profile) return figures;
+  if (figures && clickTaskOf) {
+    const { ts, dur } = clickTaskOf;
+    const inClick = hotFunctions(profile, ts, ts + (dur ?? 0));
+    figures = { ...figures, clickFunctions: inClick.totals };
+  }
   const hot = hotFunctions(profile, profile.startTime, Number.POSITIVE_INFINITY);
   console.log("-- self time --");
   console.log(hot.self.join("\n"));
@@ -238,6 +356,16 @@ async function record(
         .join(", ")}`,
     );
   }
+  return figures;
+}
+
+/** The tap → painted figures of a recorded journey. */
+interface TapFigures {
+  readonly wallMs: number;
+  readonly cpuMs: number;
+  readonly clickCpuMs: number;
+  /** Total time per function within the click's task (µs), when sampled. */
+  readonly clickFunctions?: ReadonlyMap<string, number>;
 }
 
 const definitionFile = resolve(root, "generated/app-definition.json");
@@ -267,6 +395,9 @@ try {
       await waitForProbe(page, (p) => p.paintedAt, 20_000);
     });
     await page.goBack();
+  } else if (wantedJourneys.has("session")) {
+    // No interstitial comes between the screens (they are not what is measured there).
+    await page.goto(`${server.url.replace(/\/$/, "")}/?testAds=failLoads`);
   } else {
     await page.goto(server.url);
   }
@@ -285,6 +416,79 @@ try {
         await waitForQuiet(page, 300);
       });
     }
+  }
+  if (wantedJourneys.has("session")) {
+    const position = `${live} [aria-label="Position"]`;
+    const openTile = async (index: number) => {
+      await tile.nth(index).waitFor();
+      await waitForQuiet(page);
+      await watchPaintOf(page, position);
+      await tile.nth(index).tap();
+      const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
+      return painted - ((await readProbe(page)).presses.at(-1) ?? Number.NaN);
+    };
+    const back = async () => {
+      await page.goBack();
+      await page.locator(position).waitFor({ state: "detached" });
+    };
+    // Both screens opened once, so that each recorded tap is a later opening.
+    for (const index of [0, 1]) {
+      await openTile(index);
+      await back();
+    }
+    const repeats = Number(process.env.PROFILE_REPEAT || 1);
+    const figures = { none: [] as TapFigures[], session: [] as TapFigures[] };
+    for (let run = 0; run < repeats; run++) {
+      await tile.nth(1).waitFor();
+      await waitForQuiet(page);
+      const none = await record(page, cdp, "another player, no session", () => openTile(1));
+      if (none) figures.none.push(none);
+      await back();
+    }
+    await openTile(0);
+    const play = page.locator(live).getByRole("button", { name: "Play", exact: true });
+    await play.tap();
+    const pressed = (await readProbe(page)).presses.at(-1) ?? 0;
+    await waitForProbe(page, (p) => p.playing.find((t) => t >= pressed), 10_000);
+    await page.waitForTimeout(2_500);
+    await back();
+    for (let run = 0; run < repeats; run++) {
+      if (run > 0) await back();
+      await tile.nth(1).waitFor();
+      await waitForQuiet(page);
+      const running = await record(page, cdp, "another player, a session playing", () =>
+        openTile(1),
+      );
+      if (running) figures.session.push(running);
+    }
+    const middle = (list: TapFigures[], pick: (f: TapFigures) => number) =>
+      median(list.map(pick)).toFixed(1);
+    // What the click's task runs more of with a session: the functions' summed totals.
+    const summed = (list: TapFigures[]) => {
+      const sums = new Map<string, number>();
+      for (const f of list)
+        for (const [name, us] of f.clickFunctions ?? []) sums.set(name, (sums.get(name) ?? 0) + us);
+      return sums;
+    };
+    const [none, running] = [summed(figures.none), summed(figures.session)];
+    if (running.size > 0) {
+      console.log("-- the click's task, summed over the runs: session − none (ms) --");
+      const names = new Set([...none.keys(), ...running.keys()]);
+      console.log(
+        [...names]
+          .map((name) => [name, ((running.get(name) ?? 0) - (none.get(name) ?? 0)) / 1000] as const)
+          .filter(([name]) => !/\(root\)|\(program\)/.test(name))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, Number(process.env.PROFILE_DIFF || 80))
+          .map(([name, ms]) => `${ms.toFixed(1).padStart(8)}  ${name}`)
+          .join("\n"),
+      );
+    }
+    for (const [label, list] of Object.entries(figures))
+      console.log(
+        `median of ${list.length}, ${label}: tap → painted ${middle(list, (f) => f.wallMs)} ms, ` +
+          `CPU within ${middle(list, (f) => f.cpuMs)} ms, the click's task ${middle(list, (f) => f.clickCpuMs)} ms`,
+      );
   }
   const playJourneys = ["player", "play", "playing", "bar"];
   if (playJourneys.some((journey) => wantedJourneys.has(journey))) {

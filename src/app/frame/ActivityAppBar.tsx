@@ -1,5 +1,4 @@
 import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
@@ -60,7 +59,11 @@ export function appBarTitleSx(titleStyle: AppBarThemeCss["titleStyle"]) {
     "@media (max-width: 239px)": { mx: 0.5 },
   } as const;
 }
-/** Every control of the bar is at least a finger's width, whatever its icon size. */
+/**
+ * Every control of the bar is at least a finger's width, whatever its icon size (the theme
+ * gives every icon button this size; the page's first screen keeps the leading control's place
+ * with it).
+ */
 export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 
 /** The bar's colours and its room for the status bar, also drawn by the page's first screen. */
@@ -113,7 +116,7 @@ export function ActivityAppBar(props: {
       elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
       sx={{ ...appBarSx(appBar), transition: "box-shadow 200ms" }}
     >
-      <Box ref={bar} sx={{ position: "relative" }}>
+      <div ref={bar} style={{ position: "relative" }}>
         <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>
           <LeadingControl control={leading} />
           <Typography
@@ -129,7 +132,7 @@ export function ActivityAppBar(props: {
           <AppBarActions menu={props.menu} onSearch={props.search?.open} fitting={fitting} />
         </Toolbar>
         {props.search?.overlay}
-      </Box>
+      </div>
       {props.children}
     </AppBar>
   );
@@ -173,22 +176,16 @@ function LeadingControl(props: { readonly control: ReturnType<typeof leadingCont
       <IconButton
         color="inherit"
         aria-label={t("openNavigationMenu")}
-        sx={touchTarget}
         onClick={() => drawer?.open()}
       >
-        <MenuIcon sx={{ fontSize: iconSize }} />
+        <MenuIcon style={{ fontSize: iconSize }} />
       </IconButton>
     );
   if (control === "back")
     return (
-      <IconButton
-        color="inherit"
-        aria-label={t("back")}
-        sx={touchTarget}
-        onClick={() => navigation.back()}
-      >
+      <IconButton color="inherit" aria-label={t("back")} onClick={() => navigation.back()}>
         {/* The arrow points the way back: to the right in a right-to-left layout. */}
-        <ArrowBackIcon sx={{ fontSize: iconSize, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
+        <ArrowBackIcon className="app-bar-back-glyph" style={{ fontSize: iconSize }} />
       </IconButton>
     );
   return null;
@@ -238,7 +235,7 @@ function AppBarActions(props: {
           {
             label: t("search"),
             rowLabel: t("search"),
-            icon: <SearchIcon sx={{ fontSize: iconSize }} />,
+            icon: <SearchIcon style={{ fontSize: iconSize }} />,
             height: 48,
             run: onSearch,
           },
@@ -268,7 +265,6 @@ function AppBarActions(props: {
             key={index}
             color="inherit"
             aria-label={action.label}
-            sx={{ ...touchTarget, p: 1 }}
             onClick={action.run}
           >
             {action.icon}
@@ -281,11 +277,10 @@ function AppBarActions(props: {
             color="inherit"
             aria-label={t("moreOptions")}
             aria-haspopup="menu"
-            sx={touchTarget}
             aria-expanded={overflowAnchor !== null}
             onClick={(event) => setOverflowAnchor(event.currentTarget)}
           >
-            <MoreVertIcon sx={{ fontSize: iconSize }} />
+            <MoreVertIcon style={{ fontSize: iconSize }} />
           </IconButton>
           {overflowAnchor && (
             <Suspense fallback={null}>

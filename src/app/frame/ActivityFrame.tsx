@@ -1,10 +1,11 @@
-import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { ActivityDefinition } from "../definition";
 import { ActivityAppBar } from "./ActivityAppBar";
 import type { AppBarEntry } from "./appBarLayout";
 import { FrameShell } from "./FrameShell";
 import { useFrameSearchScope } from "./frameSearch";
+
+const mainStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto", position: "relative" };
 
 /**
  * The frame of an audio player or the About screen: app bar with title, leading control and
@@ -19,11 +20,7 @@ export function ActivityFrame(props: {
 }) {
   const { activity } = props;
   const SearchScope = useFrameSearchScope();
-  const content = (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
-      {props.children}
-    </Box>
-  );
+  const content = <main style={mainStyle}>{props.children}</main>;
   return (
     <FrameShell activity={activity}>
       <SearchScope activity={activity}>

@@ -12,12 +12,15 @@ import { useAppDefinition, useContentLocale } from "../navigation";
 import { useHolder } from "../state";
 import { argbToCss } from "../theme/color";
 import { NowPlayingProgressLine } from "./NowPlayingProgressLine";
-import { type NowPlaying, NowPlayingCountdownContext } from "./nowPlaying";
+import {
+  type NowPlaying,
+  NowPlayingCountdownContext,
+  nowPlayingBarHeight,
+  nowPlayingBarShadow,
+} from "./nowPlaying";
 import { useScreenNavigation } from "./screenNavigation";
 import { useSwipeAway } from "./useSwipeAway";
 
-/** The bar's height, its progress line included. */
-export const nowPlayingBarHeight = 64;
 const pictureSize = 48;
 
 /**
@@ -54,7 +57,7 @@ export default function NowPlayingBar(props: {
 }) {
   const { nowPlaying, ownerRoute } = props;
   const definition = useAppDefinition();
-  const { navigateTo } = useScreenNavigation();
+  const { navigateTo, isTop } = useScreenNavigation();
   const session = useHolder(nowPlaying.session, (value) => value);
   const Countdown = use(NowPlayingCountdownContext);
   const theme = useTheme();
@@ -81,7 +84,7 @@ export default function NowPlayingBar(props: {
         alignItems: "center",
         bgcolor: "background.paper",
         color: argbToCss(scheme.onSurface),
-        boxShadow: "0 -1px 4px rgba(0,0,0,0.18)",
+        boxShadow: nowPlayingBarShadow,
         // Vertical moves scroll the page; sideways ones are the bar's own swipe.
         touchAction: "pan-y",
         userSelect: "none",
@@ -162,9 +165,12 @@ export default function NowPlayingBar(props: {
         data-now-playing-countdown=""
         sx={{ flex: "none", display: "flex", alignItems: "center" }}
       >
-        <Suspense fallback={null}>
-          <Countdown />
-        </Suspense>
+        {/* A bar out of sight (on a screen below the one on top) does not tick. */}
+        {isTop && (
+          <Suspense fallback={null}>
+            <Countdown />
+          </Suspense>
+        )}
       </Box>
       <IconButton
         aria-label={t(session.playing ? "pausePlayback" : "resumePlayback")}

@@ -41,6 +41,11 @@ export interface NowPlaying {
   dismiss(): void;
 }
 
+/** The now-playing bar's height, its progress line included. */
+export const nowPlayingBarHeight = 64;
+/** The bar's shadow over the screen above it. */
+export const nowPlayingBarShadow = "0 -1px 4px rgba(0,0,0,0.18)";
+
 /** The composition root's now-playing source; without one no bar and no mark is drawn. */
 export const NowPlayingContext = createContext<NowPlaying | undefined>(undefined);
 

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeBrowserHistory } from "../../platform/history/testing/FakeBrowserHistory";
+import { clockMillis, millis } from "../../platform/units";
+import type { RouteName } from "../definition";
+import { RootApplication } from "../navigation";
+import { initialRouteState, withAudioOwnerRoute } from "../navigation/RouteState";
+import { exampleApp, firstPlayer, secondPlayer } from "../navigation/testing/exampleApp";
+import { StateHolder } from "../state";
+import { FrameShell } from "./FrameShell";
+import {
+  type NowPlaying,
+  NowPlayingContext,
+  type NowPlayingProgress,
+  type NowPlayingSession,
+} from "./nowPlaying";
+import { useScreenNavigation } from "./screenNavigation";
+
+afterEach(cleanup);
+
+const playing: NowPlayingSession = {
+  playing: true,
+  title: "First light",
+  artist: "The choir",
+  picture: undefined,
+};
+
+function fakeNowPlaying(): NowPlaying {
+  return {
+    session: new StateHolder<NowPlayingSession | undefined>(playing),
+    progress: new StateHolder<NowPlayingProgress>({
+      position: millis(0),
+      at: clockMillis(0),
+      speed: 1,
+      moving: false,
+      duration: millis(0),
+    }),
+    playPause: () => {},
+    dismiss: () => {},
+  };
+}
+
+function OpenButton(props: { readonly route: RouteName }) {
+  const { push } = useScreenNavigation();
+  return (
+    <button type="button" onClick={() => push(props.route)}>
+      Open {props.route}
+    </button>
+  );
+}
+
+/** The app on its dashboard, with the first player's session running. */
+function renderApp(): HTMLElement {
+  const routeState = new StateHolder(withAudioOwnerRoute(initialRouteState, firstPlayer.route));
+  return render(
+    <NowPlayingContext value={fakeNowPlaying()}>
+      <RootApplication
+        definition={exampleApp}
+        history={new FakeBrowserHistory("/")}
+        routeState={routeState}
+        buildScreen={(entry) => (
+          <FrameShell activity={{ ...entry.definition, showAds: false }}>
+            <OpenButton route={firstPlayer.route} />
+            <OpenButton route={secondPlayer.route} />
+          </FrameShell>
+        )}
+      />
+    </NowPlayingContext>,
+  ).container;
+}
+
+let app: HTMLElement;
+const layerOf = (route: string) => app.querySelector(`[data-route="${route}"]`);
+const barsIn = (route: string) => layerOf(route)?.querySelectorAll("[data-now-playing-bar]") ?? [];
+/** The bar's empty surface, drawn in a screen's first frame. */
+const placesIn = (route: string) =>
+  [...(layerOf(route)?.querySelectorAll('[aria-hidden="true"]') ?? [])].filter(
+    (element) => (element as HTMLElement).style.height === "64px",
+  );
+
+function open(route: string) {
+  const button = screen.getAllByRole("button", { name: `Open ${route}` }).at(-1);
+  if (!button) throw new Error(`No button opens ${route}`);
+  act(() => fireEvent.click(button));
+}
+
+describe("the now-playing bar's place", () => {
+  it("is held in a screen's first frame and filled by the bar after it", async () => {
+    app = renderApp();
+    const dashboard = exampleApp.initialRoute;
+    expect(barsIn(dashboard)).toHaveLength(0);
+    expect(placesIn(dashboard)).toHaveLength(1);
+    await waitFor(() => expect(barsIn(dashboard)).toHaveLength(1));
+    expect(placesIn(dashboard)).toHaveLength(0);
+  });
+
+  it("keeps the bar of a screen below the one on top, and draws none on the owner's player", async () => {
+    app = renderApp();
+    const dashboard = exampleApp.initialRoute;
+    await waitFor(() => expect(barsIn(dashboard)).toHaveLength(1));
+    const shown = barsIn(dashboard)[0];
+
+    open(secondPlayer.route);
+    // The dashboard's bar stays as it was, out of sight; the new screen fills its own place.
+    expect(barsIn(dashboard)[0]).toBe(shown);
+    expect(placesIn(secondPlayer.route)).toHaveLength(1);
+    await waitFor(() => expect(barsIn(secondPlayer.route)).toHaveLength(1));
+
+    open(firstPlayer.route);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(barsIn(firstPlayer.route)).toHaveLength(0);
+    expect(placesIn(firstPlayer.route)).toHaveLength(0);
+    expect(barsIn(dashboard)[0]).toBe(shown);
+  });
+});
