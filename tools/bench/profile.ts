@@ -199,6 +199,50 @@ async function record(
       .join(", ")}`,
   );
   if (!profile) return;
+  if (process.env.PROFILE_TIMELINE) {
+    // Every task of at least PROFILE_TIMELINE ms in the order it ran, with what it spent most
+    // of its time in (the app's own functions and the libraries' components, not React's).
+    const least = Number(process.env.PROFILE_TIMELINE) * 1000;
+    console.log("-- timeline (ms since the trace began: duration, then its hottest functions) --");
+    for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
+      if ((task.dur ?? 0) < least) continue;
+      const inTask = hotFunctions(profile, task.ts, task.ts + (task.dur ?? 0));
+      const own = inTask.all
+        .filter((line) => !/react-dom|scheduler|\(root\)|\(program\)|\(idle\)/.test(line))
+        .slice(0, 4)
+        .map((line) => line.trim().replace(/\s+/, " "));
+      console.log(
+        `${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${own.join(" | ")}`,
+      );
+    }
+  }
+  if (process.env.PROFILE_WINDOW) {
+    // What ran between two moments (ms since the trace began, "from-to"), whatever the tasks.
+    const [from, to] = process.env.PROFILE_WINDOW.split("-").map((ms) => first + Number(ms) * 1000);
+    const within = hotFunctions(profile, from ?? first, to ?? Number.POSITIVE_INFINITY);
+    console.log(`-- window ${process.env.PROFILE_WINDOW} ms: total --`);
+    console.log(
+      within.all
+        .filter((line) => !/react-dom|scheduler|\(root\)|rxjs/.test(line))
+        .slice(0, 80)
+        .join("\n"),
+    );
+    const kinds = new Map<string, number>();
+    let busyWithin = 0;
+    for (const event of events) {
+      if (event.ph !== "X" || !event.dur || `${event.pid}:${event.tid}` !== main) continue;
+      if (event.ts < (from ?? 0) || event.ts > (to ?? Number.POSITIVE_INFINITY)) continue;
+      if (event.name === "RunTask") busyWithin += event.dur;
+      else kinds.set(event.name, (kinds.get(event.name) ?? 0) + event.dur);
+    }
+    console.log(
+      `-- busy ${(busyWithin / 1000).toFixed(0)} ms; trace events within: ${[...kinds.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+        .join(", ")}`,
+    );
+  }
   const hot = hotFunctions(profile, profile.startTime, Number.POSITIVE_INFINITY);
   console.log("-- self time --");
   console.log(hot.self.join("\n"));
@@ -254,10 +298,12 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (wantedJourneys.has("boot")) {
+    let taken = Number.NaN;
     await record(page, cdp, "start until a tap is taken", async () => {
       await page.goto(server.url, { waitUntil: "commit" });
-      await tapUntilOpened(page);
+      taken = await tapUntilOpened(page);
     });
+    console.log(`tap taken at ${taken.toFixed(0)} ms`);
     await waitForProbe(page, (p) => p.paintedAt, 20_000);
     await page.goBack();
   } else if (wantedJourneys.has("start")) {
