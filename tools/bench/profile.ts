@@ -235,6 +235,20 @@ async function record(
       if (event.name === "RunTask") busyWithin += event.dur;
       else kinds.set(event.name, (kinds.get(event.name) ?? 0) + event.dur);
     }
+    const layouts = events
+      .filter(
+        (event) =>
+          (event.name === "Layout" || event.name === "UpdateLayoutTree") &&
+          `${event.pid}:${event.tid}` === main &&
+          event.ts >= (from ?? 0) &&
+          event.ts <= (to ?? Number.POSITIVE_INFINITY) &&
+          (event.dur ?? 0) >= 2000,
+      )
+      .map(
+        (event) =>
+          `${event.name} ${((event.dur ?? 0) / 1000).toFixed(0)}@${((event.ts - first) / 1000).toFixed(0)}`,
+      );
+    console.log(`-- layouts of 2 ms or more: ${layouts.join(" ")}`);
     console.log(
       `-- busy ${(busyWithin / 1000).toFixed(0)} ms; trace events within: ${[...kinds.entries()]
         .sort((a, b) => b[1] - a[1])

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import { buildAppDefinition, parseAppDefinition } from "./buildAppDefinition";
 import { buildSettingsFromEnv } from "./buildSettings";
 import { definitionTextHash } from "./checkedFile";
-import { readAppDefinition } from "./readDefinition";
 import { DefinitionError } from "./DefinitionError";
 import { dashboardTiles, findActivityEntry } from "./lookup";
+import { readAppDefinition } from "./readDefinition";
 import type {
   AudioActivityDefinition,
   DashboardActivityDefinition,
