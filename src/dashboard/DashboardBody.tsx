@@ -1,8 +1,8 @@
-import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
 import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
+import { useAfterFirstPaint } from "../app/frame/useAfterFirstPaint";
 import { useAppDefinition } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { headerAppearance } from "./headerScroll";
@@ -18,13 +18,21 @@ import { TileGrid } from "./TileGrid";
 const headerShadow =
   "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
 
-const resultsSx = {
+// The body's layers draw from plain styles: no run-time style work in the first render.
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: "relative", display: "flex" };
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  overflowY: "auto",
+  overscrollBehaviorY: "contain",
+};
+const resultsStyle: CSSProperties = {
   position: "absolute",
   top: toolbarHeight,
   left: 0,
   right: 0,
   bottom: 0,
-} as const;
+};
 
 /**
  * The dashboard's scrolling content: its app bar as a header that scrolls off the top with
@@ -46,6 +54,10 @@ export function DashboardBody(props: {
   const toolbar = useRef<HTMLDivElement>(null);
   const results = useRef<HTMLDivElement>(null);
   const showingResults = useHolder(search.results, (state) => state.kind === "results");
+  // The hidden results panel joins once the first screen is up (it then lays its rows out
+  // ahead of the first search), or at once should a search start before that.
+  const searching = useHolder(search.bar, (bar) => bar.kind === "open") || showingResults;
+  const withResultsPanel = useAfterFirstPaint() || searching;
   const appBarSearch = useMemo(
     () => ({ open: () => search.open(), overlay: <DeferredSearchOverlay search={search} /> }),
     [search],
@@ -97,12 +109,8 @@ export function DashboardBody(props: {
   }, [showingResults]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Box
-        ref={scroller}
-        data-scroll-key="dashboard"
-        sx={{ flex: 1, minWidth: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
-      >
+    <div style={bodyStyle}>
+      <div ref={scroller} data-scroll-key="dashboard" style={scrollerStyle}>
         <ActivityAppBar
           rootRef={header}
           toolbarRef={toolbar}
@@ -112,23 +120,23 @@ export function DashboardBody(props: {
           menu={props.dashboard.menu}
           search={appBarSearch}
         />
-        <Box component="main" className={crossFadeContentClass(!showingResults)}>
+        <main className={crossFadeContentClass(!showingResults)}>
           <TileGrid
             tiles={tiles}
             columns={props.dashboard.columns}
             onOpen={(tile) => void navigateTo(tile.activity)}
             scroller={scroller}
           />
-        </Box>
-      </Box>
-      <Box
+        </main>
+      </div>
+      <div
         ref={results}
         inert={!showingResults}
         className={crossFadeClass(showingResults)}
-        sx={resultsSx}
+        style={resultsStyle}
       >
-        <SearchResultsPanel search={search} layout="dashboard" />
-      </Box>
-    </Box>
+        {withResultsPanel && <SearchResultsPanel search={search} layout="dashboard" />}
+      </div>
+    </div>
   );
 }
