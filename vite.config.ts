@@ -109,6 +109,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     // The build holds the adapter of its own ad network only (src/platform/adNetwork/adapters.ts).
     define: { __BUILT_AD_NETWORK__: JSON.stringify(definition.adNetwork) },
+    // The styling toolkit calls the styled-component factory with a tag, never its per-tag
+    // shortcuts: the factory alone, without the ~130 shortcuts made when the app's code starts.
+    resolve: { alias: [{ find: /^@emotion\/styled$/, replacement: "@emotion/styled/base" }] },
     // The asset bundle is served by the plugin above; nothing else is copied verbatim.
     publicDir: false,
     build: {
