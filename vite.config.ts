@@ -3,7 +3,8 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettingsFromEnv, parseAppDefinition } from "./src/app/definition/index.ts";
+import { parseAppDefinition } from "./src/app/definition/buildAppDefinition.ts";
+import { buildSettingsFromEnv } from "./src/app/definition/index.ts";
 import { checkAdNetworkInBuild, testAdNetworkName } from "./src/platform/adNetwork/index.ts";
 import { appBundlePlugin } from "./tools/vite/appBundlePlugin.ts";
 import { buildSummaryPlugin } from "./tools/vite/buildSummary.ts";
@@ -108,6 +109,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     // The build holds the adapter of its own ad network only (src/platform/adNetwork/adapters.ts).
     define: { __BUILT_AD_NETWORK__: JSON.stringify(definition.adNetwork) },
+    // The styling toolkit calls the styled-component factory with a tag, never its per-tag
+    // shortcuts: the factory alone, without the ~130 shortcuts made when the app's code starts.
+    resolve: { alias: [{ find: /^@emotion\/styled$/, replacement: "@emotion/styled/base" }] },
     // The asset bundle is served by the plugin above; nothing else is copied verbatim.
     publicDir: false,
     build: {

@@ -1,7 +1,9 @@
 // The page's entry. The page's own markup already shows the first screen (the build writes it
 // in); the app's code starts once that has painted, so the first paint waits for no script.
-// The fonts' faces come with this entry, as a stylesheet the page loads before it paints.
+// The fonts' faces and the tiles' fixed look come with this entry, as a stylesheet the page
+// loads before it paints: its first screen's tiles draw from it as the app's own do.
 import "./platform/fonts/fontFaces.css";
+import "./dashboard/dashboardTile.css";
 import { keepEarlyTileTaps } from "./platform/earlyTileTap";
 import { fetchCodeAhead } from "./platform/fetchAhead";
 

@@ -4,7 +4,7 @@ const fetchText = vi.fn<(url: string) => Promise<string>>();
 vi.mock("./platform/definitionSource", () => ({ fetchDefinitionText: fetchText }));
 vi.mock("./app/definition", () => ({
   buildSettingsFromEnv: () => ({}),
-  parseAppDefinition: (text: string) => {
+  readAppDefinition: async (text: string) => {
     if (text === "broken") throw new Error("expected a JSON document");
     return { name: text };
   },

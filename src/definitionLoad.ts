@@ -1,14 +1,15 @@
-import { type AppDefinition, buildSettingsFromEnv, parseAppDefinition } from "./app/definition";
+import { type AppDefinition, buildSettingsFromEnv, readAppDefinition } from "./app/definition";
 import { fetchDefinitionText } from "./platform/definitionSource";
 import { resolveFontFamily } from "./platform/fonts/families";
 
 /** Fetches the app definition and builds its records, with this build's settings. */
 function loadDefinition(): Promise<AppDefinition> {
   return fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`).then((text) =>
-    parseAppDefinition(text, {
+    readAppDefinition(text, {
       settings: buildSettingsFromEnv(import.meta.env),
       checkFontFamily: resolveFontFamily,
-      // The build checked its own copy of the file: that text skips the check here.
+      // The build checked its own copy of the file: that text skips the check here, and the
+      // check's code is loaded only for another text.
       checkedTextHash: import.meta.env.APP_DEFINITION_HASH,
     }),
   );

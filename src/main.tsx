@@ -30,7 +30,7 @@ import { createWebHttpClient } from "./platform/http";
 import { createWebAppLifecycle } from "./platform/lifecycle";
 import { createWebAppUpdates } from "./platform/offline";
 import { createWebRuntimePermissions } from "./platform/permissions";
-import { createWebPreferenceStore } from "./platform/preferences";
+import { createWebPreferenceStore, type PreferenceStore } from "./platform/preferences";
 import { createWebRingtoneSetter } from "./platform/ringtone";
 import { createWebUrlLauncher } from "./platform/urlLauncher";
 import { PlaybackServicesSourceContext } from "./player/playbackServices";
@@ -112,7 +112,14 @@ async function start() {
     // Where the listener was is written before the page reloads into a new build.
     offlineCopy?.beforeReload(() => playback.value?.memory?.flush());
     const errorTracker = createWebErrorTracker();
-    const preferences = createWebPreferenceStore();
+    // The device's store loads whole on its first read, blocking the page meanwhile (slow on
+    // a phone's storage, and on a busy one): the analytics preference is read once the app's
+    // first screen is up. The screens opened before then wait for it to be recorded.
+    let firstScreenUp = () => {};
+    const afterFirstScreen = new Promise<void>((resolve) => {
+      firstScreenUp = resolve;
+    });
+    const preferences = readsAfter(createWebPreferenceStore(), afterFirstScreen);
     const analytics = createAnalyticsClient(createWebHostChannel(analyticsChannelName));
 
     await startApp({
@@ -162,6 +169,7 @@ async function start() {
                     app's own first screen is up: never inside the slices that draw it. */}
                 <AfterFirstScreen
                   run={() => {
+                    firstScreenUp();
                     void preloadActivityScreens();
                     void playback.load();
                   }}
@@ -197,6 +205,16 @@ function AfterFirstScreen(props: { readonly run: () => void }) {
     [run],
   );
   return null;
+}
+
+/** `store`, whose reads wait until `until` has settled (its writes do not). */
+function readsAfter(store: PreferenceStore, until: Promise<void>): PreferenceStore {
+  return {
+    getBool: (key) => until.then(() => store.getBool(key)),
+    getString: (key) => until.then(() => store.getString(key)),
+    setBool: (key, value) => store.setBool(key, value),
+    setString: (key, value) => store.setString(key, value),
+  };
 }
 
 /**

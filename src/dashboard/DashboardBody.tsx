@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
@@ -10,6 +9,7 @@ import {
 } from "react";
 import { type DashboardActivityDefinition, dashboardTiles } from "../app/definition";
 import { ActivityAppBar, toolbarHeight, useScreenNavigation } from "../app/frame";
+import { useAfterFirstPaint } from "../app/frame/useAfterFirstPaint";
 import { useAppDefinition } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { headerAppearance } from "./headerScroll";
@@ -25,6 +25,14 @@ import { TileGrid } from "./TileGrid";
 const headerShadow =
   "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
 
+// The body's layers draw from plain styles: no run-time style work in the first render.
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: "relative", display: "flex" };
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  overflowY: "auto",
+  overscrollBehaviorY: "contain",
+};
 /** The results' side's place, as a plain style: it redraws on the first keystroke. */
 const resultsStyle: CSSProperties = {
   position: "absolute",
@@ -119,12 +127,8 @@ export function DashboardBody(props: {
   }, [search]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
-      <Box
-        ref={scroller}
-        data-scroll-key="dashboard"
-        sx={{ flex: 1, minWidth: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
-      >
+    <div style={bodyStyle}>
+      <div ref={scroller} data-scroll-key="dashboard" style={scrollerStyle}>
         <ActivityAppBar
           rootRef={header}
           toolbarRef={toolbar}
@@ -142,11 +146,11 @@ export function DashboardBody(props: {
             scroller={scroller}
           />
         </TilesSide>
-      </Box>
+      </div>
       <ResultsSide search={search} rootRef={results}>
         <SearchResultsPanel search={search} layout="dashboard" />
       </ResultsSide>
-    </Box>
+    </div>
   );
 }
 
@@ -166,6 +170,10 @@ function ResultsSide(props: {
   readonly children: ReactNode;
 }) {
   const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
+  // The hidden results panel joins once the first screen is up (it then lays its rows out
+  // ahead of the first search), or at once should a search start before that.
+  const searching = useHolder(props.search.bar, (bar) => bar.kind === "open") || showingResults;
+  const withResultsPanel = useAfterFirstPaint() || searching;
   return (
     <div
       ref={props.rootRef}
@@ -173,7 +181,7 @@ function ResultsSide(props: {
       className={crossFadeClass(showingResults)}
       style={resultsStyle}
     >
-      {props.children}
+      {withResultsPanel && props.children}
     </div>
   );
 }

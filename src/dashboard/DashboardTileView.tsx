@@ -1,7 +1,6 @@
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import type { DashboardTile } from "../app/definition";
 import { NowPlayingMarkView } from "../app/frame/NowPlayingMark";
 import { useNowPlayingMark } from "../app/frame/nowPlaying";
@@ -9,6 +8,9 @@ import { useContentLocale } from "../app/navigation";
 import { argbToCss } from "../app/theme/color";
 import { textStyleToCss } from "../app/theme/textStyles";
 import { assetUrl, webpAssetUrl } from "../platform/assetBundle";
+// The tiles' fixed look, from one stylesheet the page itself loads (its first screen draws
+// these tiles before any script): each tile sets only its own colours, shape and text styles.
+import "./dashboardTile.css";
 
 /**
  * One tile: a rounded card in the tile's colour, its picture covering the card, and a caption
@@ -39,41 +41,23 @@ export function DashboardTileView(props: {
   const { margin, shape } = tile;
   const webp = webpAssetUrl(tile.image);
   return (
-    <Box
-      sx={{
-        position: "absolute",
+    <div
+      className="dashboard-tile"
+      style={{
         inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
         // The card outline: colour fill, rounded border, contents clipped to it.
         borderRadius: `${shape.cornerRadius}px`,
         border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
-        bgcolor: argbToCss(tile.cardColor),
-        overflow: "hidden",
-        isolation: "isolate",
-        // The card clips what is inside it: the keyboard's ring goes round the card itself.
-        "&:has(:focus-visible)": {
-          outline: "2px solid #000",
-          outlineOffset: "2px",
-          boxShadow: "0 0 0 2px #fff",
-        },
+        backgroundColor: argbToCss(tile.cardColor),
       }}
     >
-      <ButtonBase
-        onClick={props.onOpen}
-        focusRipple
-        sx={{
-          position: "absolute",
-          inset: 0,
-          display: "block",
-          textAlign: "start",
-          color: "inherit",
-        }}
-      >
+      <ButtonBase onClick={props.onOpen} focusRipple style={buttonStyle}>
         {!imageFailed && (
           // The WebP copy is a fraction of the PNG's bytes; the PNG stays for browsers without it.
           <picture>
             {webp && <source srcSet={webp} type="image/webp" />}
-            <Box
-              component="img"
+            <img
+              className="dashboard-tile-picture"
               src={assetUrl(tile.image)}
               alt=""
               loading={props.eager ? "eager" : "lazy"}
@@ -82,72 +66,42 @@ export function DashboardTileView(props: {
               draggable={false}
               onError={() => setImageFailed(true)}
               {...(props.timingName ? { elementtiming: props.timingName } : {})}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                width: "100%",
-                height: "100%",
-                objectFit: "cover",
-              }}
             />
           </picture>
         )}
         <TileMark route={tile.activity.route} />
-        <Box
-          component="span"
-          sx={{
-            position: "absolute",
-            insetInline: 0,
-            bottom: 0,
-            minHeight: 67,
-            p: "8px 15px 15px 15px",
-            bgcolor: argbToCss(tile.captionColor),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-start",
-            gap: "2.5px",
-          }}
+        <span
+          className="dashboard-tile-caption"
+          style={{ backgroundColor: argbToCss(tile.captionColor) }}
         >
-          <Box
-            component="span"
-            dir="auto"
-            lang={lang}
-            sx={{ ...titleStyle, textShadow: "0 1px 3px rgba(0,0,0,0.45)", alignSelf: "stretch" }}
-          >
+          <span className="dashboard-tile-title" dir="auto" lang={lang} style={titleStyle}>
             {tile.title}
-          </Box>
-          <Box
-            component="span"
-            dir="auto"
-            lang={lang}
-            sx={{ ...subtitleStyle, alignSelf: "stretch" }}
-          >
+          </span>
+          <span className="dashboard-tile-subtitle" dir="auto" lang={lang} style={subtitleStyle}>
             {tile.subtitle}
-          </Box>
-        </Box>
+          </span>
+        </span>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
+
+/** The button fills the card; its own look (ripple, focus) is the toolkit's. */
+const buttonStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "block",
+  textAlign: "start",
+  color: "inherit",
+};
 
 /** The now-playing mark in the tile's top corner, on a dark disc so it shows on any picture. */
 function TileMark(props: { readonly route: string }) {
   const mark = useNowPlayingMark(props.route);
   if (mark === undefined) return null;
   return (
-    <Box
-      component="span"
-      sx={{
-        position: "absolute",
-        top: 18,
-        insetInlineEnd: 18,
-        display: "flex",
-        p: "7px",
-        borderRadius: "50%",
-        bgcolor: "rgba(0,0,0,0.55)",
-      }}
-    >
+    <span className="dashboard-tile-mark">
       <NowPlayingMarkView mark={mark} color="#fff" />
-    </Box>
+    </span>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import {
   type CSSProperties,
   type FocusEvent,
@@ -65,14 +64,16 @@ function useStableOpen(onOpen: (tile: DashboardTile) => void) {
   return useCallback((tile: DashboardTile) => latest.current(tile), []);
 }
 
-const gridSx = (columns: number) => ({
+// The grid and its container draw from plain styles: no run-time style work for either.
+const containerStyle: CSSProperties = { containerType: "inline-size" };
+const gridStyle = (columns: number): CSSProperties => ({
   display: "grid",
   gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
   gridAutoRows: `calc(100cqw / ${columns})`,
   gridAutoFlow: "row dense",
   listStyle: "none",
-  m: 0,
-  p: 0,
+  margin: 0,
+  padding: 0,
 });
 
 /** After the first screen, the tiles below it draw this many at a time, a frame apart. */
@@ -104,13 +105,12 @@ function ShortTileGrid(props: GridProps) {
   const noRef = useCallback<ItemRef>(() => undefined, []);
   const open = useStableOpen(props.onOpen);
   return (
-    <Box sx={{ containerType: "inline-size" }}>
-      <Box
-        component="ul"
+    <div style={containerStyle}>
+      <ul
         aria-label={t("recordings")}
         // Where the page's start-up finds the tiles, to pass on a tap that came early.
         data-tile-grid=""
-        sx={gridSx(columns)}
+        style={gridStyle(columns)}
       >
         {tiles.map((tile, index) => {
           const { across, down } = tileCells(tile, columns);
@@ -129,8 +129,8 @@ function ShortTileGrid(props: GridProps) {
             />
           );
         })}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
 
@@ -202,9 +202,8 @@ function WindowedTileGrid(props: GridProps & { readonly scroller: RefObject<HTML
   if (focused !== undefined && !shown.includes(focused)) shown.push(focused);
   const noRef = useCallback<ItemRef>(() => undefined, []);
   return (
-    <Box sx={{ containerType: "inline-size" }}>
-      <Box
-        component="ul"
+    <div style={containerStyle}>
+      <ul
         ref={grid}
         aria-label={t("recordings")}
         data-tile-grid=""
@@ -214,7 +213,10 @@ function WindowedTileGrid(props: GridProps & { readonly scroller: RefObject<HTML
           if (index !== undefined)
             setFocused((current) => (current === index ? undefined : current));
         }}
-        sx={{ ...gridSx(columns), gridTemplateRows: `repeat(${rows}, calc(100cqw / ${columns}))` }}
+        style={{
+          ...gridStyle(columns),
+          gridTemplateRows: `repeat(${rows}, calc(100cqw / ${columns}))`,
+        }}
       >
         {shown.map((index) => {
           const tile = tiles[index];
@@ -235,8 +237,8 @@ function WindowedTileGrid(props: GridProps & { readonly scroller: RefObject<HTML
             />
           );
         })}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
 

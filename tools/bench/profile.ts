@@ -8,7 +8,10 @@
  * another CPU rate, PROFILE_WARM opens and closes a player first, PROFILE_TASKS sets how many
  * long tasks are broken down, PROFILE_FILTER which of their functions are listed, and
  * PROFILE_CPU_TIME_ONLY skips the sampling: the main thread's own CPU time, which a loaded
- * machine does not inflate as it does wall time, compares two builds best.
+ * machine does not inflate as it does wall time, compares two builds best. PROFILE_TIMELINE lists
+ * the tasks from the tap on, PROFILE_FORCED the layouts script forced after it,
+ * PROFILE_CLICK_EVENTS what the click's task ran; PROFILE_TASK_LIST=N lists every task of N ms or
+ * more with its hottest functions, PROFILE_WINDOW=from-to what ran between two moments.
  *
  * `session` records the tap to another activity's player twice: with no session, and while the
  * first activity's recording plays (what a running session adds to that tap).
@@ -312,6 +315,64 @@ async function record(
     }
   }
   if (!profile) return figures;
+  if (process.env.PROFILE_TASK_LIST) {
+    // Every task of at least PROFILE_TASK_LIST ms in the order it ran, with what it spent most
+    // of its time in (the app's own functions and the libraries' components, not React's).
+    const least = Number(process.env.PROFILE_TASK_LIST) * 1000;
+    console.log("-- timeline (ms since the trace began: duration, then its hottest functions) --");
+    for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
+      if ((task.dur ?? 0) < least) continue;
+      const inTask = hotFunctions(profile, task.ts, task.ts + (task.dur ?? 0));
+      const own = inTask.all
+        .filter((line) => !/react-dom|scheduler|\(root\)|\(program\)|\(idle\)/.test(line))
+        .slice(0, 4)
+        .map((line) => line.trim().replace(/\s+/, " "));
+      console.log(
+        `${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${own.join(" | ")}`,
+      );
+    }
+  }
+  if (process.env.PROFILE_WINDOW) {
+    // What ran between two moments (ms since the trace began, "from-to"), whatever the tasks.
+    const [from, to] = process.env.PROFILE_WINDOW.split("-").map((ms) => first + Number(ms) * 1000);
+    const within = hotFunctions(profile, from ?? first, to ?? Number.POSITIVE_INFINITY);
+    console.log(`-- window ${process.env.PROFILE_WINDOW} ms: total --`);
+    console.log(
+      within.all
+        .filter((line) => !/react-dom|scheduler|\(root\)|rxjs/.test(line))
+        .slice(0, 80)
+        .join("\n"),
+    );
+    const kinds = new Map<string, number>();
+    let busyWithin = 0;
+    for (const event of events) {
+      if (event.ph !== "X" || !event.dur || `${event.pid}:${event.tid}` !== main) continue;
+      if (event.ts < (from ?? 0) || event.ts > (to ?? Number.POSITIVE_INFINITY)) continue;
+      if (event.name === "RunTask") busyWithin += event.dur;
+      else kinds.set(event.name, (kinds.get(event.name) ?? 0) + event.dur);
+    }
+    const layouts = events
+      .filter(
+        (event) =>
+          (event.name === "Layout" || event.name === "UpdateLayoutTree") &&
+          `${event.pid}:${event.tid}` === main &&
+          event.ts >= (from ?? 0) &&
+          event.ts <= (to ?? Number.POSITIVE_INFINITY) &&
+          (event.dur ?? 0) >= 2000,
+      )
+      .map(
+        (event) =>
+          `${event.name} ${((event.dur ?? 0) / 1000).toFixed(0)}@${((event.ts - first) / 1000).toFixed(0)}`,
+      );
+    console.log(`-- layouts of 2 ms or more: ${layouts.join(" ")}`);
+    console.log(
+      `-- busy ${(busyWithin / 1000).toFixed(0)} ms; trace events within: ${[...kinds.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+        .join(", ")}`,
+    );
+  }
   if (figures && clickTaskOf) {
     const { ts, dur } = clickTaskOf;
     const inClick = hotFunctions(profile, ts, ts + (dur ?? 0));
@@ -382,10 +443,12 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (wantedJourneys.has("boot")) {
+    let taken = Number.NaN;
     await record(page, cdp, "start until a tap is taken", async () => {
       await page.goto(server.url, { waitUntil: "commit" });
-      await tapUntilOpened(page);
+      taken = await tapUntilOpened(page);
     });
+    console.log(`tap taken at ${taken.toFixed(0)} ms`);
     await waitForProbe(page, (p) => p.paintedAt, 20_000);
     await page.goBack();
   } else if (wantedJourneys.has("start")) {

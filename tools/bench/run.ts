@@ -25,7 +25,8 @@ import { type SessionReopenResults, sessionReopenFigures } from "./sessionReopen
 import { type StartupResults, startupFigures } from "./startup";
 
 const root = resolve(import.meta.dirname, "../..");
-const dist = resolve(root, "dist");
+// BENCH_DIST measures another build (an older one beside the new, say) instead of dist/.
+const dist = resolve(root, process.env.BENCH_DIST || "dist");
 const definitionFile = resolve(root, "generated/app-definition.json");
 const lighthouseRuns = 3;
 const collectionSize = 1_000;
@@ -49,6 +50,7 @@ const collection = new Map<CpuRate, CollectionResults>();
 
 const server = await serveBuild({
   port: benchPort(0),
+  outDir: dist,
   extraPages: barePages(dist, definitionFile),
 });
 const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);

@@ -8,9 +8,9 @@ import {
   type AppDefinition,
   AudioSourceType,
   DefinitionError,
-  parseAppDefinition,
   type TextStyle,
 } from "../../src/app/definition";
+import { parseAppDefinition } from "../../src/app/definition/buildAppDefinition.ts";
 import { type Argb, contrast, over } from "./colors";
 import { musicIconAsset } from "./definitionFile";
 import { NotMp3Error } from "./mp3Frames";

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
-import { parseAppDefinition } from "../../src/app/definition";
+import { parseAppDefinition } from "../../src/app/definition/buildAppDefinition.ts";
 import { checkApp, type Finding } from "./checkApp";
 import { type AppConfig, ConfigError, loadAppConfig } from "./config";
 import {

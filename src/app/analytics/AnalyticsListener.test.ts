@@ -43,19 +43,24 @@ describe("the analytics listener", () => {
     },
   );
 
-  it("records while the preference is still being read, and stops once it reads false", async () => {
-    const { channel, preferences, listener, navigator, context } = world(
-      { [analyticsEnabledPreference]: false },
-      true,
-    );
-    await navigator.navigateTo(context, firstPlayer);
-    expect(channel.calls).toHaveLength(1);
+  it.each([
+    ["false stored", { [analyticsEnabledPreference]: false }, 0],
+    ["nothing stored", {}, 2],
+  ])(
+    "with %s, screens opened while the preference is read wait for it: %i recorded",
+    async (_case, stored, views) => {
+      const { channel, preferences, listener, navigator, context } = world(stored, true);
+      await navigator.navigateTo(context, firstPlayer);
+      await navigator.navigateTo(context, firstPlayer);
+      expect(channel.calls).toEqual([]);
 
-    preferences.completeReads();
-    await listener.ready;
-    await navigator.navigateTo(context, firstPlayer);
-    expect(channel.calls).toHaveLength(1);
-  });
+      preferences.completeReads();
+      await listener.ready;
+      expect(channel.calls).toHaveLength(views);
+      await navigator.navigateTo(context, firstPlayer);
+      expect(channel.calls).toHaveLength(views === 0 ? 0 : views + 1);
+    },
+  );
 });
 
 describe("the analytics client", () => {

@@ -6,6 +6,7 @@ import { buildSettingsFromEnv } from "./buildSettings";
 import { definitionTextHash } from "./checkedFile";
 import { DefinitionError } from "./DefinitionError";
 import { dashboardTiles, findActivityEntry } from "./lookup";
+import { readAppDefinition } from "./readDefinition";
 import type {
   AudioActivityDefinition,
   DashboardActivityDefinition,
@@ -612,6 +613,23 @@ describe("a definition the build has checked", () => {
     // The fingerprint tells texts of the same length apart.
     expect(definitionTextHash(exampleText.replace("Listening", "Listeninh"))).not.toBe(
       definitionTextHash(exampleText),
+    );
+  });
+
+  it("reads at start as it parses: the checked text without the schema, another in full", async () => {
+    const schemaCheck = vi.spyOn(definitionFileSchema, "safeParse");
+    const checkedTextHash = definitionTextHash(exampleText);
+    await expect(
+      readAppDefinition(exampleText, { settings, checkedTextHash }),
+    ).resolves.toStrictEqual(parseAppDefinition(exampleText, { settings }));
+    expect(schemaCheck).toHaveBeenCalledOnce();
+    const file = exampleFile();
+    file.initialRoute = "/about_us";
+    await expect(readAppDefinition(JSON.stringify(file), { checkedTextHash })).rejects.toThrow(
+      /initialRoute: expected a route/,
+    );
+    await expect(readAppDefinition("<html>", { checkedTextHash })).rejects.toThrow(
+      "expected a JSON document",
     );
   });
 });

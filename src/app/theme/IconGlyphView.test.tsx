@@ -3,7 +3,8 @@ import { join } from "node:path";
 import { ThemeProvider } from "@mui/material/styles";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { type IconGlyph, parseAppDefinition } from "../definition";
+import type { IconGlyph } from "../definition";
+import { parseAppDefinition } from "../definition/buildAppDefinition";
 import { createActivityTheme } from "./createActivityTheme";
 import { IconGlyphView } from "./IconGlyphView";
 

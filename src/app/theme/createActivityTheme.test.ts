@@ -5,9 +5,9 @@ import {
   type ActivityStyle,
   type AppDefinition,
   findActivityEntry,
-  parseAppDefinition,
   type TextTheme,
 } from "../definition";
+import { parseAppDefinition } from "../definition/buildAppDefinition";
 import { createActivityTheme, createDrawerTheme } from "./createActivityTheme";
 import { typographyVariants } from "./textStyles";
 

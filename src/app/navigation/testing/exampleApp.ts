@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type ActivityDefinition, type AppDefinition, parseAppDefinition } from "../../definition";
+import type { ActivityDefinition, AppDefinition } from "../../definition";
+import { parseAppDefinition } from "../../definition/buildAppDefinition";
 
 /** The generated example app: a dashboard, 27 audio players and About. */
 export const exampleApp: AppDefinition = parseAppDefinition(
