@@ -1,0 +1,264 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createConnection } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/**
+ * WebKitGTK under automation: Debian's WebKitWebDriver (webkit2gtk-driver) spoken to in classic
+ * WebDriver over plain HTTP, launching WebKitGTK's MiniBrowser. GTK needs a display, so a private
+ * Xvfb is started when none is given, and both are stopped with the session.
+ */
+
+/** The element reference key of classic WebDriver. */
+const elementKey = "element-6066-11e4-a52e-4f735466cecf";
+
+export interface ElementRef {
+  readonly [elementKey]: string;
+}
+
+export class WebDriverError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(`${code}: ${message}`);
+  }
+}
+
+export interface WebKitLaunch {
+  /** The driver's port (it listens on 127.0.0.1). */
+  readonly driverPort: number;
+  /** The X display number for a private Xvfb, used when `DISPLAY` is not set. */
+  readonly display: number;
+  /** Extra arguments for MiniBrowser (WebKit settings as `--name=value`). */
+  readonly browserArgs?: ReadonlyArray<string>;
+}
+
+export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER || "/usr/bin/WebKitWebDriver";
+
+/** WebKitGTK's own browser, the one the driver launches by default. */
+export const miniBrowserPath =
+  process.env.WEBKIT_MINIBROWSER || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/** Why WebKitGTK cannot run here, or undefined when its driver and a display are at hand. */
+export function webkitUnavailable(): string | undefined {
+  if (!existsSync(webkitDriverPath))
+    return `${webkitDriverPath} is missing (Debian's webkit2gtk-driver)`;
+  if (!process.env.DISPLAY && !existsSync("/usr/bin/Xvfb"))
+    return "no DISPLAY and no /usr/bin/Xvfb (Debian's xvfb)";
+  return undefined;
+}
+
+function waitForPort(port: number, child: ChildProcess, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child.exitCode !== null) {
+        reject(new Error(`${what} exited with ${child.exitCode}`));
+        return;
+      }
+      const socket = createConnection({ host: "127.0.0.1", port });
+      socket.once("connect", () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once("error", () => {
+        socket.destroy();
+        if (Date.now() > deadline) reject(new Error(`${what} did not listen on port ${port}`));
+        else setTimeout(attempt, 50);
+      });
+    };
+    attempt();
+  });
+}
+
+function waitForFile(path: string, child: ChildProcess, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (existsSync(path)) resolve();
+      else if (child.exitCode !== null) reject(new Error(`${what} exited with ${child.exitCode}`));
+      else if (Date.now() > deadline) reject(new Error(`${what} did not start`));
+      else setTimeout(attempt, 50);
+    };
+    attempt();
+  });
+}
+
+function stop(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill("SIGKILL"), 5_000);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+/** One WebDriver session in WebKitGTK, with the driver and display it runs on. */
+export class WebKitSession {
+  private constructor(
+    private readonly base: string,
+    private readonly id: string,
+    private readonly processes: ReadonlyArray<ChildProcess>,
+    private readonly scratch: string,
+    private readonly output: ReadonlyArray<string>,
+  ) {}
+
+  /** The browser's and driver's output lines so far (the page's console among them). */
+  outputLines(): ReadonlyArray<string> {
+    return this.output;
+  }
+
+  static async start(launch: WebKitLaunch): Promise<WebKitSession> {
+    const processes: ChildProcess[] = [];
+    const scratch = mkdtempSync(join(tmpdir(), "webkit-run-"));
+    try {
+      let display = process.env.DISPLAY;
+      if (!display) {
+        display = `:${launch.display}`;
+        const xvfb = spawn(
+          "/usr/bin/Xvfb",
+          [display, "-screen", "0", "480x1100x24", "-nolisten", "tcp", "-noreset"],
+          { stdio: "ignore" },
+        );
+        processes.push(xvfb);
+        await waitForFile(`/tmp/.X11-unix/X${launch.display}`, xvfb, "Xvfb");
+      }
+      const driver = spawn(webkitDriverPath, [`--port=${launch.driverPort}`, "--host=127.0.0.1"], {
+        // The browser writes the page's console to its output, which it shares with the driver.
+        stdio: ["ignore", "pipe", "pipe"],
+        env: {
+          ...process.env,
+          DISPLAY: display,
+          // A fresh profile per run: MiniBrowser keeps its data under the XDG folders.
+          XDG_DATA_HOME: join(scratch, "data"),
+          XDG_CACHE_HOME: join(scratch, "cache"),
+          XDG_CONFIG_HOME: join(scratch, "config"),
+          // No GPU here: software rendering, without the compositor's warnings.
+          LIBGL_ALWAYS_SOFTWARE: "1",
+          WEBKIT_DISABLE_DMABUF_RENDERER: "1",
+        },
+      });
+      processes.push(driver);
+      const output: string[] = [];
+      for (const stream of [driver.stdout, driver.stderr]) {
+        let pending = "";
+        stream?.setEncoding("utf8");
+        stream?.on("data", (chunk: string) => {
+          const lines = (pending + chunk).split("\n");
+          pending = lines.pop() ?? "";
+          output.push(...lines);
+        });
+      }
+      await waitForPort(launch.driverPort, driver, "WebKitWebDriver");
+      const base = `http://127.0.0.1:${launch.driverPort}`;
+      const created = (await send(base, "POST", "/session", {
+        capabilities: {
+          alwaysMatch: {
+            browserName: "MiniBrowser",
+            // Arguments of its own replace the driver's, which only then needs the binary
+            // named and `--automation` given.
+            "webkitgtk:browserOptions": {
+              binary: miniBrowserPath,
+              args: ["--automation", ...(launch.browserArgs ?? [])],
+            },
+          },
+        },
+      })) as { sessionId: string };
+      return new WebKitSession(base, created.sessionId, processes, scratch, output);
+    } catch (error) {
+      for (const child of [...processes].reverse()) await stop(child);
+      rmSync(scratch, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  private command(method: string, path: string, body?: object): Promise<unknown> {
+    return send(this.base, method, `/session/${this.id}${path}`, body);
+  }
+
+  async close(): Promise<void> {
+    await this.command("DELETE", "").catch(() => {});
+    for (const child of [...this.processes].reverse()) await stop(child);
+    rmSync(this.scratch, { recursive: true, force: true });
+  }
+
+  async navigate(url: string): Promise<void> {
+    await this.command("POST", "/url", { url });
+  }
+
+  async refresh(): Promise<void> {
+    await this.command("POST", "/refresh", {});
+  }
+
+  async setWindowSize(width: number, height: number): Promise<void> {
+    await this.command("POST", "/window/rect", { width, height });
+  }
+
+  /** Runs `body` (a function body; its arguments are `arguments[0..]`) and returns its result. */
+  execute<T>(body: string, ...args: unknown[]): Promise<T> {
+    return this.command("POST", "/execute/sync", { script: body, args }) as Promise<T>;
+  }
+
+  /**
+   * Runs `body` as WebDriver's asynchronous script: its last argument is the callback that
+   * ends it with a result.
+   */
+  executeAsync<T>(body: string, ...args: unknown[]): Promise<T> {
+    return this.command("POST", "/execute/async", { script: body, args }) as Promise<T>;
+  }
+
+  async findAll(css: string): Promise<ElementRef[]> {
+    return (await this.command("POST", "/elements", {
+      using: "css selector",
+      value: css,
+    })) as ElementRef[];
+  }
+
+  /** A real click (pointer events the page treats as a user gesture) on an element. */
+  async click(element: ElementRef): Promise<void> {
+    await this.command("POST", `/element/${element[elementKey]}/click`, {});
+  }
+
+  /** Types text into an element as key presses (the element gets focus first). */
+  async type(element: ElementRef, text: string): Promise<void> {
+    await this.command("POST", `/element/${element[elementKey]}/value`, { text });
+  }
+
+  /** Presses keys (WebDriver key codes, e.g. "\uE00C" for Escape) on the focused element. */
+  async pressKeys(text: string): Promise<void> {
+    const actions = [...text].flatMap((value) => [
+      { type: "keyDown", value },
+      { type: "keyUp", value },
+    ]);
+    await this.command("POST", "/actions", {
+      actions: [{ type: "key", id: "keyboard", actions }],
+    });
+    await this.command("DELETE", "/actions");
+  }
+
+  /** The page as a PNG. */
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from((await this.command("GET", "/screenshot")) as string, "base64");
+  }
+}
+
+async function send(base: string, method: string, path: string, body?: object): Promise<unknown> {
+  const response = await fetch(base + path, {
+    method,
+    headers: body ? { "content-type": "application/json; charset=utf-8" } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer = (await response.json()) as {
+    value: unknown;
+  };
+  if (!response.ok) {
+    const value = answer.value as { error?: string; message?: string } | null;
+    throw new WebDriverError(value?.error ?? String(response.status), value?.message ?? "");
+  }
+  return answer.value;
+}
