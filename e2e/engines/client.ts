@@ -47,8 +47,22 @@ export interface EngineClient {
   close(): Promise<void>;
 }
 
+/** What the runner gives an engine's launcher. */
+export interface EngineLaunchOptions {
+  /** The app's base URL, e.g. "http://127.0.0.1:5600". */
+  readonly baseUrl: string;
+  /** Whether the journey needs service workers (others run without, as in the main suite). */
+  readonly serviceWorkers: boolean;
+  /** Cuts the app's server off (true) or connects it again, for drivers without offline mode. */
+  readonly cutServer: (offline: boolean) => Promise<void>;
+  /** The sound server (PULSE_SERVER) the engine's process plays into. */
+  readonly soundServer?: string;
+  /** Where a failed journey's screenshot and logs go. */
+  readonly outputDir: string;
+}
+
 /** Opens a fresh client (a new profile: no storage, no service worker) on the app's base URL. */
-export type EngineLauncher = (options: { baseUrl: string }) => Promise<EngineClient>;
+export type EngineLauncher = (options: EngineLaunchOptions) => Promise<EngineClient>;
 
 /**
  * `waitFor` from `evaluate` alone: polls every 100 ms from Node (a page's policy may forbid the
@@ -77,4 +91,9 @@ export async function pollUntil(
       throw new Error(message, last === undefined ? undefined : { cause: last });
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** `source` called with `args` (as JSON), as one expression a driver can evaluate. */
+export function callExpression(source: string, args: readonly unknown[]): string {
+  return `(${source})(...${JSON.stringify(args)})`;
 }

@@ -1,11 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { type EngineClient, pollUntil } from "./client";
+import { callExpression, type EngineClient, pollUntil } from "./client";
 import { isExpectedConsoleError } from "./expectedErrors";
-
-/** `source` called with `args` (JSON), as one expression. */
-export function callExpression(source: string, args: readonly unknown[]): string {
-  return `(${source})(...${JSON.stringify(args)})`;
-}
 
 /** The EngineClient of a Playwright page (Chromium in the main suite). */
 export function playwrightClient(page: Page, context: BrowserContext): EngineClient {
