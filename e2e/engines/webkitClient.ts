@@ -1,22 +1,38 @@
 import { writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { servicePort } from "../support/ports";
-import type { EngineClient, EngineLauncher } from "./client";
-import { pollUntil } from "./client";
+import { type EngineClient, type EngineLauncher, pollUntil } from "./client";
 import { isExpectedConsoleError } from "./expectedErrors";
-import { WebKitSession } from "./webkitDriver";
-import { startOfflineGate } from "./webkitGate";
+import { WebKitSession, webkitUnavailable } from "./webkitDriver";
 
 /**
  * The EngineClient of WebKitGTK: classic WebDriver over fetch to Debian's WebKitWebDriver, one
- * MiniBrowser (a fresh profile) per client. The driver reports no console, so the page's own
- * listeners, installed after every load, catch its errors; and it cannot take the page offline,
- * so the page reaches the app through a gate of the client's own that can shut.
+ * MiniBrowser (a fresh profile, on a private Xvfb) per client. The driver reports no console,
+ * so the page's own listeners, installed after every load, catch its errors; and it has no
+ * offline mode, so `setOffline` cuts the app's server off instead.
  */
 
-/** Ports of this engine's run, beside the app's (its driver's, its gate's, its display's). */
-const driverPort = servicePort(80);
-const gatePort = servicePort(81);
-const display = servicePort(82);
+/** The drivers' ports: twenty beside the app's, each held by one client at a time. */
+const driverPorts = Array.from({ length: 20 }, (_, slot) => servicePort(60 + slot));
+const heldPorts = new Set<number>();
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+async function holdDriverPort(): Promise<number> {
+  for (const port of driverPorts) {
+    if (heldPorts.has(port)) continue;
+    heldPorts.add(port);
+    if (await isFree(port)) return port;
+    heldPorts.delete(port);
+  }
+  throw new Error(`No free port for WebKitWebDriver in ${driverPorts[0]}–${driverPorts.at(-1)}`);
+}
 
 /** WebDriver's codes of the keys the journeys press by name. */
 const keyCodes: Record<string, string> = {
@@ -85,13 +101,20 @@ const settled = `(selector) => new Promise((resolve) => {
 
 type CallAnswer<T> = { value?: T; error?: string; errors: string[] };
 
-export const launchWebKit: EngineLauncher = async ({ baseUrl }) => {
-  const gate = await startOfflineGate(baseUrl, gatePort);
+export const launchWebKit: EngineLauncher = async (options) => {
+  const unavailable = webkitUnavailable();
+  if (unavailable) throw new Error(`WebKitGTK cannot run: ${unavailable}`);
+  const driverPort = await holdDriverPort();
   let session: WebKitSession;
   try {
-    session = await WebKitSession.start({ driverPort, display });
+    session = await WebKitSession.start({
+      driverPort,
+      // A service worker stores the whole build: only the journeys of the offline copy allow it.
+      browserArgs: options.serviceWorkers ? [] : ["--features=-ServiceWorkers"],
+      env: options.soundServer ? { PULSE_SERVER: options.soundServer } : {},
+    });
   } catch (error) {
-    await gate.close();
+    heldPorts.delete(driverPort);
     throw error;
   }
   const errors: string[] = [];
@@ -114,7 +137,7 @@ export const launchWebKit: EngineLauncher = async ({ baseUrl }) => {
     engine: "webkit",
     async goto(path) {
       await drainBeforeLeaving();
-      await session.navigate(new URL(path, gate.url).href);
+      await session.navigate(new URL(path, options.baseUrl).href);
       await afterLoad();
     },
     async reload() {
@@ -141,7 +164,7 @@ export const launchWebKit: EngineLauncher = async ({ baseUrl }) => {
       await session.pressKeys(text);
     },
     async setOffline(offline) {
-      await gate.setOpen(!offline);
+      await options.cutServer(offline);
     },
     errors: () => errors,
     async screenshot(file) {
@@ -150,7 +173,7 @@ export const launchWebKit: EngineLauncher = async ({ baseUrl }) => {
     async close() {
       await drainBeforeLeaving();
       await session.close();
-      await gate.close();
+      heldPorts.delete(driverPort);
     },
   } satisfies EngineClient;
 };

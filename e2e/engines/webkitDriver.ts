@@ -29,10 +29,10 @@ export class WebDriverError extends Error {
 export interface WebKitLaunch {
   /** The driver's port (it listens on 127.0.0.1). */
   readonly driverPort: number;
-  /** The X display number for a private Xvfb, used when `DISPLAY` is not set. */
-  readonly display: number;
-  /** Extra arguments for MiniBrowser (WebKit settings as `--name=value`). */
+  /** Extra arguments for MiniBrowser (WebKit settings as `--name=value`, `--features=…`). */
   readonly browserArgs?: ReadonlyArray<string>;
+  /** Extra environment for the driver and the browser it starts (PULSE_SERVER, say). */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER || "/usr/bin/WebKitWebDriver";
@@ -73,16 +73,29 @@ function waitForPort(port: number, child: ChildProcess, what: string, ms = 20_00
   });
 }
 
-function waitForFile(path: string, child: ChildProcess, what: string, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
+/** A private X server on a display number it picks itself (so parallel runs never collide). */
+function startXvfb(): Promise<{ child: ChildProcess; display: string }> {
+  const child = spawn(
+    "/usr/bin/Xvfb",
+    ["-displayfd", "3", "-screen", "0", "480x1100x24", "-nolisten", "tcp", "-noreset"],
+    { stdio: ["ignore", "ignore", "ignore", "pipe"] },
+  );
   return new Promise((resolve, reject) => {
-    const attempt = () => {
-      if (existsSync(path)) resolve();
-      else if (child.exitCode !== null) reject(new Error(`${what} exited with ${child.exitCode}`));
-      else if (Date.now() > deadline) reject(new Error(`${what} did not start`));
-      else setTimeout(attempt, 50);
-    };
-    attempt();
+    let written = "";
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error("Xvfb did not start"));
+    }, 20_000);
+    child.stdio[3]?.on("data", (chunk: Buffer) => {
+      written += chunk.toString();
+      if (!written.includes("\n")) return;
+      clearTimeout(timer);
+      resolve({ child, display: `:${written.trim()}` });
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Xvfb exited with ${code}`));
+    });
   });
 }
 
@@ -119,14 +132,9 @@ export class WebKitSession {
     try {
       let display = process.env.DISPLAY;
       if (!display) {
-        display = `:${launch.display}`;
-        const xvfb = spawn(
-          "/usr/bin/Xvfb",
-          [display, "-screen", "0", "480x1100x24", "-nolisten", "tcp", "-noreset"],
-          { stdio: "ignore" },
-        );
-        processes.push(xvfb);
-        await waitForFile(`/tmp/.X11-unix/X${launch.display}`, xvfb, "Xvfb");
+        const xvfb = await startXvfb();
+        processes.push(xvfb.child);
+        display = xvfb.display;
       }
       const driver = spawn(webkitDriverPath, [`--port=${launch.driverPort}`, "--host=127.0.0.1"], {
         // The browser writes the page's console to its output, which it shares with the driver.
