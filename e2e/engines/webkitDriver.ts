@@ -119,6 +119,7 @@ export class WebKitSession {
     private readonly processes: ReadonlyArray<ChildProcess>,
     private readonly scratch: string,
     private readonly output: ReadonlyArray<string>,
+    private readonly killAll: () => void,
   ) {}
 
   /** The browser's and driver's output lines so far (the page's console among them). */
@@ -177,7 +178,12 @@ export class WebKitSession {
           },
         },
       })) as { sessionId: string };
-      return new WebKitSession(base, created.sessionId, processes, scratch, output);
+      // A run that ends abruptly (an error, a closed pipe) leaves no browser behind.
+      const killAll = () => {
+        for (const child of processes) if (child.exitCode === null) child.kill("SIGKILL");
+      };
+      process.once("exit", killAll);
+      return new WebKitSession(base, created.sessionId, processes, scratch, output, killAll);
     } catch (error) {
       for (const child of [...processes].reverse()) await stop(child);
       rmSync(scratch, { recursive: true, force: true });
@@ -192,6 +198,7 @@ export class WebKitSession {
   async close(): Promise<void> {
     await this.command("DELETE", "").catch(() => {});
     for (const child of [...this.processes].reverse()) await stop(child);
+    process.off("exit", this.killAll);
     rmSync(this.scratch, { recursive: true, force: true });
   }
 
