@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { afterStartUp, type StartUpWorld } from "./afterStartUp";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterStartUp, browserStartUpWorld, type StartUpWorld } from "./afterStartUp";
 
 /**
  * A page whose main thread is busy during the given spans (ms): idle callbacks come every
@@ -57,5 +57,28 @@ describe("afterStartUp", () => {
     const resolvedAt = await page.run(afterStartUp(page.world, timing));
     expect(resolvedAt).toBeGreaterThanOrEqual(10_000);
     expect(resolvedAt).toBeLessThan(10_300);
+  });
+});
+
+describe("the page's own world without idle callbacks (WebKit, Safari)", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("still finds the quiet second after load, by short timers, not the ten-second limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "performance"] });
+    vi.stubGlobal("requestIdleCallback", undefined);
+    vi.stubGlobal("document", { readyState: "complete" });
+    const start = performance.now();
+    let endedAfter: number | undefined;
+    void afterStartUp(browserStartUpWorld(), { quietMs: 1_000, maxWaitMs: 10_000 }).then(() => {
+      endedAfter = performance.now() - start;
+    });
+
+    await vi.advanceTimersByTimeAsync(3_000);
+
+    expect(endedAfter).toBeGreaterThanOrEqual(1_000);
+    expect(endedAfter).toBeLessThan(1_200);
   });
 });

@@ -79,3 +79,51 @@ describe("registering the offline copy", () => {
     expect(waitingWorker.postMessage.mock.calls).toEqual(waiting > 0 ? [[skipWaitingMessage]] : []);
   });
 });
+
+describe("asking to keep the offline copy", () => {
+  const page = () => ({ container: undefined, startUp: idlePage() });
+  it.each([
+    // WebKitGTK has no Storage API: the copy is kept as long as the browser likes.
+    { name: "without navigator.storage", storage: undefined, kept: false, asked: false },
+    {
+      name: "already persisted",
+      storage: { persisted: true, persist: true },
+      kept: true,
+      asked: false,
+    },
+    {
+      name: "granted when asked",
+      storage: { persisted: false, persist: true },
+      kept: true,
+      asked: true,
+    },
+    {
+      name: "refused when asked",
+      storage: { persisted: false, persist: false },
+      kept: false,
+      asked: true,
+    },
+    {
+      name: "failing when asked",
+      storage: { persisted: false, persist: "throws" },
+      kept: false,
+      asked: true,
+    },
+  ] as const)("$name: kept $kept", async ({ storage, kept, asked }) => {
+    const persist = vi.fn(async () => {
+      if (storage?.persist === "throws") throw new TypeError("Not in this context");
+      return storage?.persist === true;
+    });
+    vi.stubGlobal(
+      "navigator",
+      storage ? { storage: { persisted: async () => storage.persisted, persist } } : {},
+    );
+    try {
+      const updates = createWebAppUpdates("/serviceWorker.js", page);
+      await expect(updates.persistStorage()).resolves.toBe(kept);
+      expect(persist).toHaveBeenCalledTimes(asked ? 1 : 0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
