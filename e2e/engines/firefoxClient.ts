@@ -40,6 +40,11 @@ export const launchFirefox: EngineLauncher = async (options) => {
       "network.captive-portal-service.enabled": false,
       "network.connectivity-service.enabled": false,
       "intl.accept_languages": "en-US",
+      // A download (Set as...) is saved without asking, beside the run's screenshots.
+      "browser.download.folderList": 2,
+      "browser.download.dir": options.outputDir,
+      "browser.download.useDownloadDir": true,
+      "browser.download.always_ask_before_handling_new_types": false,
     },
   });
   try {

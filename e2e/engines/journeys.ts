@@ -88,6 +88,14 @@ const pageHelpers = `() => {
         error: element.error ? element.error.code + " " + element.error.message : null,
       }));
     },
+    /** Every picture in view (the top screen's and the now-playing bar's) has been drawn. */
+    picturesDrawn(least) {
+      const pictures = [...document.querySelectorAll("img")].filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && !image.closest("[inert]");
+      });
+      return pictures.length >= least && pictures.every((image) => image.complete && image.naturalWidth > 0);
+    },
     sounding() {
       return window.__engines.media().filter((element) => !element.paused && !element.ended);
     },
@@ -238,14 +246,9 @@ export const journeys: readonly Journey[] = [
       );
       same(titles, tileTitles(), "The tiles' titles");
       // Every tile's picture in view is drawn.
-      await client.waitFor(
-        `() => {
-          const pictures = [...window.__engines.top().querySelectorAll("img")]
-            .filter((image) => image.getBoundingClientRect().top < innerHeight);
-          return pictures.length >= 3 && pictures.every((image) => image.complete && image.naturalWidth > 0);
-        }`,
-        { message: "The pictures in view were not drawn" },
-      );
+      await client.waitFor("() => window.__engines.picturesDrawn(3)", {
+        message: "The pictures in view were not drawn",
+      });
       return ran;
     },
   },
@@ -418,6 +421,29 @@ export const journeys: readonly Journey[] = [
     },
   },
   {
+    name: "set as: the recording is handed over as a download where the share sheet takes no files",
+    async run(client) {
+      await open(client);
+      const sharesFiles = await client.evaluate<boolean>(
+        `() => typeof navigator.canShare === "function" &&
+          navigator.canShare({ files: [new File(["x"], "a.mp3", { type: "audio/mpeg" })] })`,
+      );
+      // A driver cannot answer the system's share sheet.
+      if (sharesFiles) return { skipped: "the share sheet takes files (not drivable)" };
+      await openTile(client, 0);
+      await tap(client, ...button("Set as..."));
+      await tap(client, '[role="menuitem"]', "Set as ringtone", "page");
+      await shows(
+        client,
+        '[role="status"]',
+        "Ringtone saved: choose it in your phone's sound settings",
+        "No snack bar said the ringtone was saved",
+        "page",
+      );
+      return ran;
+    },
+  },
+  {
     name: "media session: the playing recording's metadata and state",
     async run(client) {
       await open(client);
@@ -465,6 +491,17 @@ export const journeys: readonly Journey[] = [
       await waitForTime(client, 1, "Playing offline");
       await tap(client, ...button("Back"));
       await waitForTiles(client);
+      // The tiles' pictures and the now-playing bar's come from the offline copy.
+      await shows(
+        client,
+        '[aria-label="Now playing"] img',
+        undefined,
+        "No now-playing bar",
+        "page",
+      );
+      await client.waitFor("() => window.__engines.picturesDrawn(4)", {
+        message: "A picture in view was not drawn offline",
+      });
       await tap(client, ...button("Open navigation menu"));
       await tap(client, '[aria-label="Navigation menu"] *', "About", "page");
       await shows(client, "*", "Stored for offline use", "About does not say the copy is stored");

@@ -20,9 +20,9 @@ const root = resolve(import.meta.dirname, "../..");
 const appPort = Number.parseInt(process.env.E2E_PORT || "4391", 10);
 const outputDir = join(root, "test-results", "engines");
 
-/** The newest modification time under `path` (files and folders, recursively). */
+/** The newest modification time under `path` (files and folders, recursively; tests left out). */
 function newest(path: string): number {
-  if (!existsSync(path)) return 0;
+  if (!existsSync(path) || /\.test\.tsx?$/.test(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
   return readdirSync(path).reduce((time, name) => Math.max(time, newest(join(path, name))), 0);

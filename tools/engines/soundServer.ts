@@ -47,10 +47,19 @@ export async function startSoundServer(): Promise<SoundServer> {
     ? ["setpriv", ["--reuid=nobody", "--regid=nogroup", "--clear-groups", "pulseaudio", ...args]]
     : ["pulseaudio", args];
   let stderr = "";
-  const child: ChildProcess = spawn(command, commandArgs as string[], {
-    env,
-    stdio: ["ignore", "ignore", "pipe"],
-  });
+  // Run under a shell that stops the server when this process's end of its input closes, so
+  // that a run that is killed leaves no server behind.
+  const child: ChildProcess = spawn(
+    "sh",
+    [
+      "-c",
+      '"$@" & server=$!; read -r _; kill "$server"; wait "$server"',
+      "sh",
+      command,
+      ...commandArgs,
+    ],
+    { env, stdio: ["pipe", "ignore", "pipe"] },
+  );
   child.stderr?.on("data", (chunk) => {
     stderr += String(chunk);
   });
@@ -59,7 +68,7 @@ export async function startSoundServer(): Promise<SoundServer> {
   const deadline = Date.now() + 10_000;
   while (!ready(address)) {
     if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill("SIGKILL");
+      child.stdin?.end();
       rmSync(dir, { recursive: true, force: true });
       throw new Error(`PulseAudio did not start (${command} ${commandArgs.join(" ")}): ${stderr}`);
     }
@@ -69,7 +78,7 @@ export async function startSoundServer(): Promise<SoundServer> {
     address,
     async stop() {
       if (child.exitCode === null) {
-        child.kill("SIGTERM");
+        child.stdin?.end();
         const killer = setTimeout(() => child.kill("SIGKILL"), 3000);
         await exited;
         clearTimeout(killer);

@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { Suspense, use, useRef } from "react";
-import { assetUrl } from "../../platform/assetBundle";
+import { assetUrl, webpAssetUrl } from "../../platform/assetBundle";
 import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
 import { t } from "../i18n";
 import { useAppDefinition, useContentLocale } from "../navigation";
@@ -20,13 +20,19 @@ import { useSwipeAway } from "./useSwipeAway";
 export const nowPlayingBarHeight = 64;
 const pictureSize = 48;
 
-/** The picture of an activity's tile: on the start dashboard, else its first one. */
-function tilePicture(definition: AppDefinition, route: string): string | undefined {
+/**
+ * The picture of an activity's tile (on the start dashboard, else its first one) and its WebP
+ * copy, which is what the offline copy stores.
+ */
+function tilePicture(
+  definition: AppDefinition,
+  route: string,
+): { readonly src: string; readonly webp: string | undefined } | undefined {
   const entry = findActivityEntry(definition, route);
   if (!entry) return undefined;
   const start = startDashboard(definition);
   const tile = (start && entry.tiles[start.route]) ?? Object.values(entry.tiles)[0];
-  return tile ? assetUrl(tile.image) : undefined;
+  return tile ? { src: assetUrl(tile.image), webp: webpAssetUrl(tile.image) } : undefined;
 }
 
 const lineSx = {
@@ -57,7 +63,8 @@ export default function NowPlayingBar(props: {
   useSwipeAway(bar, () => nowPlaying.dismiss());
   const owner = findActivityEntry(definition, ownerRoute)?.definition;
   if (!session || !owner) return null;
-  const picture = session.picture ?? tilePicture(definition, ownerRoute);
+  const tile = session.picture == null ? tilePicture(definition, ownerRoute) : undefined;
+  const picture = session.picture ?? tile?.src;
   const scheme = theme.activity.colorScheme;
   return (
     <Box
@@ -97,20 +104,24 @@ export default function NowPlayingBar(props: {
         }}
       >
         {picture ? (
-          <Box
-            component="img"
-            src={picture}
-            alt=""
-            draggable={false}
-            sx={{
-              width: pictureSize,
-              height: pictureSize,
-              flex: "none",
-              borderRadius: 1,
-              objectFit: "cover",
-              bgcolor: argbToCss(scheme.primary, 0.12),
-            }}
-          />
+          // The tile's WebP copy first (the PNG is not stored offline), as the tiles do.
+          <picture style={{ display: "contents" }}>
+            {tile?.webp && <source srcSet={tile.webp} type="image/webp" />}
+            <Box
+              component="img"
+              src={picture}
+              alt=""
+              draggable={false}
+              sx={{
+                width: pictureSize,
+                height: pictureSize,
+                flex: "none",
+                borderRadius: 1,
+                objectFit: "cover",
+                bgcolor: argbToCss(scheme.primary, 0.12),
+              }}
+            />
+          </picture>
         ) : (
           <Box sx={{ width: pictureSize, height: pictureSize, flex: "none" }} />
         )}

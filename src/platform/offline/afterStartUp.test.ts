@@ -60,13 +60,32 @@ describe("afterStartUp", () => {
   });
 });
 
-describe("the page's own world without idle callbacks (WebKit, Safari)", () => {
+describe("the browser's idle callbacks", () => {
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
-  it("still finds the quiet second after load, by short timers, not the ten-second limit", async () => {
+  it("are the browser's own, run within a second, where it has them", () => {
+    const requestIdle = vi.fn();
+    vi.stubGlobal("requestIdleCallback", requestIdle);
+    const callback = () => {};
+    browserStartUpWorld().whenIdle(callback);
+    expect(requestIdle).toHaveBeenCalledWith(callback, { timeout: 1_000 });
+  });
+
+  it("fall back to a short timer where the browser has none", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("requestIdleCallback", undefined);
+    const callback = vi.fn();
+    browserStartUpWorld().whenIdle(callback);
+    vi.advanceTimersByTime(49);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("without them, still find the quiet second after load, not the ten-second limit", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "performance"] });
     vi.stubGlobal("requestIdleCallback", undefined);
     vi.stubGlobal("document", { readyState: "complete" });
@@ -78,6 +97,7 @@ describe("the page's own world without idle callbacks (WebKit, Safari)", () => {
 
     await vi.advanceTimersByTimeAsync(3_000);
 
+    // The timers come closer together than the gap that counts as work between them.
     expect(endedAfter).toBeGreaterThanOrEqual(1_000);
     expect(endedAfter).toBeLessThan(1_200);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StartUpWorld } from "./afterStartUp";
 import { skipWaitingMessage } from "./messages";
 import { createWebAppUpdates } from "./webAppUpdates";
@@ -81,49 +81,30 @@ describe("registering the offline copy", () => {
 });
 
 describe("asking to keep the offline copy", () => {
-  const page = () => ({ container: undefined, startUp: idlePage() });
+  afterEach(() => vi.unstubAllGlobals());
+  const updates = () =>
+    createWebAppUpdates("/serviceWorker.js", () => ({ container: undefined, startUp: idlePage() }));
+
   it.each([
-    // WebKitGTK has no Storage API: the copy is kept as long as the browser likes.
-    { name: "without navigator.storage", storage: undefined, kept: false, asked: false },
+    { name: "a browser without a storage manager", storage: undefined, kept: false },
+    { name: "a storage manager without persist()", storage: {}, kept: false },
     {
-      name: "already persisted",
-      storage: { persisted: true, persist: true },
+      name: "storage already kept (nothing is asked)",
+      storage: { persisted: async () => true, persist: () => Promise.reject(new Error("asked")) },
       kept: true,
-      asked: false,
     },
     {
-      name: "granted when asked",
-      storage: { persisted: false, persist: true },
+      name: "a refusal that throws",
+      storage: { persisted: async () => false, persist: () => Promise.reject(new Error("no")) },
+      kept: false,
+    },
+    {
+      name: "a granted request",
+      storage: { persisted: async () => false, persist: async () => true },
       kept: true,
-      asked: true,
     },
-    {
-      name: "refused when asked",
-      storage: { persisted: false, persist: false },
-      kept: false,
-      asked: true,
-    },
-    {
-      name: "failing when asked",
-      storage: { persisted: false, persist: "throws" },
-      kept: false,
-      asked: true,
-    },
-  ] as const)("$name: kept $kept", async ({ storage, kept, asked }) => {
-    const persist = vi.fn(async () => {
-      if (storage?.persist === "throws") throw new TypeError("Not in this context");
-      return storage?.persist === true;
-    });
-    vi.stubGlobal(
-      "navigator",
-      storage ? { storage: { persisted: async () => storage.persisted, persist } } : {},
-    );
-    try {
-      const updates = createWebAppUpdates("/serviceWorker.js", page);
-      await expect(updates.persistStorage()).resolves.toBe(kept);
-      expect(persist).toHaveBeenCalledTimes(asked ? 1 : 0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  ])("$name answers $kept and never throws", async ({ storage, kept }) => {
+    vi.stubGlobal("navigator", { storage });
+    await expect(updates().persistStorage()).resolves.toBe(kept);
   });
 });
