@@ -191,12 +191,12 @@ export class WebKitSession {
     }
   }
 
-  private command(method: string, path: string, body?: object): Promise<unknown> {
-    return send(this.base, method, `/session/${this.id}${path}`, body);
+  private command(method: string, path: string, body?: object, limitMs?: number): Promise<unknown> {
+    return send(this.base, method, `/session/${this.id}${path}`, body, limitMs);
   }
 
   async close(): Promise<void> {
-    await this.command("DELETE", "").catch(() => {});
+    await this.command("DELETE", "", undefined, 10_000).catch(() => {});
     for (const child of [...this.processes].reverse()) await stop(child);
     process.off("exit", this.killAll);
     rmSync(this.scratch, { recursive: true, force: true });
@@ -256,18 +256,42 @@ export class WebKitSession {
     await this.command("DELETE", "/actions");
   }
 
-  /** The page as a PNG. */
+  /**
+   * The page as a PNG. The driver has been seen to hold a screenshot of a page that stopped
+   * drawing (a recording played to its end) for minutes: it gets fifteen seconds.
+   */
   async screenshot(): Promise<Buffer> {
-    return Buffer.from((await this.command("GET", "/screenshot")) as string, "base64");
+    const picture = await this.command("GET", "/screenshot", undefined, 15_000);
+    return Buffer.from(picture as string, "base64");
   }
 }
 
-async function send(base: string, method: string, path: string, body?: object): Promise<unknown> {
-  const response = await fetch(base + path, {
-    method,
-    headers: body ? { "content-type": "application/json; charset=utf-8" } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
+/**
+ * One WebDriver command. Its time limit (two minutes unless given) only catches a driver that
+ * hangs: scripts and page loads have the driver's own, shorter limits.
+ */
+async function send(
+  base: string,
+  method: string,
+  path: string,
+  body?: object,
+  limitMs = 120_000,
+): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(base + path, {
+      method,
+      headers: body ? { "content-type": "application/json; charset=utf-8" } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+      signal: AbortSignal.timeout(limitMs),
+    });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "TimeoutError")
+      throw new Error(
+        `WebKitWebDriver did not answer ${method} ${path} within ${limitMs / 1000} s`,
+      );
+    throw error;
+  }
   const answer = (await response.json()) as {
     value: unknown;
   };
