@@ -61,11 +61,12 @@ test("a screen whose view fails shows its error, and the rest of the app stays u
   page.on("console", (message) => {
     if (message.type() === "error") consoleErrors.push(message.text());
   });
-  // The player's time display pads its fraction to six digits; only that call fails.
+  // The player's time display pads minutes and seconds to two digits, which nothing else in the
+  // app does; only that call fails.
   await page.addInitScript(() => {
     const padStart = String.prototype.padStart;
     String.prototype.padStart = function (width: number, fill?: string) {
-      if (width === 6 && fill === "0" && (window as { failPlayer?: boolean }).failPlayer) {
+      if (width === 2 && fill === "0" && (window as { failPlayer?: boolean }).failPlayer) {
         throw new Error("The player's view failed on purpose");
       }
       return padStart.call(this, width, fill);

@@ -94,11 +94,12 @@ function queuedReports(page: Page): Promise<string[]> {
 test("a screen whose view fails to draw is reported once, and shows its error in its place", async ({
   page,
 }) => {
-  // The player's time display pads its fraction to six digits; only that call fails.
+  // The player's time display pads minutes and seconds to two digits, which nothing else in the
+  // app does; only that call fails.
   await page.addInitScript(() => {
     const padStart = String.prototype.padStart;
     String.prototype.padStart = function (width: number, fill?: string) {
-      if (width === 6 && fill === "0") throw new Error("player view failed");
+      if (width === 2 && fill === "0") throw new Error("player view failed");
       return padStart.call(this, width, fill);
     };
   });

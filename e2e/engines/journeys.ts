@@ -268,6 +268,19 @@ export const journeys: readonly Journey[] = [
       await client.waitFor(`() => window.__engines.seconds('[data-time="elapsed"]') >= 1`, {
         message: "The elapsed time did not advance",
       });
+      // While it plays: both times as "MM:SS", the slider as long as the recording, and the
+      // Pause glyph drawn (each once wrong in one engine only).
+      await client.waitFor(
+        `() => {
+          const times = ['[data-time="elapsed"]', '[data-time="remaining"]'].map((s) => window.__engines.text(s));
+          const slider = window.__engines.find('${sliderSelector}');
+          const pause = window.__engines.find("button", "Pause");
+          const glyph = pause && pause.querySelector("svg");
+          return times.every((time) => /^\\d\\d:\\d\\d$/.test(time)) &&
+            Number(slider.getAttribute("aria-valuemax")) > 10_000 && Boolean(glyph) && glyph.getBBox().width > 0;
+        }`,
+        { message: "The playing player does not show MM:SS times, the length, or the Pause glyph" },
+      );
 
       await tap(client, ...button("Pause"));
       await shows(client, ...button("Play"), "Play did not replace Pause");

@@ -6,4 +6,5 @@ import type { EngineLauncher, EngineName } from "./client";
  */
 export const launchers: Partial<Record<EngineName, () => Promise<EngineLauncher>>> = {
   firefox: async () => (await import("./firefoxClient")).launchFirefox,
+  webkit: async () => (await import("./webkitClient")).launchWebKit,
 };

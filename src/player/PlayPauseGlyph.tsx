@@ -2,7 +2,9 @@ import SvgIcon from "@mui/material/SvgIcon";
 import "./motion.css";
 
 // Two four-cornered shapes that make the play triangle (its two halves) or the two pause
-// bars; the same commands in both, so the browser morphs one into the other.
+// bars; the same commands in both, so the browser morphs one into the other. The shape is
+// both the path's attribute and its CSS `d`: the CSS property (which the morph animates)
+// wins where it exists; WebKit has none, and draws the attribute, changing at once.
 const playShapes = [
   "M8 5L13.5 7.86L13.5 16.14L8 19Z",
   "M13.5 7.86L19 12L19 12L13.5 16.14Z",
@@ -19,6 +21,7 @@ export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly si
           // biome-ignore lint/suspicious/noArrayIndexKey: the two shapes are fixed
           key={i}
           className="play-pause-shape"
+          d={d}
           style={{ d: `path("${d}")` }}
         />
       ))}

@@ -9,6 +9,7 @@ describe("formatPlaybackTime", () => {
     { ms: 0, text: "00:00" },
     { ms: -5_000, text: "00:05" },
     { ms: 59_999.9, text: "00:59" },
+    { ms: 59_999.9996, text: "01:00" },
     { ms: -(3_600_000 + 61_000), text: "01:01" },
     { ms: 100 * 3_600_000, text: "100:00:00" },
   ])("$ms ms reads $text", ({ ms, text }) => {

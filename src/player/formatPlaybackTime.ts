@@ -1,27 +1,24 @@
 import { t } from "../app/i18n";
 
-const standardPattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
-
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
-
-/** A duration in the standard form "H:MM:SS.micro" ("-" first when negative). */
-function standardForm(milliseconds: number): string {
-  const negative = milliseconds < 0;
-  const micros = Math.round(Math.abs(milliseconds) * 1000);
-  const hours = Math.floor(micros / 3_600_000_000);
-  const minutes = Math.floor(micros / 60_000_000) % 60;
-  const seconds = Math.floor(micros / 1_000_000) % 60;
-  const text = `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros % 1_000_000, 6)}`;
-  return negative ? `-${text}` : text;
-}
 
 /**
  * A playback time as the player shows it: "MM:SS" below an hour, "H:MM:SS" from one hour on.
- * A negative time shows the minutes and seconds of its absolute value.
+ * A negative time shows the minutes and seconds of its absolute value. Whole seconds are
+ * counted from the time rounded to the microsecond, so 59.9999996 s reads "01:00".
+ *
+ * Plain arithmetic, not a pattern over a longer form: JavaScriptCore (Safari, every browser on
+ * an iPhone) never matches a pattern whose optional first group starts with `^` anywhere but at
+ * the start, which once left the player showing "0:00:05.069754".
  */
 export function formatPlaybackTime(milliseconds: number): string {
-  const text = standardForm(milliseconds);
-  return standardPattern.exec(text)?.[1] ?? text;
+  const micros = Math.round(Math.abs(milliseconds) * 1000);
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = pad(Math.floor(micros / 60_000_000) % 60, 2);
+  const seconds = pad(Math.floor(micros / 1_000_000) % 60, 2);
+  return hours > 0 && milliseconds >= 0
+    ? `${hours}:${minutes}:${seconds}`
+    : `${minutes}:${seconds}`;
 }
 
 /**

@@ -39,6 +39,7 @@ class FakeAudio extends EventTarget {
   preload = "";
   preservesPitch = false;
   playbackRate = 1;
+  duration = Number.NaN;
   error = null;
   load() {}
   canPlayType() {
@@ -121,5 +122,32 @@ describe("the web media element", () => {
 
     expect(seen).toEqual(["seeked"]);
     expect(listened.mock.calls.map(([type]) => type)).not.toContain("timeupdate");
+  });
+
+  it("tells a duration that changed without its own event before the event that shows it", () => {
+    const audio = new FakeAudio();
+    const port = createWebMediaElement(audio as unknown as HTMLAudioElement);
+    const seen: string[] = [];
+    port.subscribe((event) => seen.push(`${event} ${port.duration ?? "unknown"}`));
+    const fire = (type: string, duration: number) => {
+      audio.duration = duration;
+      audio.dispatchEvent(new Event(type));
+    };
+
+    // As WebKitGTK plays a plain MP3: a length of 0 at first, the real one by `canplay`.
+    fire("durationchange", 0);
+    fire("canplay", 20.062);
+    fire("progress", 20.062);
+    fire("durationchange", 21.5);
+    fire("canplay", 21.5);
+
+    expect(seen).toEqual([
+      "durationchange 0",
+      "durationchange 20062",
+      "canplay 20062",
+      "progress 20062",
+      "durationchange 21500",
+      "canplay 21500",
+    ]);
   });
 });

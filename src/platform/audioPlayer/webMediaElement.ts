@@ -37,8 +37,21 @@ export function createWebMediaElement(element: HTMLAudioElement = new Audio()): 
   /** Counts opens and unloads; an open that waited is current only if nothing came after it. */
   let generation = 0;
   const listeners = new Set<(event: MediaElementEvent) => void>();
+  const emit = (type: MediaElementEvent) => {
+    for (const listener of listeners) listener(type);
+  };
+  // WebKit's GStreamer media (WebKitGTK) may report a duration of 0 at `loadedmetadata` and
+  // learn the real one by `canplay` without a `durationchange`: a duration found changed at any
+  // event is told as a change first, so the player never keeps a stale length.
+  let toldDuration = Number.NaN;
   const dispatch = (event: Event) => {
-    for (const listener of listeners) listener(event.type as MediaElementEvent);
+    const duration = element.duration;
+    if (event.type !== "durationchange" && !Object.is(duration, toldDuration)) {
+      toldDuration = duration;
+      emit("durationchange");
+    }
+    if (event.type === "durationchange") toldDuration = duration;
+    emit(event.type as MediaElementEvent);
   };
   for (const type of forwardedEvents) element.addEventListener(type, dispatch);
 

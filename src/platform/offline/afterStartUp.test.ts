@@ -84,4 +84,21 @@ describe("the browser's idle callbacks", () => {
     vi.advanceTimersByTime(1);
     expect(callback).toHaveBeenCalledTimes(1);
   });
+
+  it("without them, still find the quiet second after load, not the ten-second limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "performance"] });
+    vi.stubGlobal("requestIdleCallback", undefined);
+    vi.stubGlobal("document", { readyState: "complete" });
+    const start = performance.now();
+    let endedAfter: number | undefined;
+    void afterStartUp(browserStartUpWorld(), { quietMs: 1_000, maxWaitMs: 10_000 }).then(() => {
+      endedAfter = performance.now() - start;
+    });
+
+    await vi.advanceTimersByTimeAsync(3_000);
+
+    // The timers come closer together than the gap that counts as work between them.
+    expect(endedAfter).toBeGreaterThanOrEqual(1_000);
+    expect(endedAfter).toBeLessThan(1_200);
+  });
 });
