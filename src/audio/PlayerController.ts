@@ -45,11 +45,13 @@ export interface PlayerControllerDeps {
   readonly handlerHolder: () => AudioHandlerHolder;
   /**
    * Creates and connects the handler of a new session, resuming at `start` when given; fails
-   * when the facility cannot.
+   * when the facility cannot. With `connectWhen`, the handler is connected to the system's
+   * controls only once that settles.
    */
   readonly createHandler: (
     items: ReadonlyArray<TrackItem>,
     start?: ResumePoint,
+    connectWhen?: PromiseLike<unknown>,
   ) => Promise<PlaybackHandler>;
   /** Prepares, ahead of Play, the handler `createHandler` would make for the same arguments. */
   readonly prepareHandler?: (items: ReadonlyArray<TrackItem>, start?: ResumePoint) => void;
@@ -63,12 +65,6 @@ export interface PlayerControllerDeps {
   readonly artwork: ArtworkFacilities;
   /** Where each activity was left; without it every Play starts from the beginning. */
   readonly memory?: PlaybackMemory;
-  /**
-   * Resolves once the promise steps queued so far have run (in a later task), so that a press
-   * on Play reaches the element's play before the app hears of the new session. By default
-   * after one promise step.
-   */
-  readonly nextTask?: () => Promise<void>;
 }
 
 const isNetworkItem = (item: TrackItem) =>
@@ -397,30 +393,36 @@ export class PlayerController {
     const routeState = this.deps.routeState;
     const publishOwner = () => routeState.set(withAudioOwnerRoute(routeState.value, route));
     // A press on Play asks the new session's element to play before the rest of the app hears
-    // of the session (the route state's new owner, the handler held): what those redraw would
-    // otherwise run first and hold the sound back. This screen counts as the owner at once.
+    // of the session (the route state's new owner, the handler held, the system's controls):
+    // until the sound has started, the main thread is left to it, since a browser tells a
+    // media element's start only once the page's work before it is done. This screen counts
+    // as the owner at once.
     if (play) this.update({ isAudioOwner: true });
     else publishOwner();
 
     const previous = this.#holder?.handler;
     if (previous !== undefined) await previous.customAction("dispose");
 
+    const soundStarted = play ? deferred() : undefined;
     let handler: PlaybackHandler | undefined;
     try {
-      handler = await this.deps.createHandler(items, start);
+      handler = await this.deps.createHandler(items, start, soundStarted?.promise);
     } catch {
       handler = undefined;
       this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
     }
 
-    if (play) {
+    if (soundStarted !== undefined) {
       if (handler !== undefined) {
+        const started = this.askToPlay(handler);
+        // The session still held (another activity's) falls silent at once; it is released
+        // with the news below.
+        const held = this.deps.handlerHolder().handler;
+        if (held !== undefined && held !== handler) void held.player.setVolume(0);
         this.followErrors(handler);
-        this.askToPlay(handler);
-        // The element's play is reached through a few promise steps; the news waits for the
-        // next task, after them.
-        await (this.deps.nextTask ?? afterOneStep)();
+        await soundStartOrLimit(started);
       }
+      soundStarted.resolve();
       publishOwner();
     }
 
@@ -664,15 +666,19 @@ export class PlayerController {
       this.update({ isPlaying: true });
       return;
     }
-    this.askToPlay(handler);
+    void this.askToPlay(handler);
   }
 
-  /** Plays `handler`; the screen shows the press once the sound plays (or fails to). */
-  private askToPlay(handler: PlaybackHandler): void {
+  /**
+   * Plays `handler`; the screen shows the press once the sound plays (or fails to), which the
+   * answer tells too.
+   */
+  private askToPlay(handler: PlaybackHandler): Promise<void> {
     const hold = this.holdView();
     hold.takenByPlay = true;
-    handler.play().then(hold.release, hold.release);
+    const settled = handler.play().then(hold.release, hold.release);
     this.update({ isPlaying: true });
+    return settled;
   }
 
   /** The session's failures are handled by it and shown on this screen. */
@@ -724,7 +730,23 @@ export class PlayerController {
   }
 }
 
-const afterOneStep = () => Promise.resolve();
+/** A promise and its resolve. */
+function deferred(): { readonly promise: Promise<void>; readonly resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** Resolves once `started` has settled, or after `viewHoldMs` when the sound is slow to start. */
+function soundStartOrLimit(started: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, viewHoldMs);
+  });
+  return Promise.race([started, limit]).finally(() => clearTimeout(timer));
+}
 
 /** A hold on the drawn state (see `holdView`). */
 interface ViewHold {
