@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockMillis, millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
 import { viewHoldMs } from "./PlayerController";
-import { ActivePlayerStatus, playerPositionAt } from "./PlayerControllerState";
+import {
+  ActivePlayerStatus,
+  type PlayerControllerState,
+  playerPositionAt,
+} from "./PlayerControllerState";
 import { TracksStatus } from "./TracksStatus";
 import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
 import { settle } from "./testing/handlerFixture";
@@ -139,21 +143,37 @@ describe("ownership", () => {
 });
 
 describe("starting a session", () => {
-  it("resets speed and position in one change before the new handler exists", async () => {
-    world = controllerWorld();
-    const { controller, states } = await playing("1");
+  it("resets speed and position with the press in one change, after the element was asked to play, before the session is held", async () => {
+    world = controllerWorld({ prepare: {} });
+    await playing("2", two);
+    const [old] = world.handlers;
+    // A screen whose session was prepared when it opened.
+    const { controller } = await opened("1");
     controller.setSpeed(1.5);
-    world.elements[0]?.advance(5_000);
-    await settle();
-    const before = states.length;
+    // What each new state finds: how often an element was asked to play, which session is held.
+    const seen: Array<{ state: PlayerControllerState; plays: number; held: unknown }> = [];
+    const plays = () =>
+      world.elements.flatMap((element) => element.calls).filter((c) => c === "play");
+    controller.subscribe((state) =>
+      seen.push({ state, plays: plays().length, held: world.holder.handler }),
+    );
+    const playsBefore = plays().length;
     const start = controller.startFromBeginning(route("1"), controller.state.tracks);
-    const reset = states[before];
-    expect(reset).toMatchObject({ speed: 1, position: 0, currentItem: { title: "One" } });
-    expect(reset?.currentItem?.duration).toBe(0);
-    expect(world.handlers).toHaveLength(1);
+    // Nothing is shown within the press's own step.
+    expect(seen).toEqual([]);
     await start;
     await settle();
+    const [reset] = seen;
+    expect(reset?.state).toMatchObject({
+      speed: 1,
+      position: 0,
+      isPlaying: true,
+      currentItem: { title: "One", duration: 0 },
+    });
+    expect(reset?.plays).toBe(playsBefore + 1);
+    expect(reset?.held).toBe(old);
     expect(world.handlers).toHaveLength(2);
+    expect(world.holder.handler).toBe(world.handlers[1]);
   });
 
   it("a failing handler creation shows the error and logs; nothing plays", async () => {

@@ -245,6 +245,8 @@ export class PlayerController {
   }
 
   private async startOrResumeNow(route: RouteName, items: ReadonlyArray<TrackItem>) {
+    // The session this controller is making plays once made.
+    if (this.#starting) return;
     const state = this.#state.value;
     if (!state.isAudioOwner) return this.startWhereLeft(route, items);
     if (state.playbackState === undefined) return this.playUnfollowedSession(route, items);
@@ -257,13 +259,12 @@ export class PlayerController {
    * Play while this activity owns the playback but no session is followed yet. With none held
    * (the last session could not be brought back), Play makes one, at the remembered place.
    * With another one held, this activity's session is replacing it at this moment, and this
-   * screen follows it once held. A press during this controller's own start adds nothing.
+   * screen follows it once held.
    */
   private async playUnfollowedSession(
     route: RouteName,
     items: ReadonlyArray<TrackItem>,
   ): Promise<void> {
-    if (this.#starting) return;
     const held = this.deps.handlerHolder().handler;
     if (held === undefined) {
       const tracks = this.#state.value.tracks;
@@ -343,13 +344,12 @@ export class PlayerController {
     if (track === undefined) return this.startFromBeginning(route, items);
     this.#feed?.unsubscribe();
     this.#feed = undefined;
-    this.update({
+    await this.beginSession(route, items, point, play, {
       speed: point.speed,
       queue: items,
       position: point.position,
       currentItem: itemBeforeStart(track),
     });
-    await this.startSession(route, items, point, play);
   }
 
   async startFromBeginning(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
@@ -357,13 +357,12 @@ export class PlayerController {
     this.#feed = undefined;
     const first = items[0];
     if (first === undefined) return;
-    this.update({
+    await this.beginSession(route, items, undefined, true, {
       speed: 1,
       queue: items,
       position: millis(0),
       currentItem: itemBeforeStart(first),
     });
-    await this.startSession(route, items);
   }
 
   /**
@@ -376,9 +375,20 @@ export class PlayerController {
     start?: ResumePoint,
     play = true,
   ): Promise<void> {
+    await this.beginSession(route, items, start, play, {});
+  }
+
+  /** `startSession`, showing `shown` (the new session's first item, place and speed) with it. */
+  private async beginSession(
+    route: RouteName,
+    items: ReadonlyArray<TrackItem>,
+    start: ResumePoint | undefined,
+    play: boolean,
+    shown: Partial<PlayerControllerState>,
+  ): Promise<void> {
     this.#starting = true;
     try {
-      await this.makeSession(route, items, start, play);
+      await this.makeSession(route, items, start, play, shown);
     } finally {
       this.#starting = false;
     }
@@ -389,32 +399,44 @@ export class PlayerController {
     items: ReadonlyArray<TrackItem>,
     start: ResumePoint | undefined,
     play: boolean,
+    shown: Partial<PlayerControllerState>,
   ): Promise<void> {
     const routeState = this.deps.routeState;
     const publishOwner = () => routeState.set(withAudioOwnerRoute(routeState.value, route));
-    // A press on Play asks the new session's element to play before the rest of the app hears
-    // of the session (the route state's new owner, the handler held, the system's controls):
-    // until the sound has started, the main thread is left to it, since a browser tells a
-    // media element's start only once the page's work before it is done. This screen counts
-    // as the owner at once.
-    if (play) this.update({ isAudioOwner: true });
-    else publishOwner();
+    // A press on Play asks the new session's element to play first, then shows the press on
+    // this screen's state (it counts as the owner at once), and only once the sound has
+    // started lets the rest of the app hear of the session (the route state's new owner, the
+    // handler held, the system's controls): until then the main thread is left to the sound,
+    // since a browser tells a media element's start only once the page's work before it is
+    // done.
+    if (!play) {
+      this.update(shown);
+      publishOwner();
+    }
 
     const previous = this.#holder?.handler;
-    if (previous !== undefined) await previous.customAction("dispose");
+    if (previous !== undefined) {
+      // Its stop is not this screen's news: the new session's state follows.
+      if (previous === this.#following) this.unfollow();
+      await previous.customAction("dispose");
+    }
 
     const soundStarted = play ? deferred() : undefined;
     let handler: PlaybackHandler | undefined;
+    let failure: Partial<PlayerControllerState> = {};
     try {
       handler = await this.deps.createHandler(items, start, soundStarted?.promise);
     } catch {
       handler = undefined;
-      this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
+      failure = { status: ActivePlayerStatus.error, error: handlerCreationError() };
     }
 
-    if (soundStarted !== undefined) {
-      if (handler !== undefined) {
-        const started = this.askToPlay(handler);
+    if (soundStarted === undefined) this.update(failure);
+    else {
+      const pressed = { ...shown, isAudioOwner: true };
+      if (handler === undefined) this.update({ ...pressed, ...failure });
+      else {
+        const started = this.askToPlay(handler, pressed);
         // The session still held (another activity's) falls silent at once; it is released
         // with the news below.
         const held = this.deps.handlerHolder().handler;
@@ -670,14 +692,17 @@ export class PlayerController {
   }
 
   /**
-   * Plays `handler`; the screen shows the press once the sound plays (or fails to), which the
-   * answer tells too.
+   * Plays `handler`, then makes `changes` with the playing flag in one state change; the
+   * screen shows the press once the sound plays (or fails to), which the answer tells too.
    */
-  private askToPlay(handler: PlaybackHandler): Promise<void> {
+  private askToPlay(
+    handler: PlaybackHandler,
+    changes: Partial<PlayerControllerState> = {},
+  ): Promise<void> {
     const hold = this.holdView();
     hold.takenByPlay = true;
     const settled = handler.play().then(hold.release, hold.release);
-    this.update({ isPlaying: true });
+    this.update({ ...changes, isPlaying: true });
     return settled;
   }
 

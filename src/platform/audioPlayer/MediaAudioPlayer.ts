@@ -67,6 +67,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private interrupted = false;
   /** play and pause calls reach the element one after the other, in call order. */
   private elementQueue: Promise<void> = Promise.resolve();
+  /** How many of those calls have not finished yet. */
+  private elementCalls = 0;
   private disposed = false;
   private readonly unsubscribeElement: () => void;
 
@@ -328,9 +330,18 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     });
   }
 
+  /**
+   * Runs `operation` after the element calls before it; at once when there are none, so a
+   * play reaches the element within the caller's own step.
+   */
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.elementQueue.then(operation);
-    this.elementQueue = run.catch(() => undefined);
+    const run = this.elementCalls === 0 ? operation() : this.elementQueue.then(operation);
+    this.elementCalls += 1;
+    this.elementQueue = run
+      .catch(() => undefined)
+      .then(() => {
+        this.elementCalls -= 1;
+      });
     return run;
   }
 
