@@ -335,13 +335,19 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
    * play reaches the element within the caller's own step.
    */
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.elementCalls === 0 ? operation() : this.elementQueue.then(operation);
+    const before = this.elementCalls === 0 ? undefined : this.elementQueue;
     this.elementCalls += 1;
-    this.elementQueue = run
-      .catch(() => undefined)
-      .then(() => {
-        this.elementCalls -= 1;
-      });
+    // The queue ends with this call before it runs: a call it makes itself comes after it.
+    let finished = () => {};
+    this.elementQueue = new Promise<void>((resolve) => {
+      finished = resolve;
+    });
+    const run = before === undefined ? operation() : before.then(operation);
+    const finish = () => {
+      this.elementCalls -= 1;
+      finished();
+    };
+    run.then(finish, finish);
     return run;
   }
 
