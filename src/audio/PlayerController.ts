@@ -195,12 +195,15 @@ export class PlayerController {
   private holdView(): ViewHold {
     const running = this.#viewHold;
     if (running !== undefined) return running;
+    const released = deferred();
     const hold: ViewHold = {
       takenByPlay: false,
+      released: released.promise,
       release: () => {
         clearTimeout(timer);
         if (this.#viewHold !== hold) return;
         this.#viewHold = undefined;
+        released.resolve();
         if (!this.#closed) this.#view.set(this.#state.value);
       },
     };
@@ -442,7 +445,7 @@ export class PlayerController {
         const held = this.deps.handlerHolder().handler;
         if (held !== undefined && held !== handler) void held.player.setVolume(0);
         this.followErrors(handler);
-        await soundStartOrLimit(started);
+        await started;
       }
       soundStarted.resolve();
       publishOwner();
@@ -692,8 +695,9 @@ export class PlayerController {
   }
 
   /**
-   * Plays `handler`, then makes `changes` with the playing flag in one state change; the
-   * screen shows the press once the sound plays (or fails to), which the answer tells too.
+   * Plays `handler`, then makes `changes` with the playing flag in one state change. The
+   * screen shows the press once the sound plays (or fails to), or after `viewHoldMs` when it
+   * is slow to start; the answer resolves then.
    */
   private askToPlay(
     handler: PlaybackHandler,
@@ -701,9 +705,9 @@ export class PlayerController {
   ): Promise<void> {
     const hold = this.holdView();
     hold.takenByPlay = true;
-    const settled = handler.play().then(hold.release, hold.release);
+    handler.play().then(hold.release, hold.release);
     this.update({ ...changes, isPlaying: true });
-    return settled;
+    return hold.released;
   }
 
   /** The session's failures are handled by it and shown on this screen. */
@@ -764,19 +768,12 @@ function deferred(): { readonly promise: Promise<void>; readonly resolve: () => 
   return { promise, resolve };
 }
 
-/** Resolves once `started` has settled, or after `viewHoldMs` when the sound is slow to start. */
-function soundStartOrLimit(started: Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, viewHoldMs);
-  });
-  return Promise.race([started, limit]).finally(() => clearTimeout(timer));
-}
-
 /** A hold on the drawn state (see `holdView`). */
 interface ViewHold {
   /** A Play took the hold over: it ends when the sound starts, not with the press's work. */
   takenByPlay: boolean;
+  /** Resolves once the hold has ended. */
+  readonly released: Promise<void>;
   readonly release: () => void;
 }
 
