@@ -159,6 +159,26 @@ test("an error thrown by an event handler is reported with user, tags, release a
     { state: "didPush", from: file.initialRoute, to: firstAudio?.route },
     { state: "didPop", from: firstAudio?.route, to: file.initialRoute },
   ]);
+  // The clicks are in the trail, each where it happened among the screens it opened, the
+  // failing one last.
+  const trail = event.breadcrumbs
+    // biome-ignore lint/suspicious/noExplicitAny: a report's payload is free-form JSON
+    .filter((crumb: any) => crumb.category === "ui.click" || crumb.data?.state)
+    // biome-ignore lint/suspicious/noExplicitAny: a report's payload is free-form JSON
+    .map((crumb: any) => ({
+      step: crumb.category === "ui.click" ? "click" : crumb.data.state,
+      at: crumb.timestamp,
+    }));
+  expect(trail.map((crumb: { step: string }) => crumb.step)).toEqual([
+    "didPush",
+    "click",
+    "didPush",
+    "click",
+    "didPop",
+    "click",
+  ]);
+  const times = trail.map((crumb: { at: number }) => crumb.at);
+  expect(times).toEqual([...times].sort((a, b) => a - b));
   // Only the app's own: error tracking leaves the browser's history functions unwrapped.
   expect(
     // biome-ignore lint/suspicious/noExplicitAny: a report's payload is free-form JSON

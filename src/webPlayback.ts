@@ -68,7 +68,7 @@ export async function createWebPlaybackServices(
   });
   const services: PlaybackServices = {
     handlerHolder: audioHandlerHolder,
-    createHandler: (items, start) => sessions.create(items, start),
+    createHandler: (items, start, connectWhen) => sessions.create(items, start, connectWhen),
     prepareHandler: (items, start) => sessions.prepare(items, start),
     discardPreparedHandler: (items) => sessions.discard(items),
     developerLog,
@@ -79,7 +79,6 @@ export async function createWebPlaybackServices(
       pictures: createWebEmbeddedPictureReader(),
     },
     memory,
-    nextTask: () => new Promise((resume) => setTimeout(resume, 0)),
   };
   // The app works without its memory: a failed restore leaves the listener to start afresh,
   // and a slow one does not hold the player screens back for long.

@@ -70,6 +70,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   /** Whether the next playback error raises "Track Error". */
   trackErrorArmed = true;
   private initialisation: Promise<void> | undefined;
+  private initialised = false;
   private skipping: Promise<void> = Promise.resolve();
   /** How far the first play goes back from where a resumed session was opened. */
   private rewindOnPlay = 0;
@@ -124,6 +125,7 @@ export class PlaybackHandler extends BaseAudioHandler {
       player.sequenceState$.subscribe((state) => this.followSequence(state)),
       player.error$.subscribe((error) => this.onTrackFailure(error)),
     );
+    this.initialised = true;
   }
 
   private async loadPlaylist(): Promise<void> {
@@ -251,9 +253,15 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   /**
    * Plays once the playlist has been loaded and is being followed: a recording that cannot
-   * be opened then fails in front of the error observer and is reported, not dropped.
+   * be opened then fails in front of the error observer and is reported, not dropped. A
+   * handler prepared ahead asks its player at once, within the caller's step.
    */
-  override async play(): Promise<void> {
+  override play(): Promise<void> {
+    if (this.initialised && this.rewindOnPlay === 0) return this.player.play();
+    return this.playWhenReady();
+  }
+
+  private async playWhenReady(): Promise<void> {
     await this.initialisation;
     const rewind = this.rewindOnPlay;
     this.rewindOnPlay = 0;

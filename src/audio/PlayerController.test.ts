@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockMillis, millis } from "../platform/units";
 import { playbackError } from "./PlaybackError";
-import { PlayerController, viewHoldMs } from "./PlayerController";
-import { ActivePlayerStatus, playerPositionAt } from "./PlayerControllerState";
+import { viewHoldMs } from "./PlayerController";
+import {
+  ActivePlayerStatus,
+  type PlayerControllerState,
+  playerPositionAt,
+} from "./PlayerControllerState";
 import { TracksStatus } from "./TracksStatus";
 import { assetTrack, controllerWorld, playlistOf, route } from "./testing/controllerWorld";
 import { settle } from "./testing/handlerFixture";
@@ -139,21 +143,37 @@ describe("ownership", () => {
 });
 
 describe("starting a session", () => {
-  it("resets speed and position in one change before the new handler exists", async () => {
-    world = controllerWorld();
-    const { controller, states } = await playing("1");
+  it("resets speed and position with the press in one change, after the element was asked to play, before the session is held", async () => {
+    world = controllerWorld({ prepare: {} });
+    await playing("2", two);
+    const [old] = world.handlers;
+    // A screen whose session was prepared when it opened.
+    const { controller } = await opened("1");
     controller.setSpeed(1.5);
-    world.elements[0]?.advance(5_000);
-    await settle();
-    const before = states.length;
+    // What each new state finds: how often an element was asked to play, which session is held.
+    const seen: Array<{ state: PlayerControllerState; plays: number; held: unknown }> = [];
+    const plays = () =>
+      world.elements.flatMap((element) => element.calls).filter((c) => c === "play");
+    controller.subscribe((state) =>
+      seen.push({ state, plays: plays().length, held: world.holder.handler }),
+    );
+    const playsBefore = plays().length;
     const start = controller.startFromBeginning(route("1"), controller.state.tracks);
-    const reset = states[before];
-    expect(reset).toMatchObject({ speed: 1, position: 0, currentItem: { title: "One" } });
-    expect(reset?.currentItem?.duration).toBe(0);
-    expect(world.handlers).toHaveLength(1);
+    // Nothing is shown within the press's own step.
+    expect(seen).toEqual([]);
     await start;
     await settle();
+    const [reset] = seen;
+    expect(reset?.state).toMatchObject({
+      speed: 1,
+      position: 0,
+      isPlaying: true,
+      currentItem: { title: "One", duration: 0 },
+    });
+    expect(reset?.plays).toBe(playsBefore + 1);
+    expect(reset?.held).toBe(old);
     expect(world.handlers).toHaveLength(2);
+    expect(world.holder.handler).toBe(world.handlers[1]);
   });
 
   it("a failing handler creation shows the error and logs; nothing plays", async () => {
@@ -328,30 +348,58 @@ describe("the drawn state while Play starts the sound", () => {
     element.resolvePendingPlay();
   });
 
-  it("asks the element to play before the route state and the holder tell of the session", async () => {
+  /**
+   * Another activity's session playing, then a press on Play on the screen of "1", whose
+   * prepared element waits to start until told.
+   */
+  async function pressedOverAnotherSession() {
     world = controllerWorld({ prepare: {} });
-    let nextTask = () => {};
-    const controller = new PlayerController(route("1"), one, {
-      ...world.deps,
-      nextTask: () => new Promise<void>((resolve) => (nextTask = resolve)),
-    });
-    await controller.tracksLoaded;
-    await settle();
+    await playing("2", two);
+    const [old] = world.handlers;
+    const { controller } = await opened("1");
+    const element = world.elements.at(-1);
+    if (!old || !element) throw new Error("no sessions");
+    element.holdPlay = true;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const pressed = controller.startOrResume(route("1"), controller.state.tracks);
     await settle();
-    expect(world.elements[0]?.calls).toContain("play");
-    expect(world.routeState.value.audioOwnerRoute).toBeUndefined();
-    expect(world.holder.handler).toBeUndefined();
+    return { controller, element, old, oldElement: world.elements[0], pressed };
+  }
+
+  it("asks the element to play first; the app and the system hear of the session once it sounds", async () => {
+    const { controller, element, old, oldElement, pressed } = await pressedOverAnotherSession();
+    expect(element.calls).toContain("play");
+    // The session before falls silent at once, and is still the one everything shows.
+    expect(oldElement?.volume).toBe(0);
+    expect(world.routeState.value.audioOwnerRoute).toBe(route("2"));
+    expect(world.holder.handler).toBe(old);
+    expect(world.connected.at(-1)).toBe(old);
     // A second press meanwhile starts no second session.
     await controller.startOrResume(route("1"), controller.state.tracks);
-    nextTask();
+    element.resolvePendingPlay();
+    await pressed;
+    await settle();
+    const [, started] = world.handlers;
+    expect(world.handlers).toHaveLength(2);
+    expect(world.routeState.value.audioOwnerRoute).toBe(route("1"));
+    expect(world.holder.handler).toBe(started);
+    expect(world.connected.at(-1)).toBe(started);
+    expect(oldElement?.released).toBe(true);
+    expect(controller.state).toMatchObject({ isAudioOwner: true, isPlaying: true });
+  });
+
+  it("tells of a session whose sound is slow to start after the hold's time", async () => {
+    const { element, pressed } = await pressedOverAnotherSession();
+    vi.advanceTimersByTime(viewHoldMs - 1);
+    await settle();
+    expect(world.routeState.value.audioOwnerRoute).toBe(route("2"));
+    vi.advanceTimersByTime(1);
     await pressed;
     await settle();
     expect(world.routeState.value.audioOwnerRoute).toBe(route("1"));
-    expect(world.handlers).toHaveLength(1);
-    expect(world.holder.handler).toBe(world.handlers[0]);
-    expect(controller.state).toMatchObject({ isAudioOwner: true, isPlaying: true });
-    await controller.close();
+    expect(world.holder.handler).toBe(world.handlers[1]);
+    expect(world.connected.at(-1)).toBe(world.handlers[1]);
+    element.resolvePendingPlay();
   });
 
   it("a start that fails draws its error at once", async () => {

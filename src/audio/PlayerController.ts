@@ -45,11 +45,13 @@ export interface PlayerControllerDeps {
   readonly handlerHolder: () => AudioHandlerHolder;
   /**
    * Creates and connects the handler of a new session, resuming at `start` when given; fails
-   * when the facility cannot.
+   * when the facility cannot. With `connectWhen`, the handler is connected to the system's
+   * controls only once that settles.
    */
   readonly createHandler: (
     items: ReadonlyArray<TrackItem>,
     start?: ResumePoint,
+    connectWhen?: PromiseLike<unknown>,
   ) => Promise<PlaybackHandler>;
   /** Prepares, ahead of Play, the handler `createHandler` would make for the same arguments. */
   readonly prepareHandler?: (items: ReadonlyArray<TrackItem>, start?: ResumePoint) => void;
@@ -63,12 +65,6 @@ export interface PlayerControllerDeps {
   readonly artwork: ArtworkFacilities;
   /** Where each activity was left; without it every Play starts from the beginning. */
   readonly memory?: PlaybackMemory;
-  /**
-   * Resolves once the promise steps queued so far have run (in a later task), so that a press
-   * on Play reaches the element's play before the app hears of the new session. By default
-   * after one promise step.
-   */
-  readonly nextTask?: () => Promise<void>;
 }
 
 const isNetworkItem = (item: TrackItem) =>
@@ -199,12 +195,15 @@ export class PlayerController {
   private holdView(): ViewHold {
     const running = this.#viewHold;
     if (running !== undefined) return running;
+    const released = deferred();
     const hold: ViewHold = {
       takenByPlay: false,
+      released: released.promise,
       release: () => {
         clearTimeout(timer);
         if (this.#viewHold !== hold) return;
         this.#viewHold = undefined;
+        released.resolve();
         if (!this.#closed) this.#view.set(this.#state.value);
       },
     };
@@ -249,6 +248,8 @@ export class PlayerController {
   }
 
   private async startOrResumeNow(route: RouteName, items: ReadonlyArray<TrackItem>) {
+    // The session this controller is making plays once made.
+    if (this.#starting) return;
     const state = this.#state.value;
     if (!state.isAudioOwner) return this.startWhereLeft(route, items);
     if (state.playbackState === undefined) return this.playUnfollowedSession(route, items);
@@ -261,13 +262,12 @@ export class PlayerController {
    * Play while this activity owns the playback but no session is followed yet. With none held
    * (the last session could not be brought back), Play makes one, at the remembered place.
    * With another one held, this activity's session is replacing it at this moment, and this
-   * screen follows it once held. A press during this controller's own start adds nothing.
+   * screen follows it once held.
    */
   private async playUnfollowedSession(
     route: RouteName,
     items: ReadonlyArray<TrackItem>,
   ): Promise<void> {
-    if (this.#starting) return;
     const held = this.deps.handlerHolder().handler;
     if (held === undefined) {
       const tracks = this.#state.value.tracks;
@@ -347,13 +347,12 @@ export class PlayerController {
     if (track === undefined) return this.startFromBeginning(route, items);
     this.#feed?.unsubscribe();
     this.#feed = undefined;
-    this.update({
+    await this.beginSession(route, items, point, play, {
       speed: point.speed,
       queue: items,
       position: point.position,
       currentItem: itemBeforeStart(track),
     });
-    await this.startSession(route, items, point, play);
   }
 
   async startFromBeginning(route: RouteName, items: ReadonlyArray<TrackItem>): Promise<void> {
@@ -361,13 +360,12 @@ export class PlayerController {
     this.#feed = undefined;
     const first = items[0];
     if (first === undefined) return;
-    this.update({
+    await this.beginSession(route, items, undefined, true, {
       speed: 1,
       queue: items,
       position: millis(0),
       currentItem: itemBeforeStart(first),
     });
-    await this.startSession(route, items);
   }
 
   /**
@@ -380,9 +378,20 @@ export class PlayerController {
     start?: ResumePoint,
     play = true,
   ): Promise<void> {
+    await this.beginSession(route, items, start, play, {});
+  }
+
+  /** `startSession`, showing `shown` (the new session's first item, place and speed) with it. */
+  private async beginSession(
+    route: RouteName,
+    items: ReadonlyArray<TrackItem>,
+    start: ResumePoint | undefined,
+    play: boolean,
+    shown: Partial<PlayerControllerState>,
+  ): Promise<void> {
     this.#starting = true;
     try {
-      await this.makeSession(route, items, start, play);
+      await this.makeSession(route, items, start, play, shown);
     } finally {
       this.#starting = false;
     }
@@ -393,34 +402,52 @@ export class PlayerController {
     items: ReadonlyArray<TrackItem>,
     start: ResumePoint | undefined,
     play: boolean,
+    shown: Partial<PlayerControllerState>,
   ): Promise<void> {
     const routeState = this.deps.routeState;
     const publishOwner = () => routeState.set(withAudioOwnerRoute(routeState.value, route));
-    // A press on Play asks the new session's element to play before the rest of the app hears
-    // of the session (the route state's new owner, the handler held): what those redraw would
-    // otherwise run first and hold the sound back. This screen counts as the owner at once.
-    if (play) this.update({ isAudioOwner: true });
-    else publishOwner();
-
-    const previous = this.#holder?.handler;
-    if (previous !== undefined) await previous.customAction("dispose");
-
-    let handler: PlaybackHandler | undefined;
-    try {
-      handler = await this.deps.createHandler(items, start);
-    } catch {
-      handler = undefined;
-      this.update({ status: ActivePlayerStatus.error, error: handlerCreationError() });
+    // A press on Play asks the new session's element to play first, then shows the press on
+    // this screen's state (it counts as the owner at once), and only once the sound has
+    // started lets the rest of the app hear of the session (the route state's new owner, the
+    // handler held, the system's controls): until then the main thread is left to the sound,
+    // since a browser tells a media element's start only once the page's work before it is
+    // done.
+    if (!play) {
+      this.update(shown);
+      publishOwner();
     }
 
-    if (play) {
-      if (handler !== undefined) {
+    const previous = this.#holder?.handler;
+    if (previous !== undefined) {
+      // Its stop is not this screen's news: the new session's state follows.
+      if (previous === this.#following) this.unfollow();
+      await previous.customAction("dispose");
+    }
+
+    const soundStarted = play ? deferred() : undefined;
+    let handler: PlaybackHandler | undefined;
+    let failure: Partial<PlayerControllerState> = {};
+    try {
+      handler = await this.deps.createHandler(items, start, soundStarted?.promise);
+    } catch {
+      handler = undefined;
+      failure = { status: ActivePlayerStatus.error, error: handlerCreationError() };
+    }
+
+    if (soundStarted === undefined) this.update(failure);
+    else {
+      const pressed = { ...shown, isAudioOwner: true };
+      if (handler === undefined) this.update({ ...pressed, ...failure });
+      else {
+        const started = this.askToPlay(handler, pressed);
+        // The session still held (another activity's) falls silent at once; it is released
+        // with the news below.
+        const held = this.deps.handlerHolder().handler;
+        if (held !== undefined && held !== handler) void held.player.setVolume(0);
         this.followErrors(handler);
-        this.askToPlay(handler);
-        // The element's play is reached through a few promise steps; the news waits for the
-        // next task, after them.
-        await (this.deps.nextTask ?? afterOneStep)();
+        await started;
       }
+      soundStarted.resolve();
       publishOwner();
     }
 
@@ -664,15 +691,23 @@ export class PlayerController {
       this.update({ isPlaying: true });
       return;
     }
-    this.askToPlay(handler);
+    void this.askToPlay(handler);
   }
 
-  /** Plays `handler`; the screen shows the press once the sound plays (or fails to). */
-  private askToPlay(handler: PlaybackHandler): void {
+  /**
+   * Plays `handler`, then makes `changes` with the playing flag in one state change. The
+   * screen shows the press once the sound plays (or fails to), or after `viewHoldMs` when it
+   * is slow to start; the answer resolves then.
+   */
+  private askToPlay(
+    handler: PlaybackHandler,
+    changes: Partial<PlayerControllerState> = {},
+  ): Promise<void> {
     const hold = this.holdView();
     hold.takenByPlay = true;
     handler.play().then(hold.release, hold.release);
-    this.update({ isPlaying: true });
+    this.update({ ...changes, isPlaying: true });
+    return hold.released;
   }
 
   /** The session's failures are handled by it and shown on this screen. */
@@ -724,12 +759,21 @@ export class PlayerController {
   }
 }
 
-const afterOneStep = () => Promise.resolve();
+/** A promise and its resolve. */
+function deferred(): { readonly promise: Promise<void>; readonly resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
 
 /** A hold on the drawn state (see `holdView`). */
 interface ViewHold {
   /** A Play took the hold over: it ends when the sound starts, not with the press's work. */
   takenByPlay: boolean;
+  /** Resolves once the hold has ended. */
+  readonly released: Promise<void>;
   readonly release: () => void;
 }
 

@@ -101,9 +101,14 @@ export class PlaybackSessionFactory {
   /**
    * Creates and connects the handler of a new session for `items` (resuming at `start`, when
    * given): the prepared one when it was prepared for the same, otherwise a new one. The
-   * handler starts loading its playlist at once; this does not wait for it.
+   * handler starts loading its playlist at once; this does not wait for it. With
+   * `connectWhen`, it is connected to the system's controls only once that settles.
    */
-  create(items: ReadonlyArray<TrackItem>, start?: ResumePoint): Promise<PlaybackHandler> {
+  create(
+    items: ReadonlyArray<TrackItem>,
+    start?: ResumePoint,
+    connectWhen?: PromiseLike<unknown>,
+  ): Promise<PlaybackHandler> {
     const prepared = this.#prepared;
     let ready: PlaybackHandler | undefined;
     if (prepared !== undefined && prepared.key === preparedKey(items, start)) {
@@ -114,6 +119,7 @@ export class PlaybackSessionFactory {
     return this.#deps.backgroundAudio.init(
       () => ready ?? this.#build(items, start),
       playbackServiceConfig(this.#deps.definition),
+      connectWhen,
     );
   }
 

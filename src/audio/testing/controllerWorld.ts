@@ -8,7 +8,7 @@ import {
 import { createRouteStateHolder } from "../../app/navigation/RouteState";
 import { MediaAudioPlayer } from "../../platform/audioPlayer";
 import { FakeMediaElement } from "../../platform/audioPlayer/testing/FakeMediaElement";
-import { createBackgroundAudio } from "../../platform/backgroundAudio";
+import { type BaseAudioHandler, createBackgroundAudio } from "../../platform/backgroundAudio";
 import { FakeTemporaryDirectory } from "../../platform/files/testing/FakeTemporaryDirectory";
 import type { FakePreferenceStore } from "../../platform/preferences/testing/FakePreferenceStore";
 import { FakeEmbeddedPictureReader } from "../../platform/tags/testing/FakeEmbeddedPictureReader";
@@ -66,7 +66,12 @@ export const defaultArtworkBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3
 export function controllerWorld(options: ControllerWorldOptions = {}) {
   const routeState = createRouteStateHolder();
   const holder = new AudioHandlerHolder();
-  const background = createBackgroundAudio(() => () => {});
+  /** The handlers connected to the system's controls, in order. */
+  const connected: BaseAudioHandler[] = [];
+  const background = createBackgroundAudio((handler) => {
+    connected.push(handler);
+    return () => {};
+  });
   const elements: FakeMediaElement[] = [];
   const handlers: PlaybackHandler[] = [];
   const developerLog = vi.fn<(line: string) => void>();
@@ -96,26 +101,38 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     definition: { applicationId: "test.app" },
     ...(options.prepare?.defer && { defer: options.prepare.defer }),
   });
-  const sessionHandler = async (items: ReadonlyArray<TrackItem>, start?: ResumePoint) => {
-    const handler = await sessions.create(items, start);
+  const sessionHandler = async (
+    items: ReadonlyArray<TrackItem>,
+    start?: ResumePoint,
+    connectWhen?: PromiseLike<unknown>,
+  ) => {
+    const handler = await sessions.create(items, start, connectWhen);
     handlers.push(handler);
     return handler;
   };
 
-  const createHandler = (items: ReadonlyArray<TrackItem>, start?: ResumePoint) =>
-    background.init(() => {
-      if (options.failCreation?.()) throw new Error("no session");
-      const element = new FakeMediaElement();
-      const player = new MediaAudioPlayer<TrackItem>(element, {
-        random: seededRandom(3),
-        clock: { now: () => Date.now() as never },
-      });
-      const handler = new PlaybackHandler(items, { player, os: "other" }, start);
-      void handler.initialise();
-      elements.push(element);
-      handlers.push(handler);
-      return handler;
-    }, {} as never);
+  const createHandler = (
+    items: ReadonlyArray<TrackItem>,
+    start?: ResumePoint,
+    connectWhen?: PromiseLike<unknown>,
+  ) =>
+    background.init(
+      () => {
+        if (options.failCreation?.()) throw new Error("no session");
+        const element = new FakeMediaElement();
+        const player = new MediaAudioPlayer<TrackItem>(element, {
+          random: seededRandom(3),
+          clock: { now: () => Date.now() as never },
+        });
+        const handler = new PlaybackHandler(items, { player, os: "other" }, start);
+        void handler.initialise();
+        elements.push(element);
+        handlers.push(handler);
+        return handler;
+      },
+      {} as never,
+      connectWhen,
+    );
 
   const memory = options.memory
     ? new PlaybackMemory({
@@ -151,6 +168,7 @@ export function controllerWorld(options: ControllerWorldOptions = {}) {
     deps,
     elements,
     handlers,
+    connected,
     developerLog,
     diagnosticLog,
     /** The artwork facilities: bundle loads, files written and pictures read. */

@@ -42,11 +42,20 @@ describe("play and pause on the element", () => {
     expect(player.playing).toBe(false);
   });
 
-  it("a pause before the element was asked to play never reaches play", async () => {
+  it("asks the element at once; a call made while one is pending follows it", async () => {
     const { element, player } = await loadedPlayer(["a.mp3"]);
-    await Promise.all([player.play(), player.pause()]);
-    expect(element.calls).toEqual(["pause"]);
+    element.holdPlay = true;
+    const played = player.play();
+    // Within the caller's own step, before any promise step.
+    expect(element.calls).toEqual(["play"]);
+    const paused = player.pause();
+    await Promise.resolve();
+    expect(element.calls).toEqual(["play"]);
+    element.resolvePendingPlay();
+    await Promise.all([played, paused]);
+    expect(element.calls).toEqual(["play", "pause"]);
     expect(element.paused).toBe(true);
+    expect(player.playing).toBe(false);
   });
 
   it("a pause the system makes clears the playing flag; the next play resumes", async () => {

@@ -67,6 +67,8 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
   private interrupted = false;
   /** play and pause calls reach the element one after the other, in call order. */
   private elementQueue: Promise<void> = Promise.resolve();
+  /** How many of those calls have not finished yet. */
+  private elementCalls = 0;
   private disposed = false;
   private readonly unsubscribeElement: () => void;
 
@@ -328,9 +330,24 @@ export class MediaAudioPlayer<T> implements AudioPlayer<T> {
     });
   }
 
+  /**
+   * Runs `operation` after the element calls before it; at once when there are none, so a
+   * play reaches the element within the caller's own step.
+   */
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.elementQueue.then(operation);
-    this.elementQueue = run.catch(() => undefined);
+    const before = this.elementCalls === 0 ? undefined : this.elementQueue;
+    this.elementCalls += 1;
+    // The queue ends with this call before it runs: a call it makes itself comes after it.
+    let finished = () => {};
+    this.elementQueue = new Promise<void>((resolve) => {
+      finished = resolve;
+    });
+    const run = before === undefined ? operation() : before.then(operation);
+    const finish = () => {
+      this.elementCalls -= 1;
+      finished();
+    };
+    run.then(finish, finish);
     return run;
   }
 

@@ -68,3 +68,38 @@ describe("the position feed of the background audio session", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("connecting a handler to the system's controls", () => {
+  it("connects at once, or once the given moment settles; a later call connecting first wins", async () => {
+    const connected: BaseAudioHandler[] = [];
+    const disconnected: BaseAudioHandler[] = [];
+    const audio = createBackgroundAudio((handler) => {
+      connected.push(handler);
+      return () => disconnected.push(handler);
+    });
+    const first = await audio.init(() => new SnapshotHandler(), config);
+    let startSound = () => {};
+    const waiting = await audio.init(
+      () => new SnapshotHandler(),
+      config,
+      new Promise<void>((resolve) => (startSound = resolve)),
+    );
+    expect(connected).toEqual([first]);
+    startSound();
+    await Promise.resolve();
+    expect(connected).toEqual([first, waiting]);
+    expect(disconnected).toEqual([first]);
+
+    let failSound = (_: Error) => {};
+    const overtaken = await audio.init(
+      () => new SnapshotHandler(),
+      config,
+      new Promise<void>((_, reject) => (failSound = reject)),
+    );
+    const latest = await audio.init(() => new SnapshotHandler(), config);
+    failSound(new Error("no sound"));
+    await Promise.resolve();
+    expect(connected).toEqual([first, waiting, latest]);
+    expect(connected).not.toContain(overtaken);
+  });
+});

@@ -11,9 +11,16 @@ export type HandlerBridge = (handler: BaseAudioHandler, config: AudioServiceConf
 export interface BackgroundAudio {
   /**
    * Creates the session's handler with the builder and connects it, replacing the handler of
-   * an earlier call. Fails when the builder throws.
+   * an earlier call. Fails when the builder throws. With `connectWhen`, the handler is made at
+   * once but connected only when that settles (the system's controls show the handler before
+   * until then): a session asked to play connects once its sound has started, so the
+   * connection's work does not hold the sound back. A later call that connects first wins.
    */
-  init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+  init<H extends BaseAudioHandler>(
+    builder: () => H,
+    config: AudioServiceConfig,
+    connectWhen?: PromiseLike<unknown>,
+  ): Promise<H>;
   /**
    * The periodic position of the connected handler. All subscribers share one feed: one timer
    * while playing, none while not playing or when nobody subscribes. A new subscriber gets the
@@ -28,12 +35,20 @@ export function createBackgroundAudio(
 ): BackgroundAudio {
   const current = new BehaviorSubject<BaseAudioHandler | undefined>(undefined);
   let disconnect: (() => void) | undefined;
+  /** Counts the calls: a connection waiting for its moment gives way to a later call's. */
+  let calls = 0;
   return {
-    async init(builder, config) {
+    async init(builder, config, connectWhen) {
       const handler = builder();
-      disconnect?.();
-      disconnect = bridge(handler, config);
-      current.next(handler);
+      const call = ++calls;
+      const connect = () => {
+        if (call !== calls) return;
+        disconnect?.();
+        disconnect = bridge(handler, config);
+        current.next(handler);
+      };
+      if (connectWhen === undefined) connect();
+      else connectWhen.then(connect, connect);
       return handler;
     },
     position: current.pipe(

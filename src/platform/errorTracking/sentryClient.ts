@@ -15,6 +15,7 @@ import {
   setTag,
   setUser,
 } from "@sentry/browser";
+import { type DomBreadcrumbs, recordDomBreadcrumbs } from "./domBreadcrumbs";
 import type { Breadcrumb, ErrorTrackingOptions, ReportEvent, ReportScope } from "./ErrorTracker";
 import { keptUndelivered } from "./undeliveredReports";
 
@@ -39,7 +40,16 @@ const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 const ownCaptures: ReadonlySet<string> = new Set(["GlobalHandlers", "BrowserApiErrors"]);
 const breadcrumbsName = "Breadcrumbs";
 
+const domIdleTimeoutMs = 1_000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback(work, { timeout: domIdleTimeoutMs });
+  else setTimeout(work, 0);
+}
+
 export function startSentryClient(options: ErrorTrackingOptions): StartedClient {
+  let dom: DomBreadcrumbs | undefined;
   init({
     dsn: options.dsn,
     release: options.release,
@@ -48,12 +58,14 @@ export function startSentryClient(options: ErrorTrackingOptions): StartedClient 
     // value is not an Error object (which the SDK cannot mark as seen). The other default
     // integrations (breadcrumbs, sessions, dedupe, context) stay.
     // The SDK's history breadcrumbs are left out too: they wrap `pushState`, which each
-    // screen opening calls, and the app records its own navigation breadcrumbs.
+    // screen opening calls, and the app records its own navigation breadcrumbs. Its DOM
+    // breadcrumbs are the app's own (below): the SDK's describe each click's element before
+    // any handler of the page runs, in front of a press on Play starting the sound.
     integrations: (defaults) => [
       ...defaults.filter(
         (integration) => !ownCaptures.has(integration.name) && integration.name !== breadcrumbsName,
       ),
-      breadcrumbsIntegration({ history: false }),
+      breadcrumbsIntegration({ history: false, dom: false }),
     ],
     // Error reports that fail to leave (offline, service down) wait in IndexedDB (the
     // database "sentry-offline") and go out once the browser is back online or a later retry
@@ -71,11 +83,22 @@ export function startSentryClient(options: ErrorTrackingOptions): StartedClient 
       const appHint = (hint.data as AppHintData | undefined)?.appHint;
       return options.beforeSend(event as unknown as ReportEvent, appHint) as unknown as ErrorEvent;
     },
-    beforeBreadcrumb: (breadcrumb: SentryBreadcrumb) =>
-      options.beforeBreadcrumb(breadcrumb as Breadcrumb) as SentryBreadcrumb,
+    beforeBreadcrumb: (breadcrumb: SentryBreadcrumb) => {
+      // The clicks and typing before this breadcrumb (a request, a console line) go first.
+      if (!breadcrumb.category?.startsWith("ui.")) dom?.flush();
+      return options.beforeBreadcrumb(breadcrumb as Breadcrumb) as SentryBreadcrumb;
+    },
   });
+  if (typeof document !== "undefined")
+    dom = recordDomBreadcrumbs({
+      source: document as never,
+      record: (breadcrumb) => addBreadcrumb(breadcrumb as SentryBreadcrumb),
+      whenIdle,
+      now: Date.now,
+    });
   return {
     captureException(error, stack, hint) {
+      dom?.flush();
       const data: AppHintData = hint === undefined ? {} : { appHint: hint };
       captureException(error, {
         // Unhandled, as the SDK's own global handlers would mark it; an error object's stack
@@ -91,6 +114,7 @@ export function startSentryClient(options: ErrorTrackingOptions): StartedClient 
       configure(scope);
     },
     addBreadcrumb(breadcrumb) {
+      dom?.flush();
       addBreadcrumb(breadcrumb as SentryBreadcrumb);
     },
   };
