@@ -101,6 +101,19 @@ function drawSlider(controller: PlayerController, isTop = true) {
   };
 }
 
+/** The slider's clocks under fake time: its timers, animation frames and `performance.now()`. */
+function useSliderFakeClock() {
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "performance",
+    ],
+  });
+}
+
 /** Runs the test in a browser without script animations: the slider's clock steps the thumb. */
 function withoutScriptAnimations() {
   const own = Object.getOwnPropertyDescriptor(Element.prototype, "animate");
@@ -114,15 +127,7 @@ describe("the slider's own clock", () => {
   let restoreAnimations: () => void = () => {};
   beforeEach(() => {
     restoreAnimations = withoutScriptAnimations();
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-      ],
-    });
+    useSliderFakeClock();
   });
   afterEach(() => {
     cleanup();
@@ -196,15 +201,7 @@ describe("how often a playing recording's thumb is drawn without script animatio
   let restoreAnimations: () => void = () => {};
   beforeEach(() => {
     restoreAnimations = withoutScriptAnimations();
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-      ],
-    });
+    useSliderFakeClock();
   });
   afterEach(() => {
     cleanup();
@@ -243,15 +240,7 @@ describe("how often a playing recording's thumb is drawn without script animatio
 
 describe("a playing recording's gliding thumb", () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "performance",
-      ],
-    });
+    useSliderFakeClock();
   });
   afterEach(() => {
     cleanup();
