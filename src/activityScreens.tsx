@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, use, useEffect } from "react";
+import { type ReactNode, Suspense, use, useContext, useEffect, useState } from "react";
 import type {
   AboutActivityDefinition,
   ActivityDefinition,
@@ -14,7 +14,7 @@ import { buildThemesAhead } from "./app/theme";
 import { DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
-import { PlaybackServicesGate } from "./player/playbackServices";
+import { PlaybackServicesGate, PlaybackServicesSourceContext } from "./player/playbackServices";
 import { type PlayerTools, PlayerToolsContext } from "./player/playerTools";
 
 // The screens behind the first one load apart from it; `preloadActivityScreens` fetches them
@@ -61,6 +61,35 @@ function ThemesAhead() {
   return null;
 }
 
+/**
+ * Draws `fallback` until the player screen's code and the audio engine are there, then the
+ * player. The wait is a state change of its own, not a suspension: React holds back the
+ * content that follows a suspension it has just shown the fallback of (to draw several at
+ * once), which made a player opened as the app starts paint a few hundred ms later than its
+ * code allowed.
+ */
+function PlayerCodeWait(props: { readonly fallback: ReactNode; readonly children: ReactNode }) {
+  const playback = useContext(PlaybackServicesSourceContext);
+  const [ready, setReady] = useState(() => !playback || playerCodeIsThere(playback));
+  useEffect(() => {
+    if (ready || !playback) return;
+    let mounted = true;
+    // A failure shows through the screen's own boundary, once its code asks again.
+    const done = () => {
+      if (mounted) setReady(true);
+    };
+    Promise.all([playerScreen.load(), playback.load()]).then(done, done);
+    return () => {
+      mounted = false;
+    };
+  }, [ready, playback]);
+  return ready ? props.children : props.fallback;
+}
+
+function playerCodeIsThere(playback: { readonly value: unknown }): boolean {
+  return playerScreen.value !== undefined && playback.value !== undefined;
+}
+
 /** The platform facilities the screens use, picked by the composition root. */
 export interface ScreenFacilities {
   readonly urlLauncher: UrlLauncher;
@@ -90,11 +119,13 @@ function screenOf(activity: ActivityDefinition, facilities: ScreenFacilities): R
       void playerScreen.load().catch(() => undefined);
       return (
         <Suspense fallback={<ActivityFrame activity={activity} />}>
-          <PlaybackServicesGate>
-            <PlayerToolsContext value={facilities.playerTools}>
-              <LazyPlayerScreen activity={activity} />
-            </PlayerToolsContext>
-          </PlaybackServicesGate>
+          <PlayerCodeWait fallback={<ActivityFrame activity={activity} />}>
+            <PlaybackServicesGate>
+              <PlayerToolsContext value={facilities.playerTools}>
+                <LazyPlayerScreen activity={activity} />
+              </PlayerToolsContext>
+            </PlaybackServicesGate>
+          </PlayerCodeWait>
         </Suspense>
       );
     case "about":

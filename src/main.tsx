@@ -9,19 +9,20 @@ import { BannerContentContext, NowPlayingContext, NowPlayingCountdownContext } f
 import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { ViewBoundary } from "./app/frame/ViewBoundary";
 import { interfaceLocale, loadInterfaceLocale, t, textDirection } from "./app/i18n";
-import { activityNavigator, RootApplication } from "./app/navigation";
+import { activityNavigator, createAppNavigation, RootApplication } from "./app/navigation";
 import { createRouteStateHolder } from "./app/navigation/RouteState";
 import { OfflineCopyContext, startOfflineCopy, UpdatePrompt } from "./app/offline";
 import { StartupErrorPage } from "./app/StartupErrorPage";
 import { loadUntilItSucceeds, startApp } from "./app/startup";
 import { lazyValue } from "./app/state";
+import { firstScreenTileOpener } from "./dashboard/firstScreenTileOpener";
 import { takeDefinition } from "./definitionLoad";
 import { NowPlayingModel } from "./nowPlaying/NowPlayingModel";
 import { selectAdNetwork } from "./platform/adNetwork";
 import { webHmacSha1 } from "./platform/crypto";
 import { developerLog } from "./platform/developerLog";
 import { createWebDeviceInfo } from "./platform/deviceInfo";
-import { whenEarlyTileTapWaits } from "./platform/earlyTileTap";
+import { openEarlyTileTaps, whenEarlyTileTapWaits } from "./platform/earlyTileTap";
 import { createWebErrorTracker } from "./platform/errorTracking";
 import { enterGuardedContext } from "./platform/guardedContext";
 import { createWebBrowserHistory } from "./platform/history";
@@ -141,43 +142,63 @@ async function start() {
       addNavigationListener: (listener) => activityNavigator().addListener(listener),
       analyticsListener: () => analyticsListener(analytics, preferences),
       attachRootApplication: (observers) => {
-        // A transition lets React render the first screen in slices, yielding to the browser
-        // between them, instead of in one long task.
-        startTransition(() =>
-          root.render(
-            <AppRoot styleCache={styleCache}>
-              <OfflineCopyContext value={offlineCopy}>
-                <PlaybackServicesSourceContext value={playback}>
-                  <NowPlayingContext value={nowPlaying}>
-                    <NowPlayingCountdownContext value={sleepCountdown}>
-                      <BannerContentContext value={AdBannerSlotContent}>
-                        <RootApplication
-                          definition={definition}
-                          history={createWebBrowserHistory()}
-                          routeState={routeState}
-                          buildScreen={(entry) => buildActivityScreen(entry, facilities)}
-                          observers={observers}
-                        />
-                      </BannerContentContext>
-                    </NowPlayingCountdownContext>
-                  </NowPlayingContext>
-                </PlaybackServicesSourceContext>
-                <ViewBoundary>
-                  <UpdatePrompt />
-                </ViewBoundary>
-                {/* The screens behind the first one, and the audio engine, load once the
-                    app's own first screen is up: never inside the slices that draw it. */}
-                <AfterFirstScreen
-                  run={() => {
-                    firstScreenUp();
-                    void preloadActivityScreens();
-                    void playback.load();
-                  }}
-                />
-              </OfflineCopyContext>
-            </AppRoot>,
-          ),
+        // The navigation is up before the app's first screen is drawn, and follows the history
+        // from now on: a tile tapped on the page's own first screen opens its activity now,
+        // through every navigation listener, and the first render draws that activity's screen
+        // at once instead of the dashboard first and the activity after it.
+        const history = createWebBrowserHistory();
+        const navigation = createAppNavigation({
+          definition,
+          history,
+          routeState,
+          observers,
+        });
+        const withAttachment = {
+          ...navigation,
+          releaseAttachedAhead: navigation.navigator.attach(),
+        };
+        const openTile = firstScreenTileOpener(
+          definition,
+          navigation.navigator,
+          activityNavigator(),
         );
+        if (openTile) openEarlyTileTaps(openTile);
+        const app = (
+          <AppRoot styleCache={styleCache}>
+            <OfflineCopyContext value={offlineCopy}>
+              <PlaybackServicesSourceContext value={playback}>
+                <NowPlayingContext value={nowPlaying}>
+                  <NowPlayingCountdownContext value={sleepCountdown}>
+                    <BannerContentContext value={AdBannerSlotContent}>
+                      <RootApplication
+                        definition={definition}
+                        history={history}
+                        navigation={withAttachment}
+                        buildScreen={(entry) => buildActivityScreen(entry, facilities)}
+                      />
+                    </BannerContentContext>
+                  </NowPlayingCountdownContext>
+                </NowPlayingContext>
+              </PlaybackServicesSourceContext>
+              <ViewBoundary>
+                <UpdatePrompt />
+              </ViewBoundary>
+              {/* The screens behind the first one, and the audio engine, load once the
+                    app's own first screen is up: never inside the slices that draw it. */}
+              <AfterFirstScreen
+                run={() => {
+                  firstScreenUp();
+                  void preloadActivityScreens();
+                  void playback.load();
+                }}
+              />
+            </OfflineCopyContext>
+          </AppRoot>
+        );
+        // A transition lets React render the first screen in slices, yielding to the browser
+        // between them, instead of in one long task. (With a tile of the page's own screen
+        // opened already, that is its activity's screen over the dashboard.)
+        startTransition(() => root.render(app));
       },
       analytics,
       developerLog,

@@ -50,3 +50,56 @@ describe("whenEarlyTileTapWaits", () => {
     expect(run).not.toHaveBeenCalled();
   });
 });
+
+describe("openEarlyTileTaps", () => {
+  let taps: EarlyTileTap;
+  let root: HTMLElement;
+  let opened: number[];
+  const open = async (index: number) => {
+    opened.push(index);
+  };
+  beforeEach(async () => {
+    vi.resetModules();
+    taps = await import("./earlyTileTap");
+    root = firstScreenPage();
+    taps.keepEarlyTileTaps(root);
+    opened = [];
+  });
+
+  /** The app's own screen takes the page's place: a live tile that counts its clicks. */
+  const appScreenReplacesThePage = async () => {
+    const clicks = vi.fn();
+    root.innerHTML = '<ul data-tile-grid><li><button type="button"></button></li></ul>';
+    root.querySelector("button")?.addEventListener("click", clicks);
+    // The watcher hears of the change in a microtask.
+    await Promise.resolve();
+    return clicks;
+  };
+
+  it("opens the tile kept so far at once, and never again when the app's screen arrives", async () => {
+    tapAt(150, 100);
+    expect(taps.openEarlyTileTaps(open)).toBeInstanceOf(Promise);
+    expect(opened).toEqual([1]);
+    tapAt(50, 100);
+    expect(opened).toEqual([1]);
+    const clicks = await appScreenReplacesThePage();
+    expect(clicks).not.toHaveBeenCalled();
+  });
+
+  it("opens the next tile tapped after the hand-over, once, and not a tap beside the tiles", () => {
+    expect(taps.openEarlyTileTaps(open)).toBeUndefined();
+    tapAt(150, 20);
+    expect(opened).toEqual([]);
+    tapAt(50, 100);
+    tapAt(150, 100);
+    expect(opened).toEqual([0]);
+  });
+
+  it("does nothing once the page's screen has gone: the kept tap goes to the live tile", async () => {
+    tapAt(50, 100);
+    const clicks = await appScreenReplacesThePage();
+    expect(taps.openEarlyTileTaps(open)).toBeUndefined();
+    expect(opened).toEqual([]);
+    expect(clicks).toHaveBeenCalledOnce();
+  });
+});

@@ -30,6 +30,50 @@ export interface RootApplicationProps {
    * tree, such as a restored playback session, write its audio owner); a new one otherwise.
    */
   readonly routeState?: StateHolder<RouteState>;
+  /**
+   * The navigation made ahead of the view (`createAppNavigation`), already following the
+   * history, so that a tap on the page's own first screen can open an activity before the app's
+   * first commit. The other navigation props are then ignored.
+   */
+  readonly navigation?: AppNavigation;
+}
+
+/** The route table, the route-state holder and the navigator of one app. */
+export interface AppNavigation {
+  readonly routes: ReadonlyMap<RouteName, ActivityEntry>;
+  readonly routeState: StateHolder<RouteState>;
+  readonly navigator: StackNavigator;
+  /**
+   * Lets go of the navigator's attachment made ahead of the view (the function its `attach`
+   * answered), once the view has attached it itself: the history is followed once, without a gap.
+   */
+  readonly releaseAttachedAhead?: () => void;
+}
+
+/** What `createAppNavigation` needs: the props of the same name of `RootApplication`. */
+export type AppNavigationOptions = Pick<
+  RootApplicationProps,
+  "definition" | "history" | "observers" | "basePath" | "routeState"
+>;
+
+/** Makes the navigation of the app: the route table, the route-state holder and the navigator. */
+export function createAppNavigation({
+  definition,
+  history,
+  observers = [],
+  basePath = import.meta.env.BASE_URL,
+  routeState: givenRouteState,
+}: AppNavigationOptions): AppNavigation {
+  const routes = buildRouteTable(definition);
+  const routeState = givenRouteState ?? createRouteStateHolder();
+  const navigator = new StackNavigator({
+    history,
+    basePath,
+    initialRoute: definition.initialRoute,
+    hasRoute: (route): route is RouteName => routes.has(route as RouteName),
+    observers: [routeStateObserver(routeState), ...observers],
+  });
+  return { routes, routeState, navigator };
 }
 
 // Fills the page's app container (a phone-width column on a wide window).
@@ -39,31 +83,18 @@ const rootStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hi
  * The top of the view tree: provides the app definition, the route-state holder and the
  * navigator to every screen, and keeps every screen of the stack mounted, the top one visible.
  */
-export function RootApplication({
-  definition,
-  history,
-  buildScreen,
-  observers = [],
-  basePath = import.meta.env.BASE_URL,
-  routeState: givenRouteState,
-}: RootApplicationProps) {
+export function RootApplication(props: RootApplicationProps) {
+  const { definition, buildScreen, navigation } = props;
   // Created once; the definition and the history are fixed for the app's life.
-  const [root] = useState(() => {
-    const routes = buildRouteTable(definition);
-    const routeState = givenRouteState ?? createRouteStateHolder();
-    const navigator = new StackNavigator({
-      history,
-      basePath,
-      initialRoute: definition.initialRoute,
-      hasRoute: (route): route is RouteName => routes.has(route as RouteName),
-      observers: [routeStateObserver(routeState), ...observers],
-    });
-    return { routes, routeState, navigator };
-  });
+  const [root] = useState(() => navigation ?? createAppNavigation(props));
   const { routes, routeState, navigator } = root;
   // Attached as the first screen commits, not a frame later: a tap replayed at that moment (one
   // kept from the page's own first screen) then pushes at once instead of waiting in the queue.
-  useLayoutEffect(() => navigator.attach(), [navigator]);
+  useLayoutEffect(() => {
+    const detach = navigator.attach();
+    root.releaseAttachedAhead?.();
+    return detach;
+  }, [navigator, root]);
   const { screens, revision } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   // Each screen's view is built once, when its route is pushed: a push or a pop then redraws
   // only what follows the stack (the layers and who reads their place), not the screens below.

@@ -13,7 +13,13 @@ export {
   useScreen,
   useStackNavigator,
 } from "./contexts";
-export { RootApplication, type RootApplicationProps } from "./RootApplication";
+export {
+  type AppNavigation,
+  type AppNavigationOptions,
+  createAppNavigation,
+  RootApplication,
+  type RootApplicationProps,
+} from "./RootApplication";
 export {
   createRouteStateHolder,
   initialRouteState,
