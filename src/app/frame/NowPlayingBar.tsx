@@ -4,11 +4,17 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import { Suspense, use, useRef } from "react";
+import { type ComponentType, Suspense, use, useRef } from "react";
 import { assetUrl, webpAssetUrl } from "../../platform/assetBundle";
 import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
 import { t } from "../i18n";
-import { useAppDefinition, useContentLocale } from "../navigation";
+import {
+  activityNavigator,
+  useAppDefinition,
+  useContentLocale,
+  useScreen,
+  useStackNavigator,
+} from "../navigation";
 import { useHolder } from "../state";
 import { argbToCss } from "../theme/color";
 import { NowPlayingProgressLine } from "./NowPlayingProgressLine";
@@ -18,10 +24,20 @@ import {
   nowPlayingBarHeight,
   nowPlayingBarShadow,
 } from "./nowPlaying";
-import { useScreenNavigation } from "./screenNavigation";
 import { useSwipeAway } from "./useSwipeAway";
 
 const pictureSize = 48;
+
+/** The sleep countdown, drawn only on the screen on top: a bar out of sight does not tick. */
+function CountdownOnTop(props: { readonly countdown: ComponentType }) {
+  const Countdown = props.countdown;
+  if (!useScreen().isTop) return null;
+  return (
+    <Suspense fallback={null}>
+      <Countdown />
+    </Suspense>
+  );
+}
 
 /**
  * The picture of an activity's tile (on the start dashboard, else its first one) and its WebP
@@ -57,7 +73,9 @@ export default function NowPlayingBar(props: {
 }) {
   const { nowPlaying, ownerRoute } = props;
   const definition = useAppDefinition();
-  const { navigateTo, isTop } = useScreenNavigation();
+  // The navigator alone, not the screen's state: the bar does not redraw when its screen goes
+  // below another one or comes back to the top (a tap on a tile does that while it plays).
+  const navigator = useStackNavigator();
   const session = useHolder(nowPlaying.session, (value) => value);
   const Countdown = use(NowPlayingCountdownContext);
   const theme = useTheme();
@@ -93,7 +111,7 @@ export default function NowPlayingBar(props: {
     >
       <NowPlayingProgressLine progress={nowPlaying.progress} color={argbToCss(scheme.primary)} />
       <ButtonBase
-        onClick={() => void navigateTo(owner)}
+        onClick={() => void activityNavigator().navigateTo(navigator, owner)}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -165,12 +183,7 @@ export default function NowPlayingBar(props: {
         data-now-playing-countdown=""
         sx={{ flex: "none", display: "flex", alignItems: "center" }}
       >
-        {/* A bar out of sight (on a screen below the one on top) does not tick. */}
-        {isTop && (
-          <Suspense fallback={null}>
-            <Countdown />
-          </Suspense>
-        )}
+        <CountdownOnTop countdown={Countdown} />
       </Box>
       <IconButton
         aria-label={t(session.playing ? "pausePlayback" : "resumePlayback")}

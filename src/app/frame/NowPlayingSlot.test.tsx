@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeBrowserHistory } from "../../platform/history/testing/FakeBrowserHistory";
 import { clockMillis, millis } from "../../platform/units";
 import type { RouteName } from "../definition";
@@ -12,10 +12,20 @@ import { FrameShell } from "./FrameShell";
 import {
   type NowPlaying,
   NowPlayingContext,
+  NowPlayingCountdownContext,
   type NowPlayingProgress,
   type NowPlayingSession,
 } from "./nowPlaying";
 import { useScreenNavigation } from "./screenNavigation";
+
+// Counts the bar's redraws: its Pause icon (the session plays) is drawn with it, every time.
+const barDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock("@mui/icons-material/Pause", () => ({
+  default: () => {
+    barDraws.count += 1;
+    return <svg data-testid="pause-icon" />;
+  },
+}));
 
 afterEach(cleanup);
 
@@ -50,22 +60,29 @@ function OpenButton(props: { readonly route: RouteName }) {
   );
 }
 
+const SleepCountdown = () => <span data-testid="countdown">0:42</span>;
+
+let history: FakeBrowserHistory;
+
 /** The app on its dashboard, with the first player's session running. */
 function renderApp(): HTMLElement {
+  history = new FakeBrowserHistory("/");
   const routeState = new StateHolder(withAudioOwnerRoute(initialRouteState, firstPlayer.route));
   return render(
     <NowPlayingContext value={fakeNowPlaying()}>
-      <RootApplication
-        definition={exampleApp}
-        history={new FakeBrowserHistory("/")}
-        routeState={routeState}
-        buildScreen={(entry) => (
-          <FrameShell activity={{ ...entry.definition, showAds: false }}>
-            <OpenButton route={firstPlayer.route} />
-            <OpenButton route={secondPlayer.route} />
-          </FrameShell>
-        )}
-      />
+      <NowPlayingCountdownContext value={SleepCountdown}>
+        <RootApplication
+          definition={exampleApp}
+          history={history}
+          routeState={routeState}
+          buildScreen={(entry) => (
+            <FrameShell activity={{ ...entry.definition, showAds: false }}>
+              <OpenButton route={firstPlayer.route} />
+              <OpenButton route={secondPlayer.route} />
+            </FrameShell>
+          )}
+        />
+      </NowPlayingCountdownContext>
     </NowPlayingContext>,
   ).container;
 }
@@ -112,5 +129,26 @@ describe("the now-playing bar's place", () => {
     expect(barsIn(firstPlayer.route)).toHaveLength(0);
     expect(placesIn(firstPlayer.route)).toHaveLength(0);
     expect(barsIn(dashboard)[0]).toBe(shown);
+  });
+
+  it("leaves the bar of a screen that goes below another undrawn, and its countdown stopped", async () => {
+    app = renderApp();
+    const dashboard = exampleApp.initialRoute;
+    const countdownIn = (route: string) =>
+      layerOf(route)?.querySelector('[data-testid="countdown"]');
+    await waitFor(() => expect(countdownIn(dashboard)).not.toBeNull());
+    const draws = barDraws.count;
+
+    open(secondPlayer.route);
+    await waitFor(() => expect(barsIn(secondPlayer.route)).toHaveLength(1));
+    // Out of sight, the dashboard's countdown does not tick; the bar itself was not drawn again.
+    expect(countdownIn(dashboard)).toBeNull();
+    expect(countdownIn(secondPlayer.route)).not.toBeNull();
+    const belowDraws = barDraws.count;
+    expect(belowDraws - draws).toBe(1); // the new screen's bar only
+
+    act(() => history.pressBack());
+    await waitFor(() => expect(countdownIn(dashboard)).not.toBeNull());
+    expect(barDraws.count).toBe(belowDraws);
   });
 });
