@@ -449,9 +449,19 @@ test.describe("with reduced motion", () => {
     if (!box) throw new Error("no playlist button");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    const ripple = toggle.locator(".MuiTouchRipple-rippleVisible");
-    await expect(ripple).toHaveCount(1);
-    expect(await moving(ripple)).toBe(0);
+    // The ripple is the button's own ::after disc, drawn at once.
+    const ripple = () =>
+      toggle.evaluate((element) => {
+        const style = getComputedStyle(element, "::after");
+        const seconds = (list: string) =>
+          Math.max(...list.split(",").map((t) => Number.parseFloat(t) || 0));
+        return {
+          opacity: Number(style.opacity),
+          moving: seconds(style.transitionDuration) + seconds(style.animationDuration),
+        };
+      });
+    await expect.poll(async () => (await ripple()).opacity).toBeGreaterThan(0);
+    expect((await ripple()).moving).toBe(0);
     await page.mouse.up();
     expect(await moving(view.screen.locator(".playlist-panel"))).toBe(0);
   });

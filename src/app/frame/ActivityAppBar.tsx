@@ -1,5 +1,4 @@
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -18,8 +17,10 @@ import type { RouteName } from "../definition";
 import { t } from "../i18n";
 import { useContentLocale } from "../navigation/contexts";
 import { useBackCloses } from "../navigation/useBackCloses";
+import { arrowBackPath, menuPath, moreVertPath, searchPath } from "../theme/glyphPaths";
 import { IconGlyphView } from "../theme/IconGlyphView";
-import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
+import { LightGlyph } from "../theme/LightGlyph";
+import { LightIconButton } from "../theme/LightIconButton";
 import type { AppBarThemeCss } from "../theme/themeExtras";
 import {
   type AppBarEntry,
@@ -173,20 +174,20 @@ function LeadingControl(props: { readonly control: ReturnType<typeof leadingCont
   const iconSize = theme.activity.appBar.iconSize;
   if (control === "menu")
     return (
-      <IconButton
+      <LightIconButton
         color="inherit"
         aria-label={t("openNavigationMenu")}
         onClick={() => drawer?.open()}
       >
-        <MenuIcon style={{ fontSize: iconSize }} />
-      </IconButton>
+        <LightGlyph path={menuPath} size={iconSize} />
+      </LightIconButton>
     );
   if (control === "back")
     return (
-      <IconButton color="inherit" aria-label={t("back")} onClick={() => navigation.back()}>
+      <LightIconButton color="inherit" aria-label={t("back")} onClick={() => navigation.back()}>
         {/* The arrow points the way back: to the right in a right-to-left layout. */}
-        <ArrowBackIcon className="app-bar-back-glyph" style={{ fontSize: iconSize }} />
-      </IconButton>
+        <LightGlyph path={arrowBackPath} className="app-bar-back-glyph" size={iconSize} />
+      </LightIconButton>
     );
   return null;
 }
@@ -235,7 +236,7 @@ function AppBarActions(props: {
           {
             label: t("search"),
             rowLabel: t("search"),
-            icon: <SearchIcon style={{ fontSize: iconSize }} />,
+            icon: <LightGlyph path={searchPath} size={iconSize} />,
             height: 48,
             run: onSearch,
           },
@@ -259,7 +260,7 @@ function AppBarActions(props: {
           // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
           <Fragment key={index}>{action.widget.action}</Fragment>
         ) : (
-          <IconButton
+          <LightIconButton
             // Actions have no identity of their own; their place in the bar is stable.
             // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
             key={index}
@@ -268,20 +269,20 @@ function AppBarActions(props: {
             onClick={action.run}
           >
             {action.icon}
-          </IconButton>
+          </LightIconButton>
         ),
       )}
       {overflow.length > 0 && (
         <>
-          <IconButton
+          <LightIconButton
             color="inherit"
             aria-label={t("moreOptions")}
             aria-haspopup="menu"
             aria-expanded={overflowAnchor !== null}
             onClick={(event) => setOverflowAnchor(event.currentTarget)}
           >
-            <MoreVertIcon style={{ fontSize: iconSize }} />
-          </IconButton>
+            <LightGlyph path={moreVertPath} size={iconSize} />
+          </LightIconButton>
           {overflowAnchor && (
             <Suspense fallback={null}>
               <OverflowMenu
