@@ -1,8 +1,6 @@
-import AppBar from "@mui/material/AppBar";
-import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import {
+  type CSSProperties,
   Fragment,
   lazy,
   type ReactNode,
@@ -32,6 +30,7 @@ import {
 import { useFrameDrawer } from "./FrameDrawerContext";
 import type { FrameSearchParts } from "./frameSearch";
 import { useScreenNavigation } from "./screenNavigation";
+import "./frame.css";
 
 // The overflow menu is rare (four or more entries), so its code loads only when needed.
 const OverflowMenu = lazy(() => import("./OverflowMenu"));
@@ -110,33 +109,79 @@ export function ActivityAppBar(props: {
     buttons: entries.buttons.length,
     overflowing: entries.overflow.length > 0,
   });
+  const looks = barLooks(theme, props.elevation ?? (appBar.opaque ? 4 : 0));
+  // Plain elements on the theme's fixed looks (inline) and the static rules of frame.css, drawn
+  // as the toolkit's app bar, toolbar and title are (the page's first screen draws those):
+  // opening a screen makes no run-time style rules for its bar.
   return (
-    <AppBar
-      ref={props.rootRef}
-      position="static"
-      elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
-      sx={{ ...appBarSx(appBar), transition: "box-shadow 200ms" }}
-    >
+    <header ref={props.rootRef} className="activity-app-bar" style={looks.bar}>
       <div ref={bar} style={{ position: "relative" }}>
-        <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>
+        <div ref={props.toolbarRef} className="activity-app-bar-toolbar">
           <LeadingControl control={leading} />
-          <Typography
-            variant="h6"
-            component="h1"
+          <h1
+            className="activity-app-bar-title"
             dir="auto"
             lang={contentLocale}
-            noWrap
-            sx={appBarTitleSx(appBar.titleStyle)}
+            style={looks.title}
           >
             {props.title}
-          </Typography>
+          </h1>
           <AppBarActions menu={props.menu} onSearch={props.search?.open} fitting={fitting} />
-        </Toolbar>
+        </div>
         {props.search?.overlay}
       </div>
       {props.children}
-    </AppBar>
+    </header>
   );
+}
+
+/** The toolkit's lightest surfaces are lifted in a dark theme by a white overlay this strong. */
+function overlayAlpha(elevation: number): number {
+  const alphaValue = elevation < 1 ? 5.11916 * elevation ** 2 : 4.5 * Math.log(elevation + 1) + 2;
+  return Math.round(alphaValue * 10) / 1000;
+}
+
+const looksByTheme = new WeakMap<
+  Theme,
+  Map<number, { bar: CSSProperties; title: CSSProperties }>
+>();
+
+/**
+ * The bar's and the title's inline looks for one theme and elevation, made once: the colours,
+ * the shadow (and a dark theme's lifting overlay), the title's type style and its alignment.
+ */
+function barLooks(theme: Theme, elevation: number) {
+  let byElevation = looksByTheme.get(theme);
+  if (!byElevation) {
+    byElevation = new Map();
+    looksByTheme.set(theme, byElevation);
+  }
+  const known = byElevation.get(elevation);
+  if (known) return known;
+  const appBar = theme.activity.appBar;
+  const overlay =
+    theme.palette.mode === "dark" ? alpha("#fff", overlayAlpha(elevation)) : undefined;
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.h6;
+  const looks = {
+    bar: {
+      backgroundColor: appBar.backgroundColor,
+      color: appBar.iconColor,
+      boxShadow: theme.shadows[elevation],
+      backgroundImage: overlay ? `linear-gradient(${overlay}, ${overlay})` : "none",
+    },
+    title: {
+      fontFamily,
+      fontWeight,
+      fontSize,
+      lineHeight,
+      letterSpacing,
+      ...appBar.titleStyle,
+      // Right-to-left titles sit at the start too.
+      textAlign: theme.direction === "rtl" ? "right" : "left",
+    },
+  } satisfies { bar: CSSProperties; title: CSSProperties };
+  byElevation.set(elevation, looks);
+  return looks;
 }
 
 /**
