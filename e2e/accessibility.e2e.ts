@@ -466,3 +466,20 @@ test.describe("with reduced motion", () => {
     expect(await moving(view.screen.locator(".playlist-panel"))).toBe(0);
   });
 });
+
+test("a held press shows the button's ripple, which fades once let go", async ({ page }) => {
+  await page.goto("/?testAds=failLoads");
+  const view = await openTile(page, 0);
+  const toggle = view.screen.getByRole("button", { name: "Playlist" });
+  const ripple = () =>
+    toggle.evaluate((element) => Number(getComputedStyle(element, "::after").opacity));
+  expect(await ripple()).toBe(0);
+  const box = await toggle.boundingBox();
+  if (!box) throw new Error("no playlist button");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // It grows in to the toolkit's 30 % while the press is held.
+  await expect.poll(ripple).toBeCloseTo(0.3, 2);
+  await page.mouse.up();
+  await expect.poll(ripple).toBe(0);
+});
