@@ -449,10 +449,37 @@ test.describe("with reduced motion", () => {
     if (!box) throw new Error("no playlist button");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    const ripple = toggle.locator(".MuiTouchRipple-rippleVisible");
-    await expect(ripple).toHaveCount(1);
-    expect(await moving(ripple)).toBe(0);
+    // The ripple is the button's own ::after disc, drawn at once.
+    const ripple = () =>
+      toggle.evaluate((element) => {
+        const style = getComputedStyle(element, "::after");
+        const seconds = (list: string) =>
+          Math.max(...list.split(",").map((t) => Number.parseFloat(t) || 0));
+        return {
+          opacity: Number(style.opacity),
+          moving: seconds(style.transitionDuration) + seconds(style.animationDuration),
+        };
+      });
+    await expect.poll(async () => (await ripple()).opacity).toBeGreaterThan(0);
+    expect((await ripple()).moving).toBe(0);
     await page.mouse.up();
     expect(await moving(view.screen.locator(".playlist-panel"))).toBe(0);
   });
+});
+
+test("a held press shows the button's ripple, which fades once let go", async ({ page }) => {
+  await page.goto("/?testAds=failLoads");
+  const view = await openTile(page, 0);
+  const toggle = view.screen.getByRole("button", { name: "Playlist" });
+  const ripple = () =>
+    toggle.evaluate((element) => Number(getComputedStyle(element, "::after").opacity));
+  expect(await ripple()).toBe(0);
+  const box = await toggle.boundingBox();
+  if (!box) throw new Error("no playlist button");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // It grows in to the toolkit's 30 % while the press is held.
+  await expect.poll(ripple).toBeCloseTo(0.3, 2);
+  await page.mouse.up();
+  await expect.poll(ripple).toBe(0);
 });

@@ -1,4 +1,3 @@
-import MusicNoteIcon from "@mui/icons-material/MusicNote";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -6,7 +5,7 @@ import type { AudioActivityDefinition } from "../app/definition";
 import { ActivityFrame, ErrorView } from "../app/frame";
 import { t } from "../app/i18n";
 import { useRouteStateHolder } from "../app/navigation";
-import { argbToCss } from "../app/theme";
+import { argbToCss, glyphPaths, LightGlyph } from "../app/theme";
 import { PlayerController } from "../audio/PlayerController";
 import type { TrackItem } from "../audio/TrackItem";
 import { TracksStatus } from "../audio/TracksStatus";
@@ -218,13 +217,13 @@ function TopArea(props: {
   return (
     <div style={{ flex: "1 1 auto", minHeight: topAreaMinHeight, position: "relative" }}>
       {props.activity.showArtworkPlaceholder && (
-        <MusicNoteIcon
-          aria-hidden
+        <LightGlyph
+          path={glyphPaths.musicNotePath}
+          size={100}
           style={{
             position: "absolute",
             inset: 0,
             margin: "auto",
-            fontSize: 100,
             color: argbToCss(scheme.onBackground, 0.54),
           }}
         />

@@ -1,9 +1,7 @@
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import type { ColorScheme } from "../app/definition";
 import { t } from "../app/i18n";
-import { argbToCss } from "../app/theme";
+import { argbToCss, LightIconButton, LightRing } from "../app/theme";
 import { contrastRatio, graphicsContrast } from "../app/theme/color";
 import { PlayPauseGlyph } from "./PlayPauseGlyph";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
@@ -68,16 +66,15 @@ export function PlayPauseButton(props: {
         ...(backdrop.outline && { boxShadow: `0 0 0 2px ${backdrop.outline}` }),
       }}
     >
-      <CircularProgress
-        aria-hidden
-        variant={spinning ? "indeterminate" : "determinate"}
-        value={100}
+      <LightRing
+        spinning={spinning}
         size={ringSize}
-        // The toolkit's thickness is in its 44-unit box: a stroke 2 pixels wide on 50.
+        // The thickness is in the ring's 44-unit box: a stroke 2 pixels wide on 50.
         thickness={(2 * 44) / 50}
+        color={theme.palette.primary.main}
         style={{ position: "absolute", inset: 0 }}
       />
-      <IconButton
+      <LightIconButton
         aria-label={t(showPause ? "pause" : "play")}
         onClick={press}
         // The whole ring is the button: a finger's width, with the glyph as designed.
@@ -89,7 +86,7 @@ export function PlayPauseButton(props: {
         }}
       >
         <PlayPauseGlyph showPause={showPause} size={30} />
-      </IconButton>
+      </LightIconButton>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import SvgIcon from "@mui/material/SvgIcon";
+import "../app/theme/lightControls.css";
 import "./motion.css";
 
 // Two four-cornered shapes that make the play triangle (its two halves) or the two pause
@@ -15,7 +15,13 @@ const pauseShapes = ["M6 5L10 5L10 19L6 19Z", "M14 5L18 5L18 19L14 19Z"] as cons
 export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly size: number }) {
   const shapes = props.showPause ? pauseShapes : playShapes;
   return (
-    <SvgIcon style={{ fontSize: props.size }} viewBox="0 0 24 24">
+    <svg
+      className="light-glyph"
+      style={{ fontSize: props.size }}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden="true"
+    >
       {shapes.map((d, i) => (
         <path
           // biome-ignore lint/suspicious/noArrayIndexKey: the two shapes are fixed
@@ -25,6 +31,6 @@ export function PlayPauseGlyph(props: { readonly showPause: boolean; readonly si
           style={{ d: `path("${d}")` }}
         />
       ))}
-    </SvgIcon>
+    </svg>
   );
 }

@@ -1,10 +1,8 @@
-import ListIcon from "@mui/icons-material/List";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
-import { argbToCss } from "../app/theme";
+import { argbToCss, glyphPaths, LightGlyph, LightIconButton } from "../app/theme";
 import "./playerControls.css";
 import type { PlaylistAnimation } from "./PlaylistAnimation";
 
@@ -21,12 +19,13 @@ export function PlaylistToggle(props: { readonly animation: PlaylistAnimation })
       data-control="playlist"
       style={{ position: "relative", display: "grid", placeItems: "center" }}
     >
-      <ListIcon
-        aria-hidden
+      <LightGlyph
+        path={glyphPaths.listPath}
         className="player-mirrored-glyph"
-        style={{ fontSize: 22, gridArea: "1 / 1", color: theme.palette.text.primary }}
+        size={22}
+        style={{ gridArea: "1 / 1", color: theme.palette.text.primary }}
       />
-      <IconButton
+      <LightIconButton
         aria-label={t("playlist")}
         aria-expanded={!atStart}
         onClick={() => props.animation.toggle()}
@@ -42,7 +41,7 @@ export function PlaylistToggle(props: { readonly animation: PlaylistAnimation })
             background: atStart ? "transparent" : argbToCss(scheme.primary, 0.3),
           }}
         />
-      </IconButton>
+      </LightIconButton>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import Divider from "@mui/material/Divider";
-import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -75,7 +74,12 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
         }}
         style={{ height: "100%", overflowY: "auto", background: argbToCss(scheme.background) }}
       >
-        <List aria-label={t("tracks")} disablePadding>
+        {/* A plain list (the toolkit's list without padding looks the same), so a screen that
+            opens with its list closed makes no run-time styles for it. */}
+        <ul
+          aria-label={t("tracks")}
+          style={{ listStyle: "none", margin: 0, padding: 0, position: "relative" }}
+        >
           {rowsMounted &&
             items.map((item, index) => (
               // A queue may hold the same track twice: the place tells the rows apart.
@@ -113,7 +117,7 @@ export function PlaylistView(props: { readonly animation: PlaylistAnimation }) {
                 </ListItemButton>
               </li>
             ))}
-        </List>
+        </ul>
       </div>
     </div>
   );

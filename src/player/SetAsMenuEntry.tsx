@@ -1,16 +1,16 @@
 import AlarmOutlined from "@mui/icons-material/AlarmOutlined";
 import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import RingVolume from "@mui/icons-material/RingVolume";
-import RingVolumeOutlined from "@mui/icons-material/RingVolumeOutlined";
-import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useState } from "react";
 import type { AudioActivityDefinition } from "../app/definition";
 import type { WidgetMenuEntry } from "../app/frame";
 import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
+import { glyphPaths, LightGlyph, LightIconButton } from "../app/theme";
 import { RingtoneKind } from "../platform/ringtone";
 import { useOpenedOnce } from "./useOpenedOnce";
 
@@ -54,14 +54,13 @@ export function setAsMenuEntry(
     return {
       widget: {
         action: (
-          <IconButton
+          <LightIconButton
             color="inherit"
             aria-label={t("setAsRingtone")}
-            sx={{ minWidth: 48, minHeight: 48, p: 1 }}
             onClick={() => run(RingtoneKind.ringtone)}
           >
-            <RingVolume sx={{ fontSize: 24 }} />
-          </IconButton>
+            <LightGlyph path={glyphPaths.ringVolumePath} size={24} />
+          </LightIconButton>
         ),
         menuItem: (close) => (
           <MenuItem
@@ -95,6 +94,8 @@ function SetAsPopup(props: {
   const open = (element: HTMLElement) => setAnchor(element);
   const menuMounted = useOpenedOnce(anchor !== null);
   useBackCloses(anchor !== null, () => setAnchor(null));
+  // The theme's icon size, which the toolkit's icons take when given none.
+  const iconSize = useTheme().activity.iconTheme.size;
   const button = props.asRow ? (
     <MenuItem
       sx={{ minHeight: 48 }}
@@ -104,16 +105,15 @@ function SetAsPopup(props: {
       Set as...
     </MenuItem>
   ) : (
-    <IconButton
+    <LightIconButton
       color="inherit"
       aria-label={t("setAs")}
       aria-haspopup="menu"
       aria-expanded={anchor !== null}
-      sx={{ minWidth: 48, minHeight: 48, p: 1 }}
       onClick={(event) => open(event.currentTarget)}
     >
-      <RingVolumeOutlined />
-    </IconButton>
+      <LightGlyph path={glyphPaths.ringVolumeOutlinedPath} size={iconSize} />
+    </LightIconButton>
   );
   return (
     <>

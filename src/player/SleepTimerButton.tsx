@@ -1,12 +1,9 @@
-import BedtimeOutlined from "@mui/icons-material/BedtimeOutlined";
-import Cancel from "@mui/icons-material/Cancel";
-import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
 import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
 import { useHolder } from "../app/state";
-import { argbToCss } from "../app/theme";
+import { argbToCss, glyphPaths, LightGlyph, LightTextButton } from "../app/theme";
 import { formatCountdown, type SleepTimerState } from "../audio/SleepTimer";
 import { usePlaybackServices } from "./playbackServices";
 import { usePlayerState } from "./playerContext";
@@ -39,10 +36,11 @@ export function SleepTimerButton() {
   };
   return (
     <>
-      <Button
+      <LightTextButton
         variant="outlined"
-        color="inherit"
-        startIcon={running ? <Cancel /> : <BedtimeOutlined />}
+        startIcon={
+          <LightGlyph path={running ? glyphPaths.cancelPath : glyphPaths.bedtimeOutlinedPath} />
+        }
         onClick={press}
         style={{
           minHeight: 48,
@@ -55,7 +53,7 @@ export function SleepTimerButton() {
         }}
       >
         {running ? formatCountdown(countdown) : t("sleepTimer")}
-      </Button>
+      </LightTextButton>
       {sheetMounted && (
         <SleepTimerSheet timer={timer} open={sheetOpen} onClose={() => setSheetOpen(false)} />
       )}

@@ -1,12 +1,12 @@
-import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { t } from "../app/i18n";
 import { useBackCloses } from "../app/navigation";
+import { LightTextButton } from "../app/theme";
 import { shallowEqual, usePlayerController, usePlayerState } from "./playerContext";
+import { useIntentTooltip } from "./useIntentTooltip";
 import { useOpenedOnce } from "./useOpenedOnce";
 
 /** The speed menu's rows, in order. */
@@ -39,27 +39,27 @@ export function SpeedMenuButton() {
   const label = speedLabel(speed);
   const theme = useTheme();
   const start = theme.direction === "rtl" ? "right" : "left";
+  const hint = useIntentTooltip(t("changePlaybackSpeed"));
   return (
     <>
-      <Tooltip title={t("changePlaybackSpeed")}>
-        <Button
-          color="inherit"
-          // The name carries the visible speed too, so what a user sees is what they can say.
-          aria-label={t("changePlaybackSpeedNow", { speed: label })}
-          aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          style={{
-            padding: 8,
-            minWidth: 48,
-            minHeight: 48,
-            textTransform: "none",
-            color: theme.palette.text.primary,
-          }}
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          {label}
-        </Button>
-      </Tooltip>
+      <LightTextButton
+        {...hint.triggers}
+        // The name carries the visible speed too, so what a user sees is what they can say.
+        aria-label={t("changePlaybackSpeedNow", { speed: label })}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        style={{
+          padding: 8,
+          minWidth: 48,
+          minHeight: 48,
+          textTransform: "none",
+          color: theme.palette.text.primary,
+        }}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        {label}
+      </LightTextButton>
+      {hint.tooltip}
       {menuMounted && (
         <Menu
           open={anchor !== null}

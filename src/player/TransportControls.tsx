@@ -1,10 +1,6 @@
-import RepeatIcon from "@mui/icons-material/Repeat";
-import SkipNextIcon from "@mui/icons-material/SkipNext";
-import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { t } from "../app/i18n";
-import { argbToCss } from "../app/theme";
+import { argbToCss, glyphPaths, LightGlyph, LightIconButton } from "../app/theme";
 import type { PlaylistAnimation } from "./PlaylistAnimation";
 import { PlaylistToggle } from "./PlaylistToggle";
 import { PlayPauseButton } from "./PlayPauseButton";
@@ -62,7 +58,7 @@ function RepeatToggle() {
     void handlerHolder().handler?.setRepeatMode(repeatOne ? "none" : "one");
   };
   return (
-    <IconButton
+    <LightIconButton
       aria-label={t("repeat")}
       data-control="repeat"
       aria-pressed={repeatOne}
@@ -70,8 +66,8 @@ function RepeatToggle() {
       onClick={press}
       style={{ color }}
     >
-      <RepeatIcon style={{ fontSize: 24 }} />
-    </IconButton>
+      <LightGlyph path={glyphPaths.repeatPath} size={24} />
+    </LightIconButton>
   );
 }
 
@@ -88,10 +84,9 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
     if (!running) return;
     void (previous ? running.skipToPrevious() : running.skipToNext());
   };
-  const Icon = previous ? SkipPreviousIcon : SkipNextIcon;
   const { palette } = useTheme();
   return (
-    <IconButton
+    <LightIconButton
       aria-label={t(previous ? "previous" : "next")}
       data-control={props.direction}
       disabled={!enabled}
@@ -99,7 +94,11 @@ function SkipButton(props: { readonly direction: "previous" | "next" }) {
       // The toolkit's disabled colour, which an inline colour would otherwise cover.
       style={{ color: enabled ? palette.text.primary : palette.action.disabled }}
     >
-      <Icon className="player-mirrored-glyph" style={{ fontSize: 26 }} />
-    </IconButton>
+      <LightGlyph
+        path={previous ? glyphPaths.skipPreviousPath : glyphPaths.skipNextPath}
+        className="player-mirrored-glyph"
+        size={26}
+      />
+    </LightIconButton>
   );
 }

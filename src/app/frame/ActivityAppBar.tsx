@@ -1,9 +1,6 @@
-import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import {
+  type CSSProperties,
   Fragment,
   lazy,
   type ReactNode,
@@ -18,8 +15,10 @@ import type { RouteName } from "../definition";
 import { t } from "../i18n";
 import { useContentLocale } from "../navigation/contexts";
 import { useBackCloses } from "../navigation/useBackCloses";
+import { arrowBackPath, menuPath, moreVertPath, searchPath } from "../theme/glyphPaths";
 import { IconGlyphView } from "../theme/IconGlyphView";
-import { ArrowBackIcon, MenuIcon, MoreVertIcon, SearchIcon } from "../theme/icons";
+import { LightGlyph } from "../theme/LightGlyph";
+import { LightIconButton } from "../theme/LightIconButton";
 import type { AppBarThemeCss } from "../theme/themeExtras";
 import {
   type AppBarEntry,
@@ -31,6 +30,7 @@ import {
 import { useFrameDrawer } from "./FrameDrawerContext";
 import type { FrameSearchParts } from "./frameSearch";
 import { useScreenNavigation } from "./screenNavigation";
+import "./frame.css";
 
 // The overflow menu is rare (four or more entries), so its code loads only when needed.
 const OverflowMenu = lazy(() => import("./OverflowMenu"));
@@ -109,33 +109,79 @@ export function ActivityAppBar(props: {
     buttons: entries.buttons.length,
     overflowing: entries.overflow.length > 0,
   });
+  const looks = barLooks(theme, props.elevation ?? (appBar.opaque ? 4 : 0));
+  // Plain elements on the theme's fixed looks (inline) and the static rules of frame.css, drawn
+  // as the toolkit's app bar, toolbar and title are (the page's first screen draws those):
+  // opening a screen makes no run-time style rules for its bar.
   return (
-    <AppBar
-      ref={props.rootRef}
-      position="static"
-      elevation={props.elevation ?? (appBar.opaque ? 4 : 0)}
-      sx={{ ...appBarSx(appBar), transition: "box-shadow 200ms" }}
-    >
+    <header ref={props.rootRef} className="activity-app-bar" style={looks.bar}>
       <div ref={bar} style={{ position: "relative" }}>
-        <Toolbar ref={props.toolbarRef} disableGutters sx={toolbarSx}>
+        <div ref={props.toolbarRef} className="activity-app-bar-toolbar">
           <LeadingControl control={leading} />
-          <Typography
-            variant="h6"
-            component="h1"
+          <h1
+            className="activity-app-bar-title"
             dir="auto"
             lang={contentLocale}
-            noWrap
-            sx={appBarTitleSx(appBar.titleStyle)}
+            style={looks.title}
           >
             {props.title}
-          </Typography>
+          </h1>
           <AppBarActions menu={props.menu} onSearch={props.search?.open} fitting={fitting} />
-        </Toolbar>
+        </div>
         {props.search?.overlay}
       </div>
       {props.children}
-    </AppBar>
+    </header>
   );
+}
+
+/** The toolkit's lightest surfaces are lifted in a dark theme by a white overlay this strong. */
+function overlayAlpha(elevation: number): number {
+  const alphaValue = elevation < 1 ? 5.11916 * elevation ** 2 : 4.5 * Math.log(elevation + 1) + 2;
+  return Math.round(alphaValue * 10) / 1000;
+}
+
+const looksByTheme = new WeakMap<
+  Theme,
+  Map<number, { bar: CSSProperties; title: CSSProperties }>
+>();
+
+/**
+ * The bar's and the title's inline looks for one theme and elevation, made once: the colours,
+ * the shadow (and a dark theme's lifting overlay), the title's type style and its alignment.
+ */
+function barLooks(theme: Theme, elevation: number) {
+  let byElevation = looksByTheme.get(theme);
+  if (!byElevation) {
+    byElevation = new Map();
+    looksByTheme.set(theme, byElevation);
+  }
+  const known = byElevation.get(elevation);
+  if (known) return known;
+  const appBar = theme.activity.appBar;
+  const overlay =
+    theme.palette.mode === "dark" ? alpha("#fff", overlayAlpha(elevation)) : undefined;
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.h6;
+  const looks = {
+    bar: {
+      backgroundColor: appBar.backgroundColor,
+      color: appBar.iconColor,
+      boxShadow: theme.shadows[elevation],
+      backgroundImage: overlay ? `linear-gradient(${overlay}, ${overlay})` : "none",
+    },
+    title: {
+      fontFamily,
+      fontWeight,
+      fontSize,
+      lineHeight,
+      letterSpacing,
+      ...appBar.titleStyle,
+      // Right-to-left titles sit at the start too.
+      textAlign: theme.direction === "rtl" ? "right" : "left",
+    },
+  } satisfies { bar: CSSProperties; title: CSSProperties };
+  byElevation.set(elevation, looks);
+  return looks;
 }
 
 /**
@@ -173,20 +219,20 @@ function LeadingControl(props: { readonly control: ReturnType<typeof leadingCont
   const iconSize = theme.activity.appBar.iconSize;
   if (control === "menu")
     return (
-      <IconButton
+      <LightIconButton
         color="inherit"
         aria-label={t("openNavigationMenu")}
         onClick={() => drawer?.open()}
       >
-        <MenuIcon style={{ fontSize: iconSize }} />
-      </IconButton>
+        <LightGlyph path={menuPath} size={iconSize} />
+      </LightIconButton>
     );
   if (control === "back")
     return (
-      <IconButton color="inherit" aria-label={t("back")} onClick={() => navigation.back()}>
+      <LightIconButton color="inherit" aria-label={t("back")} onClick={() => navigation.back()}>
         {/* The arrow points the way back: to the right in a right-to-left layout. */}
-        <ArrowBackIcon className="app-bar-back-glyph" style={{ fontSize: iconSize }} />
-      </IconButton>
+        <LightGlyph path={arrowBackPath} className="app-bar-back-glyph" size={iconSize} />
+      </LightIconButton>
     );
   return null;
 }
@@ -235,7 +281,7 @@ function AppBarActions(props: {
           {
             label: t("search"),
             rowLabel: t("search"),
-            icon: <SearchIcon style={{ fontSize: iconSize }} />,
+            icon: <LightGlyph path={searchPath} size={iconSize} />,
             height: 48,
             run: onSearch,
           },
@@ -259,7 +305,7 @@ function AppBarActions(props: {
           // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
           <Fragment key={index}>{action.widget.action}</Fragment>
         ) : (
-          <IconButton
+          <LightIconButton
             // Actions have no identity of their own; their place in the bar is stable.
             // biome-ignore lint/suspicious/noArrayIndexKey: the menu never changes
             key={index}
@@ -268,20 +314,20 @@ function AppBarActions(props: {
             onClick={action.run}
           >
             {action.icon}
-          </IconButton>
+          </LightIconButton>
         ),
       )}
       {overflow.length > 0 && (
         <>
-          <IconButton
+          <LightIconButton
             color="inherit"
             aria-label={t("moreOptions")}
             aria-haspopup="menu"
             aria-expanded={overflowAnchor !== null}
             onClick={(event) => setOverflowAnchor(event.currentTarget)}
           >
-            <MoreVertIcon style={{ fontSize: iconSize }} />
-          </IconButton>
+            <LightGlyph path={moreVertPath} size={iconSize} />
+          </LightIconButton>
           {overflowAnchor && (
             <Suspense fallback={null}>
               <OverflowMenu

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { IconGlyph } from "../definition";
 import { parseAppDefinition } from "../definition/buildAppDefinition";
 import { createActivityTheme } from "./createActivityTheme";
+import { infoOutlinedPath } from "./glyphPaths";
 import { IconGlyphView } from "./IconGlyphView";
 
 const glyph = (fontFamily: string, codePoint: number, mirrorInRtl = false): IconGlyph => ({
@@ -36,7 +37,7 @@ describe("an icon glyph", () => {
     const html = markupOf(
       <IconGlyphView glyph={glyph("MaterialIcons", 0xe33d)} color="rgba(133, 31, 81, 1)" />,
     );
-    expect(html).toContain('data-testid="InfoOutlinedIcon"');
+    expect(html).toContain(`<path d="${infoOutlinedPath}"></path>`);
     expect(html).toContain("color:rgba(133, 31, 81, 1)");
   });
 

@@ -1,35 +1,22 @@
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { styled, useTheme } from "@mui/material/styles";
-import type { ComponentType } from "react";
+import { useTheme } from "@mui/material/styles";
 import { iconFontFace } from "../../platform/fonts";
 import type { IconGlyph } from "../definition";
+import { infoOutlinedPath } from "./glyphPaths";
+import { LightGlyph } from "./LightGlyph";
+import "./lightControls.css";
 
 /**
  * The glyphs of the "MaterialIcons" font that definitions use, drawn as the equivalent SVG
  * icons: only these are bundled, so an icon the table lacks costs nothing until it is added.
  */
-const materialIcons: ReadonlyMap<number, ComponentType<SvgIconProps>> = new Map([
+const materialIcons: ReadonlyMap<number, string> = new Map([
   // "info" glyphs: an "i" in a circle outline.
-  [0xe33d, InfoOutlined],
-  [0xe88f, InfoOutlined],
+  [0xe33d, infoOutlinedPath],
+  [0xe88f, infoOutlinedPath],
 ]);
 
 /** Size used outside an activity theme, the toolkit's usual icon size. */
 const fallbackSize = 24;
-
-const GlyphBox = styled("span")({
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  flexShrink: 0,
-  lineHeight: 1,
-  overflow: "visible",
-  fontStyle: "normal",
-  userSelect: "none",
-  // Direction-bound glyphs (arrows) point the other way inside right-to-left text.
-  "&[data-mirror]:dir(rtl)": { transform: "scaleX(-1)" },
-});
 
 export interface IconGlyphViewProps {
   readonly glyph: IconGlyph;
@@ -55,20 +42,21 @@ export function IconGlyphView({ glyph, size, color, opacity }: IconGlyphViewProp
   const face = iconFontFace(glyph.fontFamily);
   if (face) {
     return (
-      <GlyphBox
+      <span
         aria-hidden
         data-mirror={mirror}
         style={{ ...box, fontFamily: face.fontFamily, fontWeight: face.fontWeight }}
+        className="icon-glyph-box"
       >
         {String.fromCodePoint(glyph.codePoint)}
-      </GlyphBox>
+      </span>
     );
   }
-  const Icon =
+  const path =
     glyph.fontFamily === "MaterialIcons" ? materialIcons.get(glyph.codePoint) : undefined;
   return (
-    <GlyphBox aria-hidden data-mirror={mirror} style={box}>
-      {Icon && <Icon fontSize="inherit" />}
-    </GlyphBox>
+    <span aria-hidden data-mirror={mirror} style={box} className="icon-glyph-box">
+      {path && <LightGlyph path={path} />}
+    </span>
   );
 }

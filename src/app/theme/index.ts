@@ -1,7 +1,12 @@
 export { alphaOf, argbToCss, withOpacity } from "./color";
 export { buildThemesAhead, createActivityTheme, createDrawerTheme } from "./createActivityTheme";
+export * as glyphPaths from "./glyphPaths";
 export { IconGlyphView, type IconGlyphViewProps } from "./IconGlyphView";
 export { ArrowBackIcon, MenuIcon, MoreVertIcon } from "./icons";
+export { LightGlyph } from "./LightGlyph";
+export { LightIconButton } from "./LightIconButton";
+export { LightRing } from "./LightRing";
+export { LightTextButton } from "./LightTextButton";
 export {
   type TextThemeCss,
   type TypographyVariantName,
