@@ -90,13 +90,15 @@ const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
 /**
  * The frame's content cross-fading with the results panel; the content keeps its identity.
  * The fade's two sides are plain elements with static classes, so the first search of a
- * screen makes no style.
+ * screen makes no style. The content, once faded out, is out of reach by its hidden class
+ * (no taps from the start of the fade, invisible at its end) rather than by `inert`, whose
+ * change would restyle every element of the screen's content inside the first keystroke.
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const showing = useHolder(props.search.results, (state) => state.kind === "results");
   return (
     <div style={areaStyle}>
-      <div inert={showing} className={crossFadeClass(!showing)} style={contentStyle}>
+      <div className={crossFadeClass(!showing)} style={contentStyle}>
         {props.children}
       </div>
       <div inert={!showing} className={crossFadeClass(showing)} style={panelStyle}>
