@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -17,8 +18,10 @@ import {
   crossFadeClass,
   crossFadeContentClass,
   DeferredSearchOverlay,
+  type FadeSideLook,
   type ScreenSearch,
   SearchResultsPanel,
+  useFadeSide,
 } from "./search";
 import { TileGrid } from "./TileGrid";
 
@@ -155,13 +158,26 @@ export function DashboardBody(props: {
 }
 
 /**
- * The grid's side of the fade: it alone redraws when results come or go, not the grid. The
- * two sides are plain elements, so that redraw (inside the first keystroke) makes no style.
+ * The grid's side of the fade. Results coming or going change its class directly, so they
+ * redraw neither the grid nor this side (the first keystroke renders nothing of the screen).
  */
 function TilesSide(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
-  const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
-  return <main className={crossFadeContentClass(!showingResults)}>{props.children}</main>;
+  const side = useFadeSide<HTMLElement>(props.search.results, tilesLook);
+  return (
+    <main ref={side.ref} className={side.look.className}>
+      {props.children}
+    </main>
+  );
 }
+
+const tilesLook = (showing: boolean): FadeSideLook => ({
+  className: crossFadeContentClass(!showing),
+  inert: false,
+});
+const resultsLook = (showing: boolean): FadeSideLook => ({
+  className: crossFadeClass(showing),
+  inert: !showing,
+});
 
 /** The results' side of the fade, under the header. */
 function ResultsSide(props: {
@@ -169,18 +185,21 @@ function ResultsSide(props: {
   readonly rootRef: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }) {
-  const showingResults = useHolder(props.search.results, (state) => state.kind === "results");
+  const side = useFadeSide<HTMLDivElement>(props.search.results, resultsLook);
   // The hidden results panel joins once the first screen is up (it then lays its rows out
   // ahead of the first search), or at once should a search start before that.
-  const searching = useHolder(props.search.bar, (bar) => bar.kind === "open") || showingResults;
-  const withResultsPanel = useAfterFirstPaint() || searching;
+  const searching = useHolder(props.search.bar, (bar) => bar.kind === "open");
+  const withResultsPanel = useAfterFirstPaint() || searching || !side.look.inert;
+  const { rootRef } = props;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      rootRef.current = element;
+      side.ref.current = element;
+    },
+    [rootRef, side.ref],
+  );
   return (
-    <div
-      ref={props.rootRef}
-      inert={!showingResults}
-      className={crossFadeClass(showingResults)}
-      style={resultsStyle}
-    >
+    <div ref={ref} inert={side.look.inert} className={side.look.className} style={resultsStyle}>
       {withResultsPanel && props.children}
     </div>
   );

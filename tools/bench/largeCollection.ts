@@ -197,7 +197,7 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
 }
 
 export interface SearchFigures {
-  /** The first keystroke: the results replace the tiles. */
+  /** The first keystroke: the results replace the tiles (the median over the typings). */
   readonly firstKeystroke: number;
   /** The keystrokes after it (the same results, re-ranked). */
   readonly laterKeystrokes: number;
@@ -276,11 +276,31 @@ export async function collectionFigures(
       await context.close();
     }
   }
-  progress(`large collection, ${rate}× CPU: typing "${query}"`);
+  const search: SearchFigures[] = [];
+  const playerSearch: SearchFigures[] = [];
+  for (let run = 0; run < typingRuns; run++) {
+    progress(`large collection, ${rate}× CPU: typing "${query}", ${run + 1} of ${typingRuns}`);
+    search.push(await searchTyping(browser, server, rate, query));
+    playerSearch.push(await searchTyping(browser, server, rate, query, firstPlayerRoute));
+  }
   return {
     tappable: median(tappable),
     tappableRange: [Math.min(...tappable), Math.max(...tappable)],
-    search: await searchTyping(browser, server, rate, query),
-    playerSearch: await searchTyping(browser, server, rate, query, firstPlayerRoute),
+    search: typingMedian(search),
+    playerSearch: typingMedian(playerSearch),
+  };
+}
+
+/**
+ * Typings per screen, each on a fresh page: a first keystroke happens once per page, and one
+ * alone swings by tens of milliseconds on a machine with other work.
+ */
+export const typingRuns = 5;
+
+function typingMedian(runs: ReadonlyArray<SearchFigures>): SearchFigures {
+  return {
+    firstKeystroke: median(runs.map((run) => run.firstKeystroke)),
+    laterKeystrokes: median(runs.map((run) => run.laterKeystrokes)),
+    rows: runs.at(-1)?.rows ?? 0,
   };
 }

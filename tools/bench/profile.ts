@@ -212,12 +212,14 @@ async function record(
       .map(([name, count]) => `${name} ×${count}`)
       .join(", ")}`,
   );
-  // From the tap on: each task of the next second in order, with what ran in it.
+  // From the tap (or, typing, the key) on: each task of the next second in order, with what ran in it.
   const tap = events.find(
     (e) =>
       e.name === "EventDispatch" &&
       `${e.pid}:${e.tid}` === main &&
-      (e.args?.data as { type?: string } | undefined)?.type === "pointerdown",
+      ["pointerdown", "keydown"].includes(
+        (e.args?.data as { type?: string } | undefined)?.type ?? "",
+      ),
   );
   // A journey that answers its tap → painted time: the main thread's CPU within that window.
   let figures: TapFigures | undefined;
@@ -276,6 +278,8 @@ async function record(
       );
     }
   }
+  // Typing has no click: the key's own task is listed instead.
+  clickTaskOf ??= tap && tasks.find((t) => t.ts <= tap.ts && t.ts + (t.dur ?? 0) >= tap.ts);
   if (clickTaskOf && process.env.PROFILE_CLICK_EVENTS) {
     // Everything the click's task ran, in order (events of 1 ms or more).
     const { ts, dur = 0 } = clickTaskOf;
@@ -292,7 +296,11 @@ async function record(
   if (tap && process.env.PROFILE_TIMELINE) {
     console.log("-- tasks from the tap on (start ms after the tap: wall/CPU ms, within) --");
     for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
-      if (task.ts < tap.ts - 1000 || task.ts > tap.ts + 1_000_000 || (task.dur ?? 0) < 2000)
+      if (
+        task.ts + (task.dur ?? 0) < tap.ts ||
+        task.ts > tap.ts + 1_000_000 ||
+        (task.dur ?? 0) < 2000
+      )
         continue;
       const within = new Map<string, number>();
       for (const event of events) {

@@ -12,7 +12,12 @@ import { benchPort, type CpuRate, cpuRates, launchChromium, progress, runsAt } f
 import { bundleSize } from "./bundleSize";
 import { embeddedPicture } from "./embeddedPicture";
 import { type HeapFigures, heapFigures, heapFiguresInterpreted } from "./heap";
-import { buildLargeCollection, type CollectionResults, collectionFigures } from "./largeCollection";
+import {
+  buildLargeCollection,
+  type CollectionResults,
+  collectionFigures,
+  typingRuns,
+} from "./largeCollection";
 import { type LighthouseResults, lighthouseFigures, lighthouseSection } from "./lighthouse";
 import { type BarResults, nowPlayingBarFigures } from "./nowPlayingBar";
 import { offlineLimitBytes } from "./offlineLimit";
@@ -316,7 +321,7 @@ printTable({
         const { search } = get(collection, r);
         return [`${millis(search.firstKeystroke)}, then ${millis(search.laterKeystrokes)}`, "", ""];
       },
-      `< 50 ms (typing "${collectionQuery}", all results)`,
+      `< 50 ms (typing "${collectionQuery}", all results; median of ${typingRuns} typings)`,
     ),
     row(
       "    the same on a player's screen (no tiles under it)",

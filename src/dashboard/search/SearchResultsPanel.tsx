@@ -5,7 +5,6 @@ import {
   type CSSProperties,
   memo,
   startTransition,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -27,8 +26,9 @@ import "./searchResults.css";
  * that opens it. A tap anywhere on the panel takes the focus from the field (the keyboard
  * closes, the search stays open). While the panel fades out it keeps its last results.
  *
- * The results are drawn as a deferred update: a keystroke's own change (its letter in the
- * field) is drawn first, and a newer keystroke replaces rows not yet drawn for an older one.
+ * The results are drawn in a transition: a keystroke's own task draws only its letter in the
+ * field and the fade, never the panel, and a newer keystroke replaces rows not yet drawn for
+ * an older one.
  */
 export function SearchResultsPanel(props: {
   readonly search: ScreenSearch;
@@ -37,7 +37,7 @@ export function SearchResultsPanel(props: {
 }) {
   const { search } = props;
   const definition = useAppDefinition();
-  const state = useDeferredValue(useHolder(search.results, (value) => value));
+  const state = useResultsInTransition(search);
   const shown = useRef<SearchResultsState>(state);
   if (state.kind === "results") shown.current = state;
   const ahead = useRowsAhead(search) && shown.current.kind === "idle";
@@ -46,10 +46,8 @@ export function SearchResultsPanel(props: {
   const open = useRef(navigateTo);
   open.current = navigateTo;
   return (
-    <Box
-      onClick={() => search.bar.value.focus.unfocus()}
-      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
-    >
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the rows only closes the keyboard; the rows are the controls
+    <div className="search-panel" onClick={() => search.bar.value.focus.unfocus()}>
       {results.length === 0 ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Typography variant="subtitle2" component="p" role="status">
@@ -59,8 +57,21 @@ export function SearchResultsPanel(props: {
       ) : (
         <ResultList results={results} layout={props.layout} onOpen={open} />
       )}
-    </Box>
+    </div>
   );
+}
+
+/**
+ * The search's results state as the panel draws it: each new state is taken in a transition,
+ * so the keystroke that sets it renders nothing of the panel (the fade around it shows at once).
+ */
+function useResultsInTransition(search: ScreenSearch): SearchResultsState {
+  const [state, setState] = useState(search.results.value);
+  useEffect(() => {
+    setState(search.results.value);
+    return search.results.subscribe((next) => startTransition(() => setState(next)));
+  }, [search]);
+  return state;
 }
 
 /** How long the bar takes to open (its growth), after which the rows ahead are laid out. */

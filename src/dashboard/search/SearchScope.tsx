@@ -1,8 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
-import { useHolder } from "../../app/state";
-import { crossFadeClass } from "./crossFade";
+import { crossFadeClass, type FadeSideLook, useFadeSide } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
@@ -90,18 +89,35 @@ const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
 /**
  * The frame's content cross-fading with the results panel; the content keeps its identity.
  * The fade's two sides are plain elements with static classes, so the first search of a
- * screen makes no style.
+ * screen makes no style. The content, once faded out, is out of reach by its hidden class
+ * (no taps from the start of the fade, invisible at its end) rather than by `inert`, whose
+ * change would restyle every element of the screen's content inside the first keystroke.
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
-  const showing = useHolder(props.search.results, (state) => state.kind === "results");
+  const content = useFadeSide<HTMLDivElement>(props.search.results, contentLook);
+  const panel = useFadeSide<HTMLDivElement>(props.search.results, panelLook);
   return (
     <div style={areaStyle}>
-      <div inert={showing} className={crossFadeClass(!showing)} style={contentStyle}>
+      <div ref={content.ref} className={content.look.className} style={contentStyle}>
         {props.children}
       </div>
-      <div inert={!showing} className={crossFadeClass(showing)} style={panelStyle}>
+      <div
+        ref={panel.ref}
+        inert={panel.look.inert}
+        className={panel.look.className}
+        style={panelStyle}
+      >
         <SearchResultsPanel search={props.search} layout="frame" />
       </div>
     </div>
   );
 }
+
+const contentLook = (showing: boolean): FadeSideLook => ({
+  className: crossFadeClass(!showing),
+  inert: false,
+});
+const panelLook = (showing: boolean): FadeSideLook => ({
+  className: crossFadeClass(showing),
+  inert: !showing,
+});

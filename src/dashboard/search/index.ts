@@ -1,4 +1,9 @@
-export { crossFadeClass, crossFadeContentClass } from "./crossFade";
+export {
+  crossFadeClass,
+  crossFadeContentClass,
+  type FadeSideLook,
+  useFadeSide,
+} from "./crossFade";
 export { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 export { ScreenSearch, type SearchBarState, type SearchResultsState } from "./ScreenSearch";
 export { SearchResultsPanel } from "./SearchResultsPanel";

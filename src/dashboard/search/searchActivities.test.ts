@@ -113,4 +113,20 @@ describe("the activity search", () => {
       expect(searchActivities(definition, `r${n}`)).toBe(answer);
     });
   });
+
+  it("answers ahead the letters that start the most words, as matching them would", () => {
+    const definition = generatedDefinition(200);
+    const cold = generatedDefinition(200);
+    for (const step of activitySearchWarmUp(definition)) step();
+    const routes = (activities: ReadonlyArray<ActivityDefinition>) =>
+      activities.map((a) => a.route);
+    for (const letter of ["p", "a"]) {
+      const answer = searchActivities(definition, letter);
+      expect(routes(answer)).toEqual(routes(searchActivities(cold, letter)));
+      // Kept apart from the remembered queries: more of them than are remembered leave it.
+      for (let n = 0; n < 20; n += 1) searchActivities(definition, `${letter}${n}`);
+      expect(searchActivities(definition, letter)).toBe(answer);
+      expect(searchActivities(definition, letter.toUpperCase())).toBe(answer);
+    }
+  });
 });

@@ -4,6 +4,10 @@ import { buildSearchIndex, type SearchIndex } from "./searchIndex";
 
 /** How many of a definition's latest queries keep their answers (typing back over them). */
 const rememberedQueries = 16;
+/** How many first letters the warm-up answers ahead (those that start the most words). */
+const preparedLetters = 24;
+/** Above this many keys a letter's answer is too costly to work out in an idle moment. */
+const maxKeysForPreparedLetters = 2_000;
 
 interface ActivitySearch {
   readonly index: SearchIndex;
@@ -13,6 +17,8 @@ interface ActivitySearch {
   readonly tagged: ReadonlyArray<ActivityDefinition>;
   /** The answers of the latest queries, oldest first. */
   readonly recent: Map<string, ReadonlyArray<ActivityDefinition>>;
+  /** The answers of one-letter queries worked out ahead by the warm-up, by lowered letter. */
+  readonly letters: Map<string, ReadonlyArray<ActivityDefinition>>;
 }
 
 /**
@@ -30,7 +36,14 @@ function activitySearchOf(definition: AppDefinition): ActivitySearch {
     const tagged = definition.activities
       .map((entry) => entry.definition)
       .filter((activity) => activity.tags.length > 0);
-    search = { index, keys, matcher: createBitapMatcher(keys), tagged, recent: new Map() };
+    search = {
+      index,
+      keys,
+      matcher: createBitapMatcher(keys),
+      tagged,
+      recent: new Map(),
+      letters: new Map(),
+    };
     searches.set(definition, search);
   }
   return search;
@@ -47,7 +60,10 @@ export function taggedActivities(definition: AppDefinition): ReadonlyArray<Activ
  * queries made from the first key (one letter inside it, three letters, the same three with
  * an error, more letters than a machine word holds). Every branch a real query takes has then
  * run and been compiled, so the first keystroke costs no more than the ones after it. The
- * warm-up's answers are not remembered. Once it has run for a definition there are no steps.
+ * warm-up's answers are not remembered. Then, one letter per step, it answers ahead the
+ * letters that start the most words of the keys: a first keystroke is one letter, most often
+ * a word's first, and is then answered without matching. Those answers are kept apart from
+ * the remembered queries. Once it has run for a definition there are no steps.
  */
 export function activitySearchWarmUp(definition: AppDefinition): ReadonlyArray<() => void> {
   if (warmedUp.has(definition)) return [];
@@ -64,11 +80,43 @@ export function activitySearchWarmUp(definition: AppDefinition): ReadonlyArray<(
     [...three].reverse().join(""),
     `${key} ${key} ${key}`.slice(0, 40),
   ];
+  const prepare = (letter: string) => () => {
+    const search = activitySearchOf(definition);
+    if (!search.letters.has(letter)) search.letters.set(letter, matchActivities(search, letter));
+  };
   return [
     build,
     ...queries.map((query) => () => void matchActivities(activitySearchOf(definition), query)),
+    ...firstLettersOf(definition).map(prepare),
     () => void warmedUp.add(definition),
   ];
+}
+
+/**
+ * The lowered letters that start the most words of the definition's keys, most first (ties in
+ * the order first met), at most `preparedLetters` of them; none for a definition of more keys
+ * than an idle moment can match.
+ */
+function firstLettersOf(definition: AppDefinition): ReadonlyArray<string> {
+  const keys = new Set(
+    definition.activities
+      .map((entry) => entry.definition.tags.join(" "))
+      .filter((key) => key.length > 0),
+  );
+  if (keys.size > maxKeysForPreparedLetters) return [];
+  const counts = new Map<string, number>();
+  for (const key of keys) {
+    for (const word of key.toLowerCase().split(" ")) {
+      const letter = word.charAt(0);
+      // A lone surrogate is not something a user types on its own.
+      if (letter === "" || /[\uD800-\uDFFF]/.test(letter)) continue;
+      counts.set(letter, (counts.get(letter) ?? 0) + 1);
+    }
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, preparedLetters)
+    .map(([letter]) => letter);
 }
 
 /** The definitions whose search has been warmed up. */
@@ -83,6 +131,9 @@ export function searchActivities(
   query: string,
 ): ReadonlyArray<ActivityDefinition> {
   const search = activitySearchOf(definition);
+  // The matcher lowers the pattern, so an upper-case letter has its lower-case one's answer.
+  const prepared = query.length === 1 ? search.letters.get(query.toLowerCase()) : undefined;
+  if (prepared) return prepared;
   const { recent } = search;
   const known = recent.get(query);
   if (known) {
