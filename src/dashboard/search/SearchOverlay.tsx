@@ -1,26 +1,23 @@
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
-import { argbToCss } from "../../app/theme/color";
-import { BackChevronIcon, SearchIcon } from "../../app/theme/icons";
+import { argbToCss, glyphPaths, LightGlyph, LightIconButton } from "../../app/theme";
 import type { ScreenSearch } from "./ScreenSearch";
+import "./searchOverlay.css";
 
-/** The standard ease curve the overlay grows and shrinks with. */
-const growth = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
 /**
  * The bar is white on every screen, so its glyphs take the light theme's active-icon colour
  * whatever the screen's theme (a dark screen's white glyphs would vanish on it).
  */
-const buttonSx = { p: 1, minWidth: 48, minHeight: 48, color: "rgba(0, 0, 0, 0.54)" } as const;
+const glyphColour = { color: "rgba(0, 0, 0, 0.54)" } as const;
 
 /**
  * The search bar over the app bar's toolbar: a white bar as wide as the screen that grows from
  * the right-hand edge while it opens, with the field between a back chevron and a magnifier.
- * Hidden (and out of reach) once it has shrunk away again.
+ * Hidden (and out of reach) once it has shrunk away again. Drawn from a static stylesheet
+ * (`searchOverlay.css`), so mounting it with every screen makes no run-time style rules.
  */
 export function SearchOverlay(props: { readonly search: ScreenSearch }) {
   const { search } = props;
@@ -35,37 +32,34 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
   }, [open, focus]);
 
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: the role keeps the landmark in browsers that predate the search element
+    <div
       role="search"
+      className="search-overlay"
       data-search-overlay={open ? "open" : "closed"}
       inert={!open}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 1,
-        display: "flex",
-        alignItems: "center",
-        px: 0.5,
-        gap: 0.5,
-        bgcolor: "#ffffff",
-        borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
-        clipPath: open ? "inset(0 0 0 0)" : "inset(0 0 0 100%)",
-        visibility: open ? "visible" : "hidden",
-        transition: open
-          ? `clip-path ${growth}, visibility 0s`
-          : `clip-path ${growth}, visibility 0s linear 400ms`,
-        // Under reduced motion the bar is there at once, and gone at once.
-        "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-      }}
+      style={{ borderBottomColor: argbToCss(scheme.onBackground) }}
     >
-      <IconButton aria-label={t("closeSearch")} sx={buttonSx} onClick={() => search.back()}>
-        <BackChevronIcon sx={{ fontSize: 24, "&:dir(rtl)": { transform: "scaleX(-1)" } }} />
-      </IconButton>
+      <LightIconButton
+        aria-label={t("closeSearch")}
+        style={glyphColour}
+        onClick={() => search.back()}
+      >
+        <LightGlyph
+          path={glyphPaths.arrowBackIosNewPath}
+          className="search-overlay-chevron"
+          size={24}
+        />
+      </LightIconButton>
       <SearchField search={search} />
-      <IconButton aria-label={t("submitSearch")} sx={buttonSx} onClick={() => search.submit()}>
-        <SearchIcon sx={{ fontSize: 24 }} />
-      </IconButton>
-    </Box>
+      <LightIconButton
+        aria-label={t("submitSearch")}
+        style={glyphColour}
+        onClick={() => search.submit()}
+      >
+        <LightGlyph path={glyphPaths.searchPath} size={24} />
+      </LightIconButton>
+    </div>
   );
 }
 
