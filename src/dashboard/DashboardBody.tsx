@@ -15,10 +15,10 @@ import { useAppDefinition } from "../app/navigation";
 import { useHolder } from "../app/state";
 import { headerAppearance } from "./headerScroll";
 import {
-  crossFadeClass,
   crossFadeContentClass,
   DeferredSearchOverlay,
   type FadeSideLook,
+  resultsSideLook,
   type ScreenSearch,
   SearchResultsPanel,
   useFadeSide,
@@ -174,10 +174,6 @@ const tilesLook = (showing: boolean): FadeSideLook => ({
   className: crossFadeContentClass(!showing),
   inert: false,
 });
-const resultsLook = (showing: boolean): FadeSideLook => ({
-  className: crossFadeClass(showing),
-  inert: !showing,
-});
 
 /** The results' side of the fade, under the header. */
 function ResultsSide(props: {
@@ -185,7 +181,7 @@ function ResultsSide(props: {
   readonly rootRef: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }) {
-  const side = useFadeSide<HTMLDivElement>(props.search.results, resultsLook);
+  const side = useFadeSide<HTMLDivElement>(props.search.results, resultsSideLook);
   // The hidden results panel joins once the first screen is up (it then lays its rows out
   // ahead of the first search), or at once should a search start before that.
   const searching = useHolder(props.search.bar, (bar) => bar.kind === "open");

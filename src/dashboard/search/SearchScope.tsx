@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
-import { crossFadeClass, type FadeSideLook, useFadeSide } from "./crossFade";
+import { crossFadeClass, type FadeSideLook, resultsSideLook, useFadeSide } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
@@ -95,7 +95,7 @@ const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const content = useFadeSide<HTMLDivElement>(props.search.results, contentLook);
-  const panel = useFadeSide<HTMLDivElement>(props.search.results, panelLook);
+  const panel = useFadeSide<HTMLDivElement>(props.search.results, resultsSideLook);
   return (
     <div style={areaStyle}>
       <div ref={content.ref} className={content.look.className} style={contentStyle}>
@@ -116,8 +116,4 @@ function SearchContentArea(props: { readonly search: ScreenSearch; readonly chil
 const contentLook = (showing: boolean): FadeSideLook => ({
   className: crossFadeClass(!showing),
   inert: false,
-});
-const panelLook = (showing: boolean): FadeSideLook => ({
-  className: crossFadeClass(showing),
-  inert: !showing,
 });

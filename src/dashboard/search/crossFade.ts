@@ -27,6 +27,11 @@ export interface FadeSideLook {
   readonly inert: boolean;
 }
 
+/** The results' side of the fade: shown while results show, and out of reach otherwise. */
+export function resultsSideLook(showing: boolean): FadeSideLook {
+  return { className: crossFadeClass(showing), inert: !showing };
+}
+
 /**
  * One side of the fade that follows the results without rendering: the look is rendered from
  * the results' current state, and each change after that is written onto the element

@@ -2,6 +2,7 @@ export {
   crossFadeClass,
   crossFadeContentClass,
   type FadeSideLook,
+  resultsSideLook,
   useFadeSide,
 } from "./crossFade";
 export { DeferredSearchOverlay } from "./DeferredSearchOverlay";
