@@ -41,11 +41,22 @@ export async function heapInUse(page: Page): Promise<number> {
   return usedSize;
 }
 
+/**
+ * The test driver's scripts run in the page's heap, and their code grows with what they are
+ * asked: a role or accessible-name query compiles the driver's whole ARIA computation (about
+ * 0.13 MB over 20 cycles), a CSS selector only its selector engine. The cycles find their
+ * controls by CSS selectors on the same attributes the roles and names come from, so the figure
+ * is less of the driver and more of the app.
+ */
+const tileSelector = `${live} ul[aria-label="Recordings"] button`;
+const positionSelector = `${live} [aria-label="Position"]`;
+const backSelector = `${live} button[aria-label="Back"]`;
+
 /** Opens the app's dashboard, once quiet; answers its first screen's tiles. */
 export async function openDashboard(page: Page, url: string): Promise<Locator> {
   // Ads that never load: no interstitial comes between the cycles.
   await page.goto(`${url}?testAds=failLoads`);
-  const tiles = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
+  const tiles = page.locator(tileSelector);
   await tiles.first().waitFor();
   await waitForQuiet(page);
   return tiles;
@@ -57,8 +68,8 @@ export async function openDashboard(page: Page, url: string): Promise<Locator> {
  */
 export async function openAndClosePlayer(page: Page, tiles: Locator, cycle: number, tileCount = 2) {
   await tiles.nth(cycle % tileCount).tap();
-  await page.locator(`${live} [aria-label="Position"]`).waitFor();
-  await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
+  await page.locator(positionSelector).waitFor();
+  await page.locator(backSelector).tap();
   await tiles.first().waitFor();
 }
 
