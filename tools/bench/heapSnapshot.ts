@@ -136,14 +136,14 @@ async function measure() {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await throttle(page, rate);
-    const tiles = await openDashboard(page, server.url);
+    await openDashboard(page, server.url);
     const atStart = await heapInUse(page);
     console.log(`${rate}× CPU. Heap in use at start: ${(atStart / 1_000_000).toFixed(2)} MB`);
     if (saveDir) mkdirSync(saveDir, { recursive: true });
     let first: Summary | undefined;
     let done = 0;
     for (const at of checkpoints) {
-      for (; done < at; done++) await openAndClosePlayer(page, tiles, done, tileCount);
+      for (; done < at; done++) await openAndClosePlayer(page, done, tileCount);
       await waitForQuiet(page);
       const used = await heapInUse(page);
       console.log(
