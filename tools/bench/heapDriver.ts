@@ -1,11 +1,12 @@
 /**
  * The heap cycles' own driver: finds a control, waits until it can take a tap, taps it.
  *
- * The test driver's scripts run in the page's heap, so their compiled code is read with the
- * app's: Playwright's locators and actionability checks compiled to about 0.12 MB over 20 cycles
- * (0.25 MB with role queries). Here one small function waits in the page, as a locator's tap
- * does, until the control is there, has held still for two frames and is what a finger at its
- * centre would hit; the tap itself is the browser's touch input at that point.
+ * The test driver's scripts run in the page's heap, so their code is read with the app's:
+ * Playwright's locators and actionability checks grew by 0.1 MB of compiled code over 20 cycles
+ * (0.2 MB with role queries), and its injected script sat in the start figure. Here one small
+ * function (0.03 MB over the cycles) waits in the page, as a locator's tap does, until the
+ * control is there, has held still for two frames and is what a finger at its centre would hit;
+ * the tap itself is the browser's touch input at that point.
  */
 import type { Page } from "playwright-core";
 
