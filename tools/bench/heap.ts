@@ -1,11 +1,17 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { type CpuRate, launchChromium, phoneContext, progress, throttle } from "./browser";
 import { driverScripts, summarise, takeSnapshot } from "./heapCensus";
+import {
+  backSelector,
+  positionSelector,
+  tapWhenReady,
+  tileSelector,
+  whenTappable,
+} from "./heapDriver";
 import { waitForQuiet } from "./pageProbe";
 import type { BuildServer } from "./server";
 
 const cycles = 20;
-const live = "[data-route]:not([inert])";
 
 export interface HeapFigures {
   /** JS heap in use after a full garbage collection, in bytes. */
@@ -41,25 +47,23 @@ export async function heapInUse(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Opens the app's dashboard, once quiet; answers its first screen's tiles. */
-export async function openDashboard(page: Page, url: string): Promise<Locator> {
+/** Opens the app's dashboard and waits until its first tile can be tapped and the page is quiet. */
+export async function openDashboard(page: Page, url: string): Promise<void> {
   // Ads that never load: no interstitial comes between the cycles.
   await page.goto(`${url}?testAds=failLoads`);
-  const tiles = page.locator(live).getByRole("list", { name: "Recordings" }).getByRole("button");
-  await tiles.first().waitFor();
+  await whenTappable(page, tileSelector);
   await waitForQuiet(page);
-  return tiles;
 }
 
 /**
  * One cycle: opens the player of one of the first `tileCount` tiles in turn (the first or the
  * second, as the bench does), then goes back.
  */
-export async function openAndClosePlayer(page: Page, tiles: Locator, cycle: number, tileCount = 2) {
-  await tiles.nth(cycle % tileCount).tap();
-  await page.locator(`${live} [aria-label="Position"]`).waitFor();
-  await page.locator(live).getByRole("button", { name: "Back", exact: true }).tap();
-  await tiles.first().waitFor();
+export async function openAndClosePlayer(page: Page, cycle: number, tileCount = 2) {
+  await tapWhenReady(page, tileSelector, cycle % tileCount);
+  await whenTappable(page, positionSelector);
+  await tapWhenReady(page, backSelector);
+  await whenTappable(page, tileSelector);
 }
 
 /**
@@ -77,11 +81,11 @@ export async function heapFigures(
   try {
     const page = await context.newPage();
     await throttle(page, rate);
-    const tiles = await openDashboard(page, server.url);
+    await openDashboard(page, server.url);
     const atStart = await heapInUse(page);
     let afterOne = Number.NaN;
     for (let cycle = 0; cycle < cycles; cycle++) {
-      await openAndClosePlayer(page, tiles, cycle);
+      await openAndClosePlayer(page, cycle);
       if (cycle === 0) {
         await waitForQuiet(page);
         afterOne = await heapInUse(page);

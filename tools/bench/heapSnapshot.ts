@@ -1,7 +1,7 @@
 /**
  * `npx tsx tools/bench/heapSnapshot.ts`: what the JS heap holds after player open/close cycles.
  * It runs the bench's heap journey on the built app (dist/, `npm run build` first) and, after
- * the cycles HEAP_AT names (default 1,10,20,50,100), prints the heap in use (two forced
+ * the cycles HEAP_AT names (default 1,10,20,50,100; 0 is the dashboard before any), prints the heap in use (two forced
  * collections, as the bench measures it) and takes a heap snapshot. Each later snapshot is
  * compared with the first: the kinds of object that grew most; V8's compiled code by script
  * (the app's chunks, and the test driver's own injected scripts, which run in the same heap) and
@@ -15,6 +15,7 @@
  * HEAP_RATE: the CPU rate (default 4). HEAP_TOP: how many kinds are listed (default 25).
  * HEAP_JS_FLAGS: extra V8 flags (e.g. "--no-opt --no-maglev --no-sparkplug").
  * HEAP_SAVE: a folder to write each snapshot to (DevTools' Memory panel opens them).
+ * HEAP_BY_FILE=1: compiled code by source file instead of by package or folder.
  * HEAP_DIST: another build to serve. HEAP_PORT_OFFSET: the server's port past E2E_PORT + 70
  * (default 6), to run two at once.
  * With .heapsnapshot files as arguments, it compares those instead of running the journey.
@@ -33,11 +34,12 @@ const root = resolve(import.meta.dirname, "../..");
 const checkpoints = (process.env.HEAP_AT || "1,10,20,50,100")
   .split(",")
   .map(Number)
-  .filter((n) => n > 0)
+  .filter((n) => n >= 0)
   .sort((a, b) => a - b);
 const rate = Number(process.env.HEAP_RATE || 4) as CpuRate;
 const top = Number(process.env.HEAP_TOP || 25);
 const tileCount = Number(process.env.HEAP_TILES || 2);
+const byFile = process.env.HEAP_BY_FILE === "1";
 const saveDir = process.env.HEAP_SAVE ? resolve(process.env.HEAP_SAVE) : undefined;
 
 const dist = resolve(root, process.env.HEAP_DIST || "dist");
@@ -55,12 +57,12 @@ function originOf(place: CodePlace): string {
   const source = maps.get(place.script)?.(place.line, place.column)?.source;
   if (!source)
     return place.script.startsWith("static/") ? `${place.script} (no map)` : place.script;
-  const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  if (inPackage) return inPackage[1] ?? source;
+  const inPackage = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)(.*)/);
+  if (inPackage) return (byFile ? `${inPackage[1]}${inPackage[2]}` : inPackage[1]) ?? source;
   return source
     .replace(/^(\.\.\/)+/, "")
     .split("/")
-    .slice(0, 2)
+    .slice(0, byFile ? undefined : 2)
     .join("/");
 }
 
@@ -103,7 +105,7 @@ function printComparison(label: string, from: Summary, to: Summary) {
   );
   printGrowth(from.codeByScript, to.codeByScript, 8);
   console.log("  by package or folder (functions whose place is known):");
-  printGrowth(byOrigin(from.codeAt), byOrigin(to.codeAt), 12);
+  printGrowth(byOrigin(from.codeAt), byOrigin(to.codeAt), byFile ? top : 12);
   console.log("  by function:");
   printGrowth(from.codeByFunction, to.codeByFunction);
   const labels = new Set([...Object.keys(from.watched), ...Object.keys(to.watched)]);
@@ -134,14 +136,14 @@ async function measure() {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await throttle(page, rate);
-    const tiles = await openDashboard(page, server.url);
+    await openDashboard(page, server.url);
     const atStart = await heapInUse(page);
     console.log(`${rate}× CPU. Heap in use at start: ${(atStart / 1_000_000).toFixed(2)} MB`);
     if (saveDir) mkdirSync(saveDir, { recursive: true });
     let first: Summary | undefined;
     let done = 0;
     for (const at of checkpoints) {
-      for (; done < at; done++) await openAndClosePlayer(page, tiles, done, tileCount);
+      for (; done < at; done++) await openAndClosePlayer(page, done, tileCount);
       await waitForQuiet(page);
       const used = await heapInUse(page);
       console.log(

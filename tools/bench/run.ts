@@ -282,7 +282,8 @@ printTable({
         return [
           `${mb(figures.atStart)} → ${mb(figures.afterAll)} MB`,
           `${mb(figures.atStart)} MB`,
-          `${figures.afterAll >= figures.atStart ? "+" : ""}${mb(figures.afterAll - figures.atStart)} MB`,
+          // Two decimals: the growth is read against a limit of +1.5 MB.
+          `${figures.afterAll >= figures.atStart ? "+" : ""}${((figures.afterAll - figures.atStart) / 1_000_000).toFixed(2)} MB`,
         ];
       },
       "≤ +1.5 MB (limit: itself at start)",
@@ -290,7 +291,7 @@ printTable({
     row(
       "  after the first cycle / interpreter only",
       (r) => {
-        const mb = (n: number) => `${n >= 0 ? "+" : ""}${(n / 1_000_000).toFixed(1)} MB`;
+        const mb = (n: number) => `${n >= 0 ? "+" : ""}${(n / 1_000_000).toFixed(2)} MB`;
         const figures = get(heap, r);
         const interpreted = get(heapInterpreted, r);
         return [
@@ -304,7 +305,7 @@ printTable({
     row(
       "  compiled code grown: the app's / the test driver's",
       (r) => {
-        const mb = (n: number) => `${n >= 0 ? "+" : ""}${(n / 1_000_000).toFixed(1)} MB`;
+        const mb = (n: number) => `${n >= 0 ? "+" : ""}${(n / 1_000_000).toFixed(2)} MB`;
         const code = get(heap, r).codeGrowth;
         return [code ? `${mb(code.app)} / ${mb(code.driver)}` : "n/a", "", ""];
       },
