@@ -123,7 +123,7 @@ async function reopenRun(browser: Browser, server: BuildServer, rate: CpuRate): 
  * The media session's "stop" (a lock screen's stop button): the bench ends a session through it,
  * so that one page can alternate between a session running and none.
  */
-async function captureSessionStop(page: Page): Promise<void> {
+export async function captureSessionStop(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const session = navigator.mediaSession;
     if (!session) return;
@@ -138,7 +138,7 @@ async function captureSessionStop(page: Page): Promise<void> {
 }
 
 /** Opens tile 0's player, plays its recording and goes back once past the track's one-off work. */
-async function startSession(page: Page): Promise<void> {
+export async function startSession(page: Page): Promise<void> {
   await tapToPainted(page, 0);
   const play = page.locator(live).getByRole("button", { name: "Play", exact: true });
   await play.tap();
@@ -151,7 +151,7 @@ async function startSession(page: Page): Promise<void> {
 }
 
 /** Stops the session as a lock screen's stop button does, and waits until every bar is gone. */
-async function stopSession(page: Page): Promise<void> {
+export async function stopSession(page: Page): Promise<void> {
   await page.evaluate(() => {
     const actions = (window as never as { __sessionActions?: Record<string, () => void> })
       .__sessionActions;
