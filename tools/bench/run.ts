@@ -246,7 +246,7 @@ printTable({
           `${quartiles(own)} / ${quartiles(other)}`,
         ];
       },
-      "(the same pairs, CPU time: load does not inflate it)",
+      "(the same pairs, main-thread CPU time; quartiles beside)",
     ),
     row(
       "Play → media playing",

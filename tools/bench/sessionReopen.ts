@@ -51,8 +51,9 @@ type Tap = { readonly wall: number } & ThreadTimes;
 
 /**
  * Taps the tile at `index`: the time until the player's frame was painted and, with a
- * `thread` clock, the main thread's CPU time from just before the tap until then (which the
- * machine's other work does not inflate as it does the wall-clock time).
+ * `thread` clock, the main thread's CPU time from just before the tap until then (the work
+ * done, apart from waiting; a heavily loaded machine still inflates it: at a load of 30 with
+ * browser tests running beside it, pairs of it spread by hundreds of ms).
  */
 async function measuredTap(page: Page, index: number, thread?: ThreadClock): Promise<Tap> {
   const target = tile(page, index);
