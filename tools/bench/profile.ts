@@ -13,8 +13,10 @@
  * PROFILE_CLICK_EVENTS what the click's task ran; PROFILE_TASK_LIST=N lists every task of N ms or
  * more with its hottest functions, PROFILE_WINDOW=from-to what ran between two moments.
  *
- * `session` records the tap to another activity's player twice: with no session, and while the
- * first activity's recording plays (what a running session adds to that tap).
+ * `session` records the tap to another activity's player with no session and while the first
+ * activity's recording plays (what a running session adds to that tap), PROFILE_REPEAT times
+ * each, alternating: no session, a session started, the tap, the session stopped (through the
+ * media session's stop), and so on. PROFILE_TILE=0 taps the playing activity's own tile instead.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -23,6 +25,7 @@ import { barePages } from "./barePages";
 import { benchPort, launchChromium, median, phoneContext } from "./browser";
 import { instrument, readProbe, waitForProbe, waitForQuiet, watchPaintOf } from "./pageProbe";
 import { serveBuild } from "./server";
+import { captureSessionStop, startSession, stopSession } from "./sessionReopen";
 import { sourcePositions } from "./sourcePositions";
 import { playerPainted, tapUntilOpened } from "./startup";
 
@@ -448,6 +451,7 @@ try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await instrument(page, { paintOf: playerPainted });
+  if (wantedJourneys.has("session")) await captureSessionStop(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (wantedJourneys.has("boot")) {
@@ -508,29 +512,24 @@ try {
       await back();
     }
     const repeats = Number(process.env.PROFILE_REPEAT || 1);
+    const tapped = Number(process.env.PROFILE_TILE || 1);
+    const whose = tapped === 0 ? "its own player" : "another player";
     const figures = { none: [] as TapFigures[], session: [] as TapFigures[] };
     for (let run = 0; run < repeats; run++) {
-      await tile.nth(1).waitFor();
+      await tile.nth(tapped).waitFor();
       await waitForQuiet(page);
-      const none = await record(page, cdp, "another player, no session", () => openTile(1));
+      const none = await record(page, cdp, `${whose}, no session`, () => openTile(tapped));
       if (none) figures.none.push(none);
       await back();
-    }
-    await openTile(0);
-    const play = page.locator(live).getByRole("button", { name: "Play", exact: true });
-    await play.tap();
-    const pressed = (await readProbe(page)).presses.at(-1) ?? 0;
-    await waitForProbe(page, (p) => p.playing.find((t) => t >= pressed), 10_000);
-    await page.waitForTimeout(2_500);
-    await back();
-    for (let run = 0; run < repeats; run++) {
-      if (run > 0) await back();
-      await tile.nth(1).waitFor();
+      await startSession(page);
+      await tile.nth(tapped).waitFor();
       await waitForQuiet(page);
-      const running = await record(page, cdp, "another player, a session playing", () =>
-        openTile(1),
+      const running = await record(page, cdp, `${whose}, a session playing`, () =>
+        openTile(tapped),
       );
       if (running) figures.session.push(running);
+      await back();
+      await stopSession(page);
     }
     const middle = (list: TapFigures[], pick: (f: TapFigures) => number) =>
       median(list.map(pick)).toFixed(1);

@@ -26,7 +26,7 @@ import { playerTools } from "./playerTools";
 import { megabytes, millis, printSection, printTable, ratio, seconds } from "./report";
 import { searchQuery } from "./searchQuery";
 import { serveBuild } from "./server";
-import { type SessionReopenResults, sessionReopenFigures } from "./sessionReopen";
+import { type SessionReopenResults, type Spread, sessionReopenFigures } from "./sessionReopen";
 import { type StartupResults, startupFigures } from "./startup";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -152,6 +152,18 @@ const growth = (figure: number, limit: number) => {
   return `${ms >= 0 ? "+" : ""}${ms} ms`;
 };
 
+/**
+ * A paired figure: the median of the differences (session − none), the no-session taps'
+ * median beside it, and the middle half of the differences, which shows how far one can trust
+ * the median.
+ */
+const pairedCell = (pairs: Spread, reference: number) =>
+  [
+    `${pairs.median >= 0 ? "+" : ""}${millis(pairs.median)}`,
+    millis(reference),
+    `${Math.round(pairs.low)}…${Math.round(pairs.high)} (${pairs.count})`,
+  ] as const;
+
 printTable({
   title:
     `Phone-class figures (page CPU slowed 4× through the DevTools protocol, and at 1×; ` +
@@ -211,6 +223,30 @@ printTable({
         return [millis(other), millis(noSession), growth(other, noSession)];
       },
       "≤ +10 ms (limit: no session, same run)",
+    ),
+    row(
+      "  paired, its own player: median difference",
+      (r) => pairedCell(get(session, r).pairedOwner, get(session, r).referenceOwner),
+      "≤ +10 ms (limit: no session, same tile, same page)",
+    ),
+    row(
+      "  paired, another player: median difference",
+      (r) => pairedCell(get(session, r).pairedOther, get(session, r).referenceOther),
+      "≤ +10 ms (limit: no session, same tile, same page)",
+    ),
+    row(
+      "    main-thread CPU within: its own / another",
+      (r) => {
+        const { pairedOwnerCpu: own, pairedOtherCpu: other } = get(session, r);
+        const signed = (n: number) => `${n >= 0 ? "+" : ""}${millis(n)}`;
+        const quartiles = (s: Spread) => `${Math.round(s.low)}…${Math.round(s.high)}`;
+        return [
+          `${signed(own.median)} / ${signed(other.median)}`,
+          "",
+          `${quartiles(own)} / ${quartiles(other)}`,
+        ];
+      },
+      "(the same pairs, main-thread CPU time; quartiles beside)",
     ),
     row(
       "Play → media playing",
@@ -347,6 +383,16 @@ printTable({
         `${(get(heap, 1).afterOne / 1_000_000).toFixed(1)} MB at 1×. Search rows in the page after typing: ` +
         `${get(collection, 4).search.rows} (a list drawn only where seen has fewer).`,
     ),
+    safeNote(() => {
+      const { pairedOwner } = get(session, 4);
+      return (
+        "With a session running: the first two rows compare medians of single taps from separate cold loads " +
+        "(its own player against another tile's reference). The paired rows alternate no session and a " +
+        "session playing on one page, tap for tap on the same tiles; each tap with the session less the " +
+        "mean of the same tile's taps just before and after it without. Ratio column: the middle half " +
+        `of the differences (quartiles) and their count (${pairedOwner.count} at 4×).`
+      );
+    }),
     `Lighthouse: ${lighthouseRuns} audits at 4× (its own simulated mobile CPU), 1 at 1×; the bare page once each. ` +
       "The service worker's thread is not slowed (the protocol slows the page's main thread).",
   ],
