@@ -78,6 +78,8 @@ function fadeTo(
   };
   return () => {
     animation.onfinish = null;
+    // Cancelling rejects the fade's promise of its end, which nothing waits for.
+    animation.finished?.catch(() => {});
     animation.cancel();
     hold();
   };
