@@ -161,3 +161,40 @@ test("rows laid out ahead of the first keystroke stay hidden and out of the keyb
   await expect(results(page).first()).toBeVisible();
   await expect(dashboardTiles(page)).toHaveCount(0);
 });
+
+test("results fade in over the tiles by opacity alone, with no transition events", async ({
+  page,
+}) => {
+  await openSearch(page);
+  await page.evaluate(() => {
+    const seen = { fades: [] as string[], transitions: 0 };
+    Object.assign(window, { __fadesSeen: seen });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const frames = (keyframes as Keyframe[]).map((frame) => JSON.stringify(frame)).join(" ");
+      seen.fades.push(`${this.className}: ${frames}`);
+      return animate.call(this, keyframes, options);
+    };
+    // The fade's own sides only: the bar's opening may still be ending.
+    for (const type of ["transitionrun", "transitionstart", "transitionend"])
+      addEventListener(
+        type,
+        (event) => {
+          if (/cross-fade/.test(String((event.target as Element).className))) seen.transitions += 1;
+        },
+        { capture: true },
+      );
+  });
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+  await expect(dashboardTiles(page)).toHaveCount(0);
+  const seen = await page.evaluate(
+    () =>
+      (window as never as { __fadesSeen: { fades: string[]; transitions: number } }).__fadesSeen,
+  );
+  expect(seen.fades.sort()).toEqual([
+    'cross-fade-content-hidden: {"opacity":1} {"opacity":0}',
+    'cross-fade-shown: {"opacity":0} {"opacity":1}',
+  ]);
+  expect(seen.transitions).toBe(0);
+});

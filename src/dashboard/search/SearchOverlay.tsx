@@ -1,6 +1,5 @@
-import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { argbToCss, glyphPaths, LightGlyph, LightIconButton } from "../../app/theme";
@@ -66,12 +65,13 @@ export function SearchOverlay(props: { readonly search: ScreenSearch }) {
 /**
  * The field, drawn once: its text is the browser's own while the user types, so a keystroke
  * redraws nothing here (only the results). Text set by the search itself (emptied on close)
- * is written into the element.
+ * is written into the element. A plain input in a box of static classes
+ * (`searchOverlay.css`), looking as the toolkit's bare text field does; what depends on the
+ * screen's theme (the text style, the field's colours) is set on the box, made once per theme.
  */
 function SearchField(props: { readonly search: ScreenSearch }) {
   const { search } = props;
   const theme = useTheme();
-  const scheme = theme.activity.colorScheme;
   const focus = search.bar.value.focus;
   const input = useRef<HTMLInputElement | null>(null);
   const attach = useCallback(
@@ -88,23 +88,35 @@ function SearchField(props: { readonly search: ScreenSearch }) {
     follow(search.text.value);
     return search.text.subscribe(follow);
   }, [search]);
+  const boxStyle = useMemo(() => {
+    const scheme = theme.activity.colorScheme;
+    const text = theme.typography.body1;
+    return {
+      fontFamily: text.fontFamily,
+      fontSize: text.fontSize,
+      fontWeight: text.fontWeight,
+      fontStyle: text.fontStyle,
+      lineHeight: "1.4375em",
+      letterSpacing: text.letterSpacing,
+      textTransform: text.textTransform,
+      backgroundColor: argbToCss(scheme.background),
+      color: argbToCss(scheme.onBackground),
+      "--search-placeholder": argbToCss(scheme.onBackground, 0.7),
+    } as CSSProperties;
+  }, [theme]);
   return (
-    <InputBase
-      inputRef={attach}
-      defaultValue={search.text.value}
-      onChange={(event) => search.changeText(event.target.value)}
-      placeholder={t("search")}
-      inputProps={{ "aria-label": t("search"), dir: "auto", enterKeyHint: "search" }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        px: 1.5,
-        height: 40,
-        borderRadius: "4px",
-        bgcolor: argbToCss(scheme.background),
-        color: argbToCss(scheme.onBackground),
-        "& input::placeholder": { color: argbToCss(scheme.onBackground, 0.7), opacity: 1 },
-      }}
-    />
+    <div className="search-overlay-field" style={boxStyle}>
+      <input
+        ref={attach}
+        className="search-overlay-input"
+        type="text"
+        defaultValue={search.text.value}
+        onChange={(event) => search.changeText(event.target.value)}
+        placeholder={t("search")}
+        aria-label={t("search")}
+        dir="auto"
+        enterKeyHint="search"
+      />
+    </div>
   );
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { exampleApp } from "../../app/navigation/testing/exampleApp";
 import { StateHolder } from "../../app/state";
-import { type FadeSideLook, useFadeSide } from "./crossFade";
+import { crossFadeClass, type FadeSideLook, resultsSideLook, useFadeSide } from "./crossFade";
 import { idleResults, type SearchResultsState, searchResultsEqual } from "./ScreenSearch";
 
 afterEach(cleanup);
@@ -49,5 +49,67 @@ describe("a side of the search's fade", () => {
     act(() => results.set(idleResults));
     rerender(<Side results={results} label="c" />);
     expect([element.className, element.inert]).toEqual(["hidden", true]);
+  });
+});
+
+/** The fades started on an element, each finished or cancelled by hand. */
+function watchFades(element: HTMLElement) {
+  const fades: Array<{
+    readonly keyframes: Keyframe[];
+    readonly duration: number;
+    readonly animation: { onfinish: (() => void) | null; cancel: () => void };
+  }> = [];
+  element.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+    const animation = { onfinish: null, cancel: vi.fn() };
+    fades.push({ keyframes, duration: Number(options.duration), animation });
+    return animation;
+  }) as never;
+  return fades;
+}
+
+function FadedSide(props: { readonly results: StateHolder<SearchResultsState> }) {
+  const side = useFadeSide<HTMLDivElement>(props.results, resultsSideLook);
+  return <div ref={side.ref} data-testid="side" className={side.look.className} />;
+}
+
+describe("the fade of a side", () => {
+  it("fades in at once, and a side fading out stays drawn until its fade ends", () => {
+    const results = new StateHolder<SearchResultsState>(idleResults, searchResultsEqual);
+    const { getByTestId } = render(<FadedSide results={results} />);
+    const element = getByTestId("side");
+    const fades = watchFades(element);
+
+    act(() => results.set(someResults));
+    expect(element.className).toBe(crossFadeClass(true));
+    expect(fades.map((fade) => [fade.keyframes, fade.duration])).toEqual([
+      [[{ opacity: 0 }, { opacity: 1 }], 200],
+    ]);
+    // Ended, the fade is let go (nothing is read from the element for the next one).
+    act(() => fades[0]?.animation.onfinish?.());
+
+    act(() => results.set(idleResults));
+    expect(element.className).toBe(crossFadeClass(false));
+    expect(fades[1]?.keyframes).toEqual([{ opacity: 1 }, { opacity: 0 }]);
+    expect(element.style.getPropertyValue("visibility")).toBe("visible");
+    act(() => fades[1]?.animation.onfinish?.());
+    expect(element.style.getPropertyValue("visibility")).toBe("");
+  });
+
+  it("turned back midway, fades back from the opacity it shows, for that part of the time", () => {
+    const results = new StateHolder<SearchResultsState>(idleResults, searchResultsEqual);
+    const { getByTestId, unmount } = render(<FadedSide results={results} />);
+    const element = getByTestId("side");
+    const fades = watchFades(element);
+    act(() => results.set(someResults));
+    element.style.opacity = "0.25";
+
+    act(() => results.set(idleResults));
+    expect(fades[0]?.animation.cancel).toHaveBeenCalled();
+    expect(fades[1]?.keyframes).toEqual([{ opacity: 0.25 }, { opacity: 0 }]);
+    expect(fades[1]?.duration).toBe(50);
+    // Leaving the page mid-fade stops it and lets the side's own hiding apply.
+    unmount();
+    expect(fades[1]?.animation.cancel).toHaveBeenCalled();
+    expect(element.style.getPropertyValue("visibility")).toBe("");
   });
 });

@@ -20,6 +20,11 @@ export function crossFadeContentClass(visible: boolean): string {
   return visible ? "cross-fade-content-shown" : "cross-fade-content-hidden";
 }
 
+const hiddenClasses: ReadonlySet<string> = new Set([
+  crossFadeClass(false),
+  crossFadeContentClass(false),
+]);
+
 /** How one side of the fade looks while results show or not. */
 export interface FadeSideLook {
   readonly className: string;
@@ -32,11 +37,60 @@ export function resultsSideLook(showing: boolean): FadeSideLook {
   return { className: crossFadeClass(showing), inert: !showing };
 }
 
+/** The fade's length for a whole change of opacity, and its curve (a CSS transition's default). */
+export const fadeMs = 200;
+const fadeEasing = "ease";
+
+/**
+ * Fades `element` to the opacity of its new class `className`, from the opacity it shows now.
+ * The fade is a Web Animation of opacity alone, which the compositor runs and which sends no
+ * DOM events (a CSS transition's run, start and end events would each be handled by React's
+ * root listener). A side fading out stays drawn until the fade ends, then takes its class's
+ * hidden state; taps leave it at once (its class). Returns the fade's stop, or nothing when
+ * there is nothing to fade; `ended` is told when the fade has run to its end.
+ */
+function fadeTo(
+  element: HTMLElement,
+  className: string,
+  from: number,
+  ended: () => void,
+): (() => void) | undefined {
+  const hiding = hiddenClasses.has(className);
+  const to = hiding ? 0 : 1;
+  element.className = className;
+  if (typeof element.animate !== "function" || from === to) return undefined;
+  // While it fades out, the side is held drawn by its own style over its class's hiding.
+  const hold = () => {
+    element.style.removeProperty("visibility");
+    element.style.removeProperty("content-visibility");
+  };
+  if (hiding) {
+    element.style.setProperty("visibility", "visible");
+    element.style.setProperty("content-visibility", "visible");
+  }
+  const animation = element.animate([{ opacity: from }, { opacity: to }], {
+    duration: fadeMs * Math.abs(to - from),
+    easing: fadeEasing,
+  });
+  animation.onfinish = () => {
+    hold();
+    ended();
+  };
+  return () => {
+    animation.onfinish = null;
+    // Cancelling rejects the fade's promise of its end, which nothing waits for.
+    animation.finished?.catch(() => {});
+    animation.cancel();
+    hold();
+  };
+}
+
 /**
  * One side of the fade that follows the results without rendering: the look is rendered from
  * the results' current state, and each change after that is written onto the element
  * directly. The keystroke that brings results up (or takes them away) then renders nothing:
- * it changes two classes. `look` must be one function for the component's life (a module's).
+ * it changes two classes and starts two fades. `look` must be one function for the
+ * component's life (a module's).
  */
 export function useFadeSide<E extends HTMLElement>(
   results: StateHolder<SearchResultsState>,
@@ -44,16 +98,37 @@ export function useFadeSide<E extends HTMLElement>(
 ): { readonly ref: RefObject<E | null>; readonly look: FadeSideLook } {
   const ref = useRef<E | null>(null);
   useLayoutEffect(() => {
+    let stopFade: (() => void) | undefined;
     const apply = (state: SearchResultsState) => {
       const element = ref.current;
       if (!element) return;
       const next = look(state.kind === "results");
-      if (element.className !== next.className) element.className = next.className;
+      if (element.className !== next.className) {
+        // A fade turned back midway goes back from where it is.
+        const from =
+          stopFade === undefined
+            ? hiddenClasses.has(element.className)
+              ? 0
+              : 1
+            : Number(getComputedStyle(element).opacity);
+        stopFade?.();
+        const fade = fadeTo(element, next.className, from, () => {
+          if (stopFade === fade) stopFade = undefined;
+        });
+        stopFade = fade;
+      }
       if (element.inert !== next.inert) element.inert = next.inert;
     };
-    // A change between the render and now is caught up here.
+    // A change between the render and now is caught up here, without a fade.
+    const element = ref.current;
+    const first = look(results.value.kind === "results");
+    if (element && element.className !== first.className) element.className = first.className;
     apply(results.value);
-    return results.subscribe(apply);
+    const unsubscribe = results.subscribe(apply);
+    return () => {
+      unsubscribe();
+      stopFade?.();
+    };
   }, [results, look]);
   return { ref, look: look(results.value.kind === "results") };
 }
