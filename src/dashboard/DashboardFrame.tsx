@@ -1,10 +1,19 @@
+import { useContext } from "react";
 import type { DashboardActivityDefinition } from "../app/definition";
 import { FrameShell } from "../app/frame";
+import { ScreenContext } from "../app/navigation/contexts";
 import { DashboardBody } from "./DashboardBody";
 import { useScreenSearch } from "./search";
+import { useDrawnOnceNeeded } from "./useDrawnOnceNeeded";
 
-/** The dashboard screen: the common frame around a body whose app bar scrolls with the tiles. */
+/**
+ * The dashboard screen: the common frame around a body whose app bar scrolls with the tiles.
+ * Under another screen from the start (an activity opened from the page's own first screen,
+ * a restored stack), it is drawn once that screen has been painted.
+ */
 export function DashboardFrame(props: { readonly dashboard: DashboardActivityDefinition }) {
+  const drawn = useDrawnOnceNeeded(useContext(ScreenContext)?.isTop ?? true);
+  if (!drawn) return null;
   return (
     <FrameShell activity={props.dashboard}>
       <DashboardSearchBody dashboard={props.dashboard} />
