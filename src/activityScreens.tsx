@@ -11,7 +11,7 @@ import { textDirection } from "./app/i18n/textDirection";
 import { useAppDefinition } from "./app/navigation";
 import { lazyValue } from "./app/state";
 import { buildThemesAhead } from "./app/theme";
-import { DashboardFrame } from "./dashboard/DashboardFrame";
+import { ContentDrawn, DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
 import { PlaybackServicesGate, PlaybackServicesSourceContext } from "./player/playbackServices";
@@ -28,7 +28,12 @@ export function preloadActivityScreens(): Promise<unknown> {
 
 function LazyPlayerScreen(props: { readonly activity: AudioActivityDefinition }) {
   const { AudioPlayerScreen } = playerScreen.value ?? use(playerScreen.load());
-  return <AudioPlayerScreen activity={props.activity} />;
+  return (
+    <>
+      <AudioPlayerScreen activity={props.activity} />
+      <ContentDrawn />
+    </>
+  );
 }
 
 function LazyAboutScreen(props: {
@@ -36,7 +41,12 @@ function LazyAboutScreen(props: {
   readonly urlLauncher: UrlLauncher;
 }) {
   const { AboutScreen } = aboutScreen.value ?? use(aboutScreen.load());
-  return <AboutScreen about={props.about} urlLauncher={props.urlLauncher} />;
+  return (
+    <>
+      <AboutScreen about={props.about} urlLauncher={props.urlLauncher} />
+      <ContentDrawn />
+    </>
+  );
 }
 
 /**
