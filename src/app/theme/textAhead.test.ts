@@ -21,8 +21,8 @@ vi.mock("../../platform/fonts", async (importOriginal) => {
         page.loads.push({ font: name(css), settle });
         if (!page.holdLoads) settle(true);
       }).catch(() => undefined),
-    layOutHidden: (css: { fontSize?: unknown; fontWeight?: unknown }, text: string, lang = "") =>
-      page.laidOut.push(`${name(css)} ${text} ${lang}`),
+    layOutHidden: (css: { fontSize?: unknown; fontWeight?: unknown }, lines: string[], lang = "") =>
+      page.laidOut.push(`${name(css)} ${lines.join("/")} ${lang}`),
   };
 });
 
@@ -68,9 +68,9 @@ describe("laying out text ahead", () => {
     expect(page.laidOut).toEqual([]);
     await vi.runAllTimersAsync();
     expect(page.laidOut).toEqual([
-      `${font("h5")} نسيم0 ar`,
-      `${font("caption")} نسيم0 ar`,
-      `${font("h5", otherTheme)} نسيم0 ar`,
+      `${font("h5")} ن/س/ي/م/0 ar`,
+      `${font("caption")} ن/س/ي/م/0 ar`,
+      `${font("h5", otherTheme)} ن/س/ي/م/0 ar`,
     ]);
 
     // Later calls lay out only the characters new to a font; another language is another
@@ -82,9 +82,9 @@ describe("laying out text ahead", () => {
     ]);
     await vi.runAllTimersAsync();
     expect(page.laidOut.slice(3)).toEqual([
-      `${font("h5")} صباح ar`,
-      `${font("caption")} صباح ar`,
-      `${font("h5")} نسيم0 fa`,
+      `${font("h5")} ص/ب/ا/ح ar`,
+      `${font("caption")} ص/ب/ا/ح ar`,
+      `${font("h5")} ن/س/ي/م/0 fa`,
     ]);
   });
 
@@ -97,7 +97,7 @@ describe("laying out text ahead", () => {
     expect(page.laidOut).toEqual([]);
     page.loads[0]?.settle(false);
     await vi.runAllTimersAsync();
-    expect(page.laidOut).toEqual([`${font("h5")} نسيم0 ar`]);
+    expect(page.laidOut).toEqual([`${font("h5")} ن/س/ي/م/0 ar`]);
     expect(page.loads.map((load) => load.font)).toEqual([font("h5"), font("caption")]);
   });
 
@@ -114,7 +114,7 @@ describe("laying out text ahead", () => {
     page.holdLoads = false;
     layOutTextAhead([job()]);
     await vi.runAllTimersAsync();
-    expect(page.laidOut).toEqual([`${font("h5")} نسيم0 ar`, `${font("caption")} نسيم0 ar`]);
+    expect(page.laidOut).toEqual([`${font("h5")} ن/س/ي/م/0 ar`, `${font("caption")} ن/س/ي/م/0 ar`]);
   });
 
   it("samples every character of the texts once, with the times' digits and signs", async () => {

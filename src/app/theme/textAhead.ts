@@ -66,7 +66,8 @@ export function layOutTextAhead(jobs: Iterable<TextAhead>): () => void {
     void loadFontFaces(font.css, font.text).then(() => {
       if (cancelled) return;
       timer = setTimeout(() => {
-        layOutHidden(font.css, font.text, font.lang);
+        // Each character on its own line: every one of them is then asked a fallback font for.
+        layOutHidden(font.css, [...font.text], font.lang);
         current = undefined;
         timer = setTimeout(next, 0);
       }, 0);

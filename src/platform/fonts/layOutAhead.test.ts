@@ -7,13 +7,13 @@ afterEach(() => {
 });
 
 describe("laying text out ahead", () => {
-  it("lays the text out in the font in a hidden box, and takes the box away in the same task", () => {
+  it("lays the lines out in the font in a hidden box, one block each, and takes the box away in the same task", () => {
     const seen: { box: string; hidden: boolean; inPage: boolean }[] = [];
     vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (
       this: HTMLElement,
     ) {
       seen.push({
-        box: `${this.style.fontWeight} ${this.style.fontSize} ${this.style.fontFamily} ${this.lang} ${this.textContent}`,
+        box: `${this.style.fontWeight} ${this.style.fontSize} ${this.style.fontFamily} ${this.lang} ${[...this.children].map((line) => line.textContent).join("/")}`,
         hidden: this.style.visibility === "hidden" && this.getAttribute("aria-hidden") === "true",
         inPage: this.isConnected,
       });
@@ -21,11 +21,11 @@ describe("laying text out ahead", () => {
     });
     layOutHidden(
       { fontFamily: '"Roboto", sans-serif', fontWeight: 300, fontSize: "1.5rem" },
-      "نسيم0",
+      ["ن", "س0"],
       "ar",
     );
     expect(seen).toEqual([
-      { box: "300 1.5rem Roboto, sans-serif ar نسيم0", hidden: true, inPage: true },
+      { box: "300 1.5rem Roboto, sans-serif ar ن/س0", hidden: true, inPage: true },
     ]);
     expect(document.body.childNodes).toHaveLength(0);
   });

@@ -30,11 +30,13 @@ const hiddenBox: Partial<CSSStyleDeclaration> = {
 };
 
 /**
- * Lays `text` out now in a font, in a hidden box that is removed again before anything is
- * drawn: the browser looks up the font and the fallback fonts of the characters it lacks, and
- * keeps them for the texts laid out after.
+ * Lays `lines` out now in a font, each as a block of its own, in a hidden box that is removed
+ * again before anything is drawn: the browser looks up the font and the fallback fonts of the
+ * characters it lacks, and keeps them for the texts laid out after. The browser asks for a
+ * fallback font by the first character of a run the font lacks, so a character it should know
+ * for any text stands on a line of its own.
  */
-export function layOutHidden(font: FontCss, text: string, lang?: string): void {
+export function layOutHidden(font: FontCss, lines: ReadonlyArray<string>, lang?: string): void {
   if (typeof document === "undefined") return;
   const box = document.createElement("div");
   box.setAttribute("aria-hidden", "true");
@@ -47,7 +49,11 @@ export function layOutHidden(font: FontCss, text: string, lang?: string): void {
   if (fontStyle !== undefined) box.style.fontStyle = fontStyle;
   if (lang !== undefined) box.lang = lang;
   box.dir = "auto";
-  box.textContent = text;
+  for (const text of lines) {
+    const line = document.createElement("div");
+    line.textContent = text;
+    box.append(line);
+  }
   document.body.append(box);
   // Read now, so the layout (and the fonts' look-ups) happen in this task, not in a frame.
   void box.offsetWidth;
