@@ -69,11 +69,10 @@ function ThemesAhead() {
       cancelText = layOutTextAhead(
         (function* () {
           for (const [style, activities] of players)
-            yield playerTextAhead(
-              activities,
-              createActivityTheme(style, direction),
-              definition.contentLocale,
-            );
+            yield* playerTextAhead(activities, createActivityTheme(style, direction), {
+              content: definition.contentLocale,
+              interface: definition.locale,
+            });
         })(),
       );
     });

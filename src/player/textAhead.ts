@@ -1,5 +1,6 @@
 import type { Theme } from "@mui/material/styles";
 import type { AudioActivityDefinition } from "../app/definition";
+import { t } from "../app/i18n";
 import { sampleCharacters, type TextAhead, type TypographyVariantName } from "../app/theme";
 
 /**
@@ -17,14 +18,15 @@ const playerVariants: ReadonlyArray<TypographyVariantName> = [
 
 /**
  * What the player screens of `activities`, all drawn in `theme`, will show in their first
- * frame: their titles and their first tracks' titles and artists (what a player shows before
- * its first Play), as one sample of their characters, in the fonts they are drawn in.
+ * frame, in the fonts they are drawn in: their titles and their first tracks' titles and
+ * artists (what a player shows before its first Play) in the content's language, and the
+ * sleep button's and the search's texts in the interface's; each as one sample of characters.
  */
 export function playerTextAhead(
   activities: Iterable<AudioActivityDefinition>,
   theme: Theme,
-  lang: string | undefined,
-): TextAhead {
+  languages: { readonly content?: string; readonly interface?: string },
+): TextAhead[] {
   const texts: string[] = [];
   for (const activity of activities) {
     const info = activity.playlist.tracks[0]?.info;
@@ -32,9 +34,16 @@ export function playerTextAhead(
   }
   // The app bar's title is the theme's h6 as the bar's own title style changes it.
   const barTitle = { ...theme.typography.h6, ...theme.activity.appBar.titleStyle };
-  return {
-    fonts: [barTitle, ...playerVariants.map((variant) => theme.typography[variant])],
-    text: sampleCharacters(texts),
-    ...(lang !== undefined && { lang }),
-  };
+  return [
+    {
+      fonts: [barTitle, ...playerVariants.map((variant) => theme.typography[variant])],
+      text: sampleCharacters(texts),
+      ...(languages.content !== undefined && { lang: languages.content }),
+    },
+    {
+      fonts: [theme.typography.button, theme.typography.subtitle2],
+      text: sampleCharacters([t("sleepTimer"), t("noMatchesFound")]),
+      ...(languages.interface !== undefined && { lang: languages.interface }),
+    },
+  ];
 }
