@@ -32,6 +32,8 @@ async function shoot(page: Page, base: string, said: Said, file: string): Promis
   await dashboardTiles(page, said).first().waitFor();
   await page.screenshot({ path: `${file}-dashboard.png` });
   const view = await openTile(page, 1, said);
+  // As it opens (its rise into view finished at once), before any playing.
+  await page.screenshot({ path: `${file}-player-opened.png`, animations: "disabled" });
   await view.play.click();
   await view.pause.waitFor();
   await view.pause.click();

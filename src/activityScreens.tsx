@@ -3,6 +3,7 @@ import type {
   AboutActivityDefinition,
   ActivityDefinition,
   ActivityEntry,
+  ActivityStyle,
   AudioActivityDefinition,
 } from "./app/definition";
 import { ActivityFrame, FrameSearchContext } from "./app/frame";
@@ -10,12 +11,13 @@ import { afterFirstPaint } from "./app/frame/useAfterFirstPaint";
 import { textDirection } from "./app/i18n/textDirection";
 import { useAppDefinition } from "./app/navigation";
 import { lazyValue } from "./app/state";
-import { buildThemesAhead } from "./app/theme";
+import { buildThemesAhead, createActivityTheme, layOutTextAhead } from "./app/theme";
 import { ContentDrawn, DashboardFrame } from "./dashboard/DashboardFrame";
 import { SearchScope } from "./dashboard/search";
 import type { UrlLauncher } from "./platform/urlLauncher";
 import { PlaybackServicesGate, PlaybackServicesSourceContext } from "./player/playbackServices";
 import { type PlayerTools, PlayerToolsContext } from "./player/playerTools";
+import { playerTextAhead } from "./player/textAhead";
 
 // The screens behind the first one load apart from it; `preloadActivityScreens` fetches them
 // once the first screen is up, so that opening one draws it at once (no suspension).
@@ -50,22 +52,44 @@ function LazyAboutScreen(props: {
 }
 
 /**
- * Once the dashboard is up, the themes of the screens it opens are built ahead, so that a tap
- * on a tile does not build its screen's theme before drawing it.
+ * Once the dashboard is up, the themes of the screens it opens are built ahead, and the texts of
+ * the players laid out ahead in their fonts, so that a tap on a tile neither builds its screen's
+ * theme nor looks up its fonts before drawing it.
  */
 function ThemesAhead() {
   const definition = useAppDefinition();
   useEffect(() => {
     let cancelBuilds: (() => void) | undefined;
+    let cancelText: (() => void) | undefined;
     const cancelWait = afterFirstPaint(() => {
       const styles = definition.activities.map(
         (entry) => entry.definition.style ?? definition.theme,
       );
-      cancelBuilds = buildThemesAhead(styles, textDirection(definition.locale));
+      const direction = textDirection(definition.locale);
+      cancelBuilds = buildThemesAhead(styles, direction);
+      // The players by the style they are drawn in, in the order of the definition.
+      const players = new Map<ActivityStyle, AudioActivityDefinition[]>();
+      for (const { definition: activity } of definition.activities) {
+        if (activity.kind !== "audio") continue;
+        const style = activity.style ?? definition.theme;
+        const drawnAlike = players.get(style);
+        if (drawnAlike) drawnAlike.push(activity);
+        else players.set(style, [activity]);
+      }
+      cancelText = layOutTextAhead(
+        (function* () {
+          for (const [style, activities] of players)
+            yield* playerTextAhead(activities, createActivityTheme(style, direction), {
+              content: definition.contentLocale,
+              interface: definition.locale,
+            });
+        })(),
+      );
     });
     return () => {
       cancelWait();
       cancelBuilds?.();
+      cancelText?.();
     };
   }, [definition]);
   return null;

@@ -325,6 +325,42 @@ async function record(
       );
     }
   }
+  if (tap && process.env.PROFILE_EVENTS) {
+    // The frames and what ran between them from the tap on (events of 1 ms or more, and every
+    // frame's own steps), to place the paint that showed the screen.
+    const frameSteps = new Set([
+      "FireAnimationFrame",
+      "Paint",
+      "Commit",
+      "BeginFrame",
+      "DrawFrame",
+    ]);
+    const least = Number(process.env.PROFILE_EVENTS) * 1000 || 1000;
+    console.log("-- events from the tap on (ms after the tap +duration) --");
+    for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+      if (`${event.pid}:${event.tid}` !== main || event.ts < tap.ts) continue;
+      if (
+        event.ts >
+        tap.ts + (typeof tapToPaintedMs === "number" ? tapToPaintedMs + 50 : 800) * 1000
+      )
+        break;
+      const step = frameSteps.has(event.name);
+      if (event.name === "RunTask" || (!step && (event.dur ?? 0) < least)) continue;
+      if (event.ph !== "X" && !step) continue;
+      const data = event.args?.data as { type?: string; url?: string } | undefined;
+      const what =
+        event.name === "Layout" || event.name === "UpdateLayoutTree"
+          ? JSON.stringify({
+              ...(event.args?.beginData as object),
+              ...(event.args?.elementCount !== undefined && { elements: event.args.elementCount }),
+              ...(event.args?.endData as object),
+            }).slice(0, 200)
+          : (data?.type ?? data?.url?.replace(/^.*\//, "") ?? "");
+      console.log(
+        `${((event.ts - tap.ts) / 1000).toFixed(1).padStart(7)} +${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} (CPU ${((event.tdur ?? 0) / 1000).toFixed(1)})  ${event.name} ${what}`,
+      );
+    }
+  }
   if (!profile) return figures;
   if (process.env.PROFILE_TASK_LIST) {
     // Every task of at least PROFILE_TASK_LIST ms in the order it ran, with what it spent most
@@ -336,10 +372,10 @@ async function record(
       const inTask = hotFunctions(profile, task.ts, task.ts + (task.dur ?? 0));
       const own = inTask.all
         .filter((line) => !/react-dom|scheduler|\(root\)|\(program\)|\(idle\)/.test(line))
-        .slice(0, 4)
+        .slice(0, Number(process.env.PROFILE_TASK_FUNCTIONS || 4))
         .map((line) => line.trim().replace(/\s+/, " "));
       console.log(
-        `${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${own.join(" | ")}`,
+        `${((task.ts - first) / 1000).toFixed(0).padStart(6)}${tap ? ` (tap ${((task.ts - tap.ts) / 1000).toFixed(0).padStart(5)})` : ""} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${own.join(" | ")}`,
       );
     }
   }
@@ -565,7 +601,8 @@ try {
     await watchPaintOf(page, `${live} [aria-label="Position"]`);
     const open = async () => {
       await tile.nth(1).tap();
-      await waitForProbe(page, (p) => p.paintedAt, 20_000);
+      const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
+      return painted - ((await readProbe(page)).presses.at(-1) ?? Number.NaN);
     };
     if (process.env.PROFILE_WARM) {
       // A player opened and closed before: what is left is the cost of every opening.

@@ -7,6 +7,7 @@ export { LightGlyph } from "./LightGlyph";
 export { LightIconButton } from "./LightIconButton";
 export { LightRing } from "./LightRing";
 export { LightTextButton } from "./LightTextButton";
+export { layOutTextAhead, sampleCharacters, type TextAhead } from "./textAhead";
 export {
   type TextThemeCss,
   type TypographyVariantName,

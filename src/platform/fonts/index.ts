@@ -1,6 +1,7 @@
 import "./fontFaces.css";
 
 export { resolveFontFamily } from "./families";
+export { type FontCss, layOutHidden, loadFontFaces } from "./layOutAhead";
 
 /** How to draw one icon font's glyphs: the CSS family and weight of its bundled face. */
 export interface IconFontFace {
