@@ -12,7 +12,15 @@ import {
 import { collectConsoleErrors, dashboardTiles, drawer, swipe, topScreen } from "./support/shell";
 import { expect, test } from "./support/test";
 
-const first = tileRecording(0);
+/**
+ * The tile whose recording these journeys play: its one recording is long (49 s), so that a
+ * busy machine, slow through the steps below, does not reach its end while they run (the
+ * first tile's 20 s did: a session that ended shows Play where a journey expects Pause).
+ */
+const playedTile = 1;
+const played = tileRecording(playedTile);
+/** Another activity's tile. */
+const otherTile = 0;
 
 /** The now-playing bar of the screen on top, and its parts. */
 function bar(page: Page) {
@@ -26,9 +34,9 @@ function bar(page: Page) {
   };
 }
 
-/** Plays the first tile's recording for a second or more, then goes back to the dashboard. */
-async function playFirstAndLeave(page: Page) {
-  const view = await openTile(page, 0);
+/** Plays the long recording for a second or more, then goes back to the dashboard. */
+async function playAndLeave(page: Page) {
+  const view = await openTile(page, playedTile);
   await view.play.click();
   await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(1);
   // The owner's own player shows no bar.
@@ -50,26 +58,27 @@ test("leaving the player shows the bar; its Pause pauses and its tap reopens the
   // Nothing plays yet: no bar, no mark.
   await expect(dashboardTiles(page).first()).toBeVisible();
   await expect(bar(page).region).toHaveCount(0);
-  await playFirstAndLeave(page);
+  await playAndLeave(page);
 
   const shown = bar(page);
-  await expect(shown.title).toHaveText(first.title);
-  await expect(shown.artist).toHaveText(first.artist ?? "");
+  await expect(shown.title).toHaveText(played.title);
+  await expect(shown.artist).toHaveText(played.artist ?? "");
   await expect(shown.title).toHaveAttribute("dir", "auto");
-  const audit = await new AxeBuilder({ page }).include("[data-now-playing-bar]").analyze();
-  expect(audit.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual(
-    [],
-  );
   // The playing activity's tile carries the mark, named for screen readers; no other tile does.
-  const tile = dashboardTiles(page).first();
+  const tile = dashboardTiles(page).nth(playedTile);
   await expect(tile.getByRole("img", { name: "Now playing", exact: true })).toBeVisible();
-  await expect(dashboardTiles(page).nth(1).getByRole("img")).toHaveCount(0);
+  await expect(dashboardTiles(page).nth(otherTile).getByRole("img")).toHaveCount(0);
   expect(await sounding(page)).toHaveLength(1);
 
   await shown.pause.click();
   await expect(shown.resume).toBeVisible();
   await expect.poll(() => sounding(page)).toHaveLength(0);
   await expect(tile.getByRole("img", { name: "Now playing, paused" })).toBeVisible();
+  // Audited while paused: the audit is slow on a busy machine, and the recording waits.
+  const audit = await new AxeBuilder({ page }).include("[data-now-playing-bar]").analyze();
+  expect(audit.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual(
+    [],
+  );
 
   await shown.resume.click();
   await expect(shown.pause).toBeVisible();
@@ -85,22 +94,22 @@ test("leaving the player shows the bar; its Pause pauses and its tap reopens the
   const playing = await sounding(page);
   expect(playing).toHaveLength(1);
   expect(playing[0]).toBeGreaterThanOrEqual(before);
-  await expect(view.trackTitle).toHaveText(first.title);
+  await expect(view.trackTitle).toHaveText(played.title);
   expect(errors).toEqual([]);
 });
 
 test("the bar shows on another activity's player and in the drawer's row, and goes when the lock screen stops the session", async ({
   page,
 }) => {
-  await playFirstAndLeave(page);
+  await playAndLeave(page);
   await topScreen(page).getByRole("button", { name: "Open navigation menu" }).click();
-  const row = drawer(page).getByRole("button", { name: first.title });
+  const row = drawer(page).getByRole("button", { name: played.title });
   await expect(row.getByRole("img", { name: "Now playing", exact: true })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(drawer(page)).toBeHidden();
 
-  await openTile(page, 1);
-  await expect(bar(page).title).toHaveText(first.title);
+  await openTile(page, otherTile);
+  await expect(bar(page).title).toHaveText(played.title);
 
   await callMediaSessionAction(page, "stop");
   await expect(bar(page).region).toHaveCount(0);
@@ -108,7 +117,7 @@ test("the bar shows on another activity's player and in the drawer's row, and go
 });
 
 test("swiping the bar away stops the session and takes the mark off the tile", async ({ page }) => {
-  await playFirstAndLeave(page);
+  await playAndLeave(page);
   const shown = bar(page);
   const box = await shown.region.boundingBox();
   if (!box) throw new Error("The bar has no box");
@@ -116,7 +125,7 @@ test("swiping the bar away stops the session and takes the mark off the tile", a
   await swipe(page, { x: box.x + box.width * 0.3, y }, box.x + box.width * 0.95);
   await expect(shown.region).toHaveCount(0);
   await expect.poll(() => sounding(page)).toHaveLength(0);
-  await expect(dashboardTiles(page).first().getByRole("img")).toHaveCount(0);
+  await expect(dashboardTiles(page).nth(playedTile).getByRole("img")).toHaveCount(0);
   // The swipe opened nothing.
   await expect(dashboardTiles(page).first()).toBeVisible();
 });
@@ -124,14 +133,14 @@ test("swiping the bar away stops the session and takes the mark off the tile", a
 test("the tile's mark moves while playing, stands still unseen and under reduced motion", async ({
   page,
 }) => {
-  await playFirstAndLeave(page);
-  const bars = dashboardTiles(page).first().locator("[data-now-playing-mark] > span");
+  await playAndLeave(page);
+  const bars = dashboardTiles(page).nth(playedTile).locator("[data-now-playing-mark] > span");
   // The bars' motion: the play state of each of the first bar's animations (none when still).
   const bar = await bars.first().elementHandle();
   const motion = () => bar?.evaluate((span) => span.getAnimations().map((a) => a.playState));
   await expect.poll(motion).toEqual(["running"]);
   // On the dashboard kept below the player, nobody sees the mark: it does not move there.
-  await openTile(page, 0);
+  await openTile(page, playedTile);
   await expect.poll(motion).toEqual([]);
   await page.goBack();
   await expect.poll(motion).toEqual(["running"]);

@@ -23,9 +23,11 @@ const start = "/?testAds=failLoads";
 
 test.beforeEach(async ({ page }) => {
   await watchPlayback(page);
-  // Where each media element started to sound from: the place it was sought to last before
-  // (else where it stood), so a busy machine that is late with the event cannot move it.
-  // (The app's elements are not in the document: each one is listened to when first played.)
+  // Where each media element first started to sound from: the place it was sought to last
+  // before (else where it stood), so a busy machine that is late with the event cannot move it.
+  // Only the first start counts: a session's element that stalls on a busy machine starts
+  // again later, and that is not where a session began. (The app's elements are not in the
+  // document: each one is listened to when first played.)
   await page.addInitScript(() => {
     const startedAt: number[] = [];
     const soughtTo = new WeakMap<HTMLMediaElement, number>();
@@ -44,10 +46,14 @@ test.beforeEach(async ({ page }) => {
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!heard.has(this)) {
         heard.add(this);
-        this.addEventListener("playing", () => {
-          startedAt.push(soughtTo.get(this) ?? this.currentTime);
-          soughtTo.delete(this);
-        });
+        this.addEventListener(
+          "playing",
+          () => {
+            startedAt.push(soughtTo.get(this) ?? this.currentTime);
+            soughtTo.delete(this);
+          },
+          { once: true },
+        );
       }
       return play.call(this);
     };
@@ -72,10 +78,7 @@ async function soundingAt(page: Page): Promise<number> {
   return playing[0] ?? Number.NaN;
 }
 
-/**
- * Where the first start of sound after `count` others began, in seconds (a later one may be
- * the element playing on after a stall).
- */
+/** Where the first element to start sounding after `count` others began, in seconds. */
 async function startedAfter(page: Page, count: number): Promise<number> {
   const starts = () =>
     page.evaluate(() => (window as never as { startedAt: number[] }).startedAt.slice());
@@ -165,38 +168,37 @@ test("an activity left part-way says where Play resumes it, and the speed it had
     .getByRole("button", { name: /^Change playback speed/ })
     .click();
   await page.getByRole("menuitem", { name: "0.75x" }).click();
-  await view.slider.press("ArrowRight");
-  await view.slider.press("ArrowRight");
-  await expect.poll(() => timeOf(view.elapsed)).toBeGreaterThanOrEqual(10);
-  // Paused part-way, so the place does not depend on how long a busy machine takes below
-  // (this recording is 20 s long: playing on, it would reach its last 5 s and count as done).
+  // Paused first, then put at 0:10 by the keys, so the place left is the same however long a
+  // busy machine takes between the steps (this recording is 20 s long: a pause that landed
+  // late would leave it in its last 5 s, which count as played to the end).
   await view.pause.click();
   await expect(view.play).toBeVisible();
-  await expect.poll(() => pausedAt(page)).toBeGreaterThanOrEqual(10);
-  const left = await pausedAt(page);
+  await view.slider.press("Home");
+  await expect(view.elapsed).toHaveText("00:00");
+  await view.slider.press("ArrowRight");
+  await expect(view.elapsed).toHaveText("00:05");
+  await view.slider.press("ArrowRight");
+  await expect(view.elapsed).toHaveText("00:10");
+  await expect.poll(() => pausedAt(page)).toBe(10);
   await leavePlayer(page);
 
   // Another activity takes over the playback; the first one is remembered part-way.
   view = await openTile(page, longTile);
+  const othersBefore = await startsSoFar(page);
   await view.play.click();
   await expect(view.pause).toBeVisible();
+  await startedAfter(page, othersBefore);
   await leavePlayer(page);
 
   view = await openTile(page, 0);
   const resume = view.screen.locator('[data-track="resume"]');
-  await expect(resume).toHaveText(/^Resume from 00:\d\d$/);
-  // Where it was paused (the line gives whole seconds; the element stopped a moment later).
-  const remembered = Number((await resume.innerText()).slice(-2));
-  expect(remembered).toBeLessThanOrEqual(left);
-  expect(remembered).toBeGreaterThan(left - 1.5);
+  await expect(resume).toHaveText("Resume from 00:10");
   const before = await startsSoFar(page);
   await view.play.click();
   await expect(view.pause).toBeVisible();
   await expect(resume).toHaveCount(0);
-  const resumedAt = await startedAfter(page, before);
-  // 2 s before the remembered place (which the line gives in whole seconds).
-  expect(resumedAt).toBeGreaterThanOrEqual(remembered - 2);
-  expect(resumedAt).toBeLessThan(remembered - 1);
+  // 2 s before the place it was left at.
+  expect(Math.abs((await startedAfter(page, before)) - 8)).toBeLessThan(0.05);
   await expect(topScreen(page).getByRole("button", { name: /^Change playback speed/ })).toHaveText(
     "0.75x",
   );
