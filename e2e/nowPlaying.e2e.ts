@@ -139,9 +139,10 @@ test("the tile's mark moves while playing, stands still unseen and under reduced
   const bar = await bars.first().elementHandle();
   const motion = () => bar?.evaluate((span) => span.getAnimations().map((a) => a.playState));
   await expect.poll(motion).toEqual(["running"]);
-  // On the dashboard kept below the player, nobody sees the mark: it does not move there.
+  // On the dashboard kept below the player, nobody sees the mark: it is held there, and the
+  // same motion moves on when the dashboard is back.
   await openTile(page, playedTile);
-  await expect.poll(motion).toEqual([]);
+  await expect.poll(motion).toEqual(["paused"]);
   await page.goBack();
   await expect.poll(motion).toEqual(["running"]);
   // Its motion tells the page nothing: script animations, not CSS ones, whose start and

@@ -63,14 +63,22 @@ function fakeSettings() {
   };
 }
 
-function drawMark(mark: "playing" | "paused", isTop = true) {
+/** The mark drawn inside a screen's layer, as the app's screens hold it. */
+function drawMark(mark: "playing" | "paused") {
   const tree = (m: typeof mark, top: boolean) => (
-    <ScreenContext value={{ key: "s", route: "/r" as never, isTop: top, canPop: true }}>
-      <NowPlayingMarkView mark={m} />
-    </ScreenContext>
+    <div data-route="/r" inert={!top}>
+      <ScreenContext value={{ key: "s", route: "/r" as never, isTop: top, canPop: true }}>
+        <NowPlayingMarkView mark={m} />
+      </ScreenContext>
+    </div>
   );
-  const view = render(tree(mark, isTop));
+  const view = render(tree(mark, true));
   return { redraw: (m: typeof mark, top = true) => view.rerender(tree(m, top)) };
+}
+
+/** Lets the frame that follows a change be painted, and the work set after it run. */
+function paintNextFrame() {
+  vi.advanceTimersByTime(50);
 }
 
 describe("the now-playing mark's motion", () => {
@@ -110,14 +118,37 @@ describe("the now-playing mark's motion", () => {
   });
 
   it.each([
-    { name: "paused", mark: "paused" as const, isTop: true, reduce: false },
-    { name: "on a screen kept below", mark: "playing" as const, isTop: false, reduce: false },
-    { name: "under reduced motion", mark: "playing" as const, isTop: true, reduce: true },
-  ])("starts nothing $name", ({ mark, isTop, reduce }) => {
+    { name: "paused", mark: "paused" as const, reduce: false },
+    { name: "under reduced motion", mark: "playing" as const, reduce: true },
+  ])("starts nothing $name", ({ mark, reduce }) => {
     const animations = fakeAnimations();
     fakeSettings().reduceMotion(reduce);
-    drawMark(mark, isTop);
+    drawMark(mark);
     expect(animations.started).toHaveLength(0);
+  });
+
+  it("holds its bars, once the next frame is painted, while its screen is kept below", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    try {
+      const animations = fakeAnimations();
+      fakeSettings();
+      const mark = drawMark("playing");
+      // Another screen opens on top: the mark's motion is neither stopped nor started again.
+      mark.redraw("playing", false);
+      await Promise.resolve();
+      expect(animations.states()).toEqual(["running", "running", "running"]);
+      paintNextFrame();
+      expect(animations.states()).toEqual(["paused", "paused", "paused"]);
+      // Its screen is back on top: the same bars move on, at once.
+      mark.redraw("playing", true);
+      await Promise.resolve();
+      expect(animations.states()).toEqual(["running", "running", "running"]);
+      expect(animations.started).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stops when reduced motion is asked for while it moves", () => {

@@ -1,8 +1,8 @@
-import { type CSSProperties, useContext, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { t } from "../i18n";
-import { ScreenContext } from "../navigation/contexts";
 import { startEqualiser } from "./equaliserMotion";
 import { type NowPlayingMarkState, useNowPlayingMark } from "./nowPlaying";
+import { followScreenShown, screenShown } from "./screenShown";
 import "./nowPlayingMark.css";
 
 interface MarkLook {
@@ -26,9 +26,9 @@ export function NowPlayingMarkView(
 ) {
   const playing = props.mark === "playing";
   const mark = useRef<HTMLSpanElement>(null);
-  // A mark on a screen kept below the shown one is out of sight: it does not move.
-  const onTop = useContext(ScreenContext)?.isTop ?? true;
-  useEqualiser(mark, playing && onTop);
+  // The mark does not read its screen's state: a tap that opens another screen over this one
+  // must not redraw it nor stop and restart its motion (see useEqualiser).
+  useEqualiser(mark, playing);
   return (
     <span
       ref={mark}
@@ -49,8 +49,9 @@ const reducedMotion = "(prefers-reduced-motion: reduce)";
 
 /**
  * Moves the mark's bars while `moving`, unless the listener asks for reduced motion; holds them
- * while the mark is out of view (a tile scrolled away, the closed drawer). Nothing moves, and
- * nothing is watched, while the mark stands still.
+ * while the mark is out of view (a tile scrolled away, the closed drawer) or its screen is kept
+ * below another one, followed outside React. Nothing moves, and nothing is watched, while the
+ * mark stands still.
  */
 function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: boolean) {
   useLayoutEffect(() => {
@@ -59,6 +60,7 @@ function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: bo
     const motionQuery = typeof matchMedia === "function" ? matchMedia(reducedMotion) : undefined;
     let motion: ReturnType<typeof startEqualiser>;
     let inView = true;
+    let shown = screenShown(element);
     const follow = () => {
       const wanted = motionQuery?.matches !== true;
       if (!wanted) {
@@ -67,9 +69,13 @@ function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: bo
         return;
       }
       motion ??= startEqualiser([...element.children]);
-      motion?.hold(!inView);
+      motion?.hold(!inView || !shown);
     };
     follow();
+    const stopFollowingScreen = followScreenShown(element, (now) => {
+      shown = now;
+      follow();
+    });
     motionQuery?.addEventListener("change", follow);
     const seen =
       typeof IntersectionObserver === "function"
@@ -80,6 +86,7 @@ function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: bo
         : undefined;
     seen?.observe(element);
     return () => {
+      stopFollowingScreen();
       seen?.disconnect();
       motionQuery?.removeEventListener("change", follow);
       motion?.stop();

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { type Clock, systemClock } from "../../platform/units";
 import type { StateHolder } from "../state";
 import type { NowPlayingProgress } from "./nowPlaying";
+import { followScreenShown, screenShown } from "./screenShown";
 
 /** The share of the recording played at `now` (0 while the duration is unknown). */
 export function progressShare(progress: NowPlayingProgress, now: number): number {
@@ -14,7 +15,8 @@ export function progressShare(progress: NowPlayingProgress, now: number): number
  * A thin line along the bar's top edge that shows how far the recording has played. React draws
  * it once; from then on each stretch of playback (a new position, speed or pause) starts one
  * linear animation of its scale to the end, which the compositor runs: a playing recording
- * costs the page no work between those changes.
+ * costs the page no work between those changes. On a screen kept below another one the line
+ * runs nothing and follows nothing; it is drawn again where it stands when its screen comes back.
  */
 export function NowPlayingProgressLine(props: {
   readonly progress: StateHolder<NowPlayingProgress>;
@@ -27,9 +29,11 @@ export function NowPlayingProgressLine(props: {
     const element = line.current;
     if (!element) return;
     let running: Animation | undefined;
+    let shown = screenShown(element);
     const draw = (value: NowPlayingProgress) => {
       running?.cancel();
       running = undefined;
+      if (!shown) return;
       const share = progressShare(value, clock.now());
       element.style.transform = `scaleX(${share})`;
       const left = ((1 - share) * value.duration) / (value.speed > 0 ? value.speed : 1);
@@ -44,7 +48,12 @@ export function NowPlayingProgressLine(props: {
     };
     draw(progress.value);
     const stop = progress.subscribe(draw);
+    const stopFollowingScreen = followScreenShown(element, (now) => {
+      shown = now;
+      draw(progress.value);
+    });
     return () => {
+      stopFollowingScreen();
       stop();
       running?.cancel();
     };

@@ -1,0 +1,59 @@
+/**
+ * Follows whether the screen that holds `element` is the one shown, without React: a screen
+ * kept below the one on top is made inert (and hidden), and is made live again when it comes
+ * back. Reading the screen's state through React instead would redraw every view that asks in
+ * the commit of a tap that opens another screen, the very moment that must stay light.
+ *
+ * `onChange` hears each change, not the state at the start (see `screenShown`). A screen is
+ * reported hidden only after the next frame has been painted: what goes out of sight has no
+ * hurry, and the screen coming to the top is drawn first. Coming back is reported at once, so
+ * the screen's first frame already shows what moves. Returns the stop.
+ */
+export function followScreenShown(
+  element: Element,
+  onChange: (shown: boolean) => void,
+): () => void {
+  const layer = screenLayerOf(element);
+  if (!layer || typeof MutationObserver !== "function") return () => undefined;
+  let pending: (() => void) | undefined;
+  let reported = screenShown(element);
+  const report = (shown: boolean) => {
+    if (shown === reported) return;
+    reported = shown;
+    onChange(shown);
+  };
+  const watcher = new MutationObserver(() => {
+    pending?.();
+    pending = undefined;
+    const shown = !layer.hasAttribute("inert");
+    if (shown) report(true);
+    else pending = afterNextPaint(() => report(false));
+  });
+  watcher.observe(layer, { attributes: true, attributeFilter: ["inert"] });
+  return () => {
+    watcher.disconnect();
+    pending?.();
+  };
+}
+
+/** Whether the screen that holds `element` is shown now (true outside any screen). */
+export function screenShown(element: Element): boolean {
+  return !screenLayerOf(element)?.hasAttribute("inert");
+}
+
+/** The screen's own layer: the nearest element that names its route. */
+function screenLayerOf(element: Element): Element | null {
+  return element.closest("[data-route]");
+}
+
+/** Runs `callback` after the next frame is painted; returns the cancel. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
