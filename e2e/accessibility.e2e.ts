@@ -483,3 +483,31 @@ test("a held press shows the button's ripple, which fades once let go", async ({
   await page.mouse.up();
   await expect.poll(ripple).toBe(0);
 });
+
+test("a finger held on a tile shows its ripple from under the finger, which fades once lifted", async ({
+  page,
+}) => {
+  await page.goto("/?testAds=failLoads");
+  const tile = dashboardTiles(page).nth(1);
+  await expect(tile).toBeVisible();
+  const ripple = () =>
+    tile.evaluate((element) => {
+      const style = getComputedStyle(element, "::after");
+      return { opacity: Number(style.opacity), left: style.left, top: style.top };
+    });
+  expect((await ripple()).opacity).toBe(0);
+  const box = await tile.boundingBox();
+  if (!box) throw new Error("no tile");
+  // A held finger (Playwright's taps lift at once): the browser's touch events themselves.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: box.x + 40, y: box.y + 30 }],
+  });
+  await expect.poll(async () => (await ripple()).opacity).toBeCloseTo(0.3, 2);
+  expect(await ripple()).toMatchObject({ left: "40px", top: "30px" });
+  // The finger moves off to scroll: the press ends without opening the activity.
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+  await expect.poll(async () => (await ripple()).opacity).toBe(0);
+  await expect(tile).toBeVisible();
+});

@@ -1,6 +1,5 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
-import { type CSSProperties, useState } from "react";
+import { type PointerEvent, useState } from "react";
 import type { DashboardTile } from "../app/definition";
 import { NowPlayingMarkView } from "../app/frame/NowPlayingMark";
 import { useNowPlayingMark } from "../app/frame/nowPlaying";
@@ -51,7 +50,15 @@ export function DashboardTileView(props: {
         backgroundColor: argbToCss(tile.cardColor),
       }}
     >
-      <ButtonBase onClick={props.onOpen} focusRipple style={buttonStyle}>
+      <button
+        type="button"
+        className="dashboard-tile-button"
+        onClick={props.onOpen}
+        onPointerDown={pressRipple}
+        onPointerUp={releaseRipple}
+        onPointerCancel={releaseRipple}
+        onPointerLeave={releaseRipple}
+      >
         {!imageFailed && (
           // The WebP copy is a fraction of the PNG's bytes; the PNG stays for browsers without it.
           <picture>
@@ -81,19 +88,33 @@ export function DashboardTileView(props: {
             {tile.subtitle}
           </span>
         </span>
-      </ButtonBase>
+      </button>
     </div>
   );
 }
 
-/** The button fills the card; its own look (ripple, focus) is the toolkit's. */
-const buttonStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "block",
-  textAlign: "start",
-  color: "inherit",
-};
+/**
+ * The press ripple (the stylesheet's `::after` disc) grows from where the finger or pointer
+ * went down, to the card's farthest corner, while the press lasts. Three custom properties and
+ * an attribute on the button, set outside React: a press draws no component and makes no style
+ * rule. (The attribute, not `:active` alone, since a browser may not apply `:active` to a held
+ * finger.)
+ */
+function pressRipple(event: PointerEvent<HTMLButtonElement>) {
+  const button = event.currentTarget;
+  const box = button.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  button.style.setProperty("--ripple-x", `${x}px`);
+  button.style.setProperty("--ripple-y", `${y}px`);
+  button.style.setProperty("--ripple-size", `${2 * radius}px`);
+  button.setAttribute("data-pressed", "");
+}
+
+function releaseRipple(event: PointerEvent<HTMLButtonElement>) {
+  event.currentTarget.removeAttribute("data-pressed");
+}
 
 /** The now-playing mark in the tile's top corner, on a dark disc so it shows on any picture. */
 function TileMark(props: { readonly route: string }) {
