@@ -58,6 +58,10 @@ type Tap = { readonly wall: number } & ThreadTimes;
 async function measuredTap(page: Page, index: number, thread?: ThreadClock): Promise<Tap> {
   const target = tile(page, index);
   await target.waitFor();
+  // Brought fully into view first, as a listener would before tapping it: with a session the
+  // now-playing bar makes the grid shorter, and the tap's own scroll (with the dashboard's scroll
+  // handlers) would otherwise land inside the measured window of the session side only.
+  await target.scrollIntoViewIfNeeded();
   await waitForQuiet(page);
   await watchPaintOf(page, positionControl);
   const before = await thread?.();
