@@ -1,3 +1,5 @@
+import { afterNextPaint } from "../navigation/afterNextPaint";
+
 /**
  * Follows whether the screen that holds `element` is the one shown, without React: a screen
  * kept below the one on top is made inert (and hidden), and is made live again when it comes
@@ -44,16 +46,4 @@ export function screenShown(element: Element): boolean {
 /** The screen's own layer: the nearest element that names its route. */
 function screenLayerOf(element: Element): Element | null {
   return element.closest("[data-route]");
-}
-
-/** Runs `callback` after the next frame is painted; returns the cancel. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

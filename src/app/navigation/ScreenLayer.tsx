@@ -1,21 +1,9 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { RouteName } from "../definition";
 import { ScreenBoundary } from "../frame/ViewBoundary";
+import { afterNextPaint } from "./afterNextPaint";
 import { ScreenContext } from "./contexts";
 import { dismantleRemovedTree } from "./dismantleRemovedTree";
-
-/** Runs `callback` once the next frame has been painted; returns the cancel. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame callback runs just before the paint; a timer set from it runs after the paint.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 const layerStyle: CSSProperties = {
   position: "absolute",
