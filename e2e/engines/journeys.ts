@@ -49,6 +49,7 @@ const pageHelpers = `() => {
     element.setAttribute("data-engine-target", "");
     return true;
   };
+  const lastBoxes = new WeakMap();
   window.__engines = {
     top,
     tiles() {
@@ -64,6 +65,18 @@ const pageHelpers = `() => {
       );
     },
     mark,
+    /**
+     * Marks the element once it holds still: the same box as at the last poll (a menu that is
+     * still growing in from its button moves its items under a click aimed at them).
+     */
+    markStill(element) {
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const at = [box.x, box.y, box.width, box.height].join();
+      const before = lastBoxes.get(element);
+      lastBoxes.set(element, at);
+      return before === at && mark(element);
+    },
     markTile(index) {
       const tile = window.__engines.tiles()[index];
       return Boolean(tile && shown(tile) && mark(tile));
@@ -128,7 +141,7 @@ async function open(client: EngineClient, path = startPath): Promise<void> {
   await client.evaluate(pageHelpers);
 }
 
-/** Waits for the element (CSS `selector` named `name`) and clicks it with the pointer. */
+/** Waits for the element (CSS `selector` named `name`) to hold still, and clicks it with the pointer. */
 async function tap(
   client: EngineClient,
   selector: string,
@@ -136,7 +149,7 @@ async function tap(
   where: "top" | "page" = "top",
 ): Promise<void> {
   await client.waitFor(
-    "(selector, name, where) => window.__engines.mark(window.__engines.find(selector, name === null ? undefined : name, where))",
+    "(selector, name, where) => window.__engines.markStill(window.__engines.find(selector, name === null ? undefined : name, where))",
     { message: `No "${name ?? selector}" to click on the screen` },
     selector,
     name ?? null,
