@@ -86,3 +86,19 @@ export function recolorTextTheme(textTheme: TextTheme, color: ArgbColor): TextTh
   });
   return Object.fromEntries(entries) as Record<TypographyVariantName, CSSProperties>;
 }
+
+/** The font of one of the theme's type styles (family, size, weight, style and spacing), for a view's inline style. */
+export function fontOf(
+  type: Pick<
+    CSSProperties,
+    "fontFamily" | "fontSize" | "fontWeight" | "fontStyle" | "letterSpacing"
+  >,
+): CSSProperties {
+  return {
+    fontFamily: type.fontFamily,
+    fontSize: type.fontSize,
+    fontWeight: type.fontWeight,
+    fontStyle: type.fontStyle,
+    letterSpacing: type.letterSpacing,
+  };
+}

@@ -3,6 +3,7 @@ import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } fro
 import { t } from "../../app/i18n";
 import { useHolder } from "../../app/state";
 import { argbToCss, glyphPaths, LightGlyph, LightIconButton } from "../../app/theme";
+import { fontOf } from "../../app/theme/textStyles";
 import type { ScreenSearch } from "./ScreenSearch";
 import "./searchOverlay.css";
 
@@ -92,12 +93,8 @@ function SearchField(props: { readonly search: ScreenSearch }) {
     const scheme = theme.activity.colorScheme;
     const text = theme.typography.body1;
     return {
-      fontFamily: text.fontFamily,
-      fontSize: text.fontSize,
-      fontWeight: text.fontWeight,
-      fontStyle: text.fontStyle,
+      ...fontOf(text),
       lineHeight: "1.4375em",
-      letterSpacing: text.letterSpacing,
       textTransform: text.textTransform,
       backgroundColor: argbToCss(scheme.background),
       color: argbToCss(scheme.onBackground),

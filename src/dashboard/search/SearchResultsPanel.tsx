@@ -15,6 +15,7 @@ import { useScreenNavigation } from "../../app/frame";
 import { t } from "../../app/i18n";
 import { useAppDefinition, useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
+import { fontOf } from "../../app/theme/textStyles";
 import { startPressRipple } from "./pressRipple";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
 import { taggedActivities } from "./searchActivities";
@@ -132,12 +133,8 @@ const ResultList = memo(function ResultList(props: {
   const listStyle = useMemo(() => {
     const text = theme.typography.body1;
     return {
-      fontFamily: text.fontFamily,
-      fontSize: text.fontSize,
-      fontWeight: text.fontWeight,
-      fontStyle: text.fontStyle,
+      ...fontOf(text),
       lineHeight: text.lineHeight,
-      letterSpacing: text.letterSpacing,
       color: text.color,
       "--result-hover": theme.palette.action.hover,
       "--result-focus": theme.palette.action.focus,
