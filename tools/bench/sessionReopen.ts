@@ -1,6 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
+import { tileSelector, whenTappable } from "./heapDriver";
 import { instrument, readProbe, waitForProbe, waitForQuiet, watchPaintOf } from "./pageProbe";
+import { probe, type RawPage, rawPage } from "./rawPage";
 import type { BuildServer } from "./server";
 
 const live = "[data-route]:not([inert])";
@@ -64,10 +66,15 @@ async function measuredTap(page: Page, index: number, thread?: ThreadClock): Pro
   await target.scrollIntoViewIfNeeded();
   await waitForQuiet(page);
   await watchPaintOf(page, positionControl);
+  // The tap is the browser's touch input at the tile's centre, and the probe is read through the
+  // protocol: a locator's tap would check its hit target from inside the input's dispatch, and
+  // the driver's reads are tasks of their own, both within the measured window.
+  const { x, y } = await whenTappable(page, tileSelector, index);
+  const raw = await rawOf(page);
   const before = await thread?.();
-  await target.tap();
-  const tapped = (await readProbe(page)).presses.at(-1) ?? Number.NaN;
-  const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
+  await raw.tap(x, y);
+  const tapped = (await raw.value<number>(probe("presses.at(-1)"))) ?? Number.NaN;
+  const painted = (await raw.waitFor<number>(probe("paintedAt"), 20_000)) ?? Number.NaN;
   const after = await thread?.();
   const spent = (pick: (t: ThreadTimes) => number) =>
     before && after ? pick(after) - pick(before) : Number.NaN;
@@ -77,6 +84,17 @@ async function measuredTap(page: Page, index: number, thread?: ThreadClock): Pro
     script: spent((t) => t.script),
     styleAndLayout: spent((t) => t.styleAndLayout),
   };
+}
+
+const raws = new WeakMap<Page, Promise<RawPage>>();
+/** The page's protocol driver, made once per page. */
+function rawOf(page: Page): Promise<RawPage> {
+  let raw = raws.get(page);
+  if (!raw) {
+    raw = rawPage(page);
+    raws.set(page, raw);
+  }
+  return raw;
 }
 
 async function backToDashboard(page: Page): Promise<void> {

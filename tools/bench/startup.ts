@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { barePaths, firstScreenTiles } from "./barePages";
 import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
 import { instrument, readProbe, waitForProbe } from "./pageProbe";
+import { centreOf, probe, rawPage } from "./rawPage";
 import type { BuildServer } from "./server";
 
 /** The player on top of the app's screens, once drawn. */
@@ -10,27 +11,28 @@ export const playerPainted = '[data-route]:not([inert]) [aria-label="Position"]'
 /**
  * Taps the first tile again and again from the moment the page shows it, as an impatient user
  * would, until the app opens a screen (a history entry pushed). Each tap is real touch input;
- * a tap arriving while the main thread is busy waits for it, as on a phone. Gives the time of
- * the push, in ms since navigation started, or NaN when nothing opened within `timeoutMs`.
+ * a tap arriving while the main thread is busy waits for it, as on a phone. The page is driven
+ * without the test driver's own scripts (see rawPage.ts), which would otherwise take the main
+ * thread in the very start-up measured. Gives the time of the push, in ms since navigation
+ * started, or NaN when nothing opened within `timeoutMs`.
  */
 export async function tapUntilOpened(page: Page, timeoutMs = 30_000): Promise<number> {
-  // The first tile, in the page's own first screen and in the app's live dashboard alike.
-  const tile = page.locator(firstScreenTiles).first();
-  const deadline = Date.now() + timeoutMs;
-  let box: { x: number; y: number; width: number; height: number } | null = null;
-  // The page's own tile can be replaced by the app's between finding it and reading its box.
-  while (!box && Date.now() < deadline) {
-    await tile.waitFor({ timeout: Math.max(1, deadline - Date.now()) });
-    box = await tile.boundingBox();
+  const raw = await rawPage(page);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    // The first tile, in the page's own first screen and in the app's live dashboard alike.
+    const point = await raw.waitFor<[number, number]>(centreOf(firstScreenTiles), timeoutMs, 10);
+    if (!point) throw new Error("The first tile has no box");
+    while (Date.now() < deadline) {
+      await raw.tap(...point);
+      const pushed = await raw.value<number>(probe("pushes[0]"));
+      if (pushed !== undefined) return pushed;
+      await new Promise((resume) => setTimeout(resume, 25));
+    }
+    return Number.NaN;
+  } finally {
+    await raw.detach();
   }
-  if (!box) throw new Error("The first tile has no box");
-  while (Date.now() < deadline) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const { pushes } = await readProbe(page);
-    if (pushes[0] !== undefined) return pushes[0];
-    await new Promise((resume) => setTimeout(resume, 25));
-  }
-  return Number.NaN;
 }
 
 export interface StartFigures {
@@ -110,8 +112,13 @@ async function appStart(
     server.clearLog();
     await page.goto(url, { waitUntil: "commit" });
     const tappable = await tapUntilOpened(page);
-    const firstTilePainted = await waitForProbe(page, (p) => p.paints["first-tile"], 5_000);
-    const opened = await waitForProbe(page, (p) => p.paintedAt, 20_000);
+    // Read through the protocol too: the driver's first script in the page would land in the
+    // frames that draw the tapped player.
+    const raw = await rawPage(page);
+    const opened = (await raw.waitFor<number>(probe("paintedAt"), 20_000)) ?? Number.NaN;
+    const firstTilePainted =
+      (await raw.waitFor<number>(probe('paints["first-tile"]'), 5_000)) ?? Number.NaN;
+    await raw.detach();
     const start = { firstTilePainted, tappable, opened };
     if (!withOfflineCopy) return { start };
 
