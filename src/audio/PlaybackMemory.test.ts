@@ -31,12 +31,29 @@ class SessionHandler extends BaseAudioHandler {
 let preferences: FakePreferenceStore;
 let lifecycle: FakeAppLifecycle;
 let memory: PlaybackMemory;
+/** The page's idle moments: at once, unless the test keeps the page busy. */
+const page = { busy: false, waiting: new Set<() => void>() };
+function whenIdle(work: () => void) {
+  if (!page.busy) {
+    work();
+    return () => undefined;
+  }
+  page.waiting.add(work);
+  return () => page.waiting.delete(work);
+}
+function idleAgain() {
+  page.busy = false;
+  for (const work of page.waiting) work();
+  page.waiting.clear();
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
+  page.busy = false;
+  page.waiting.clear();
   preferences = new FakePreferenceStore();
   lifecycle = new FakeAppLifecycle();
-  memory = new PlaybackMemory({ preferences, trackCountOf, lifecycle, clock });
+  memory = new PlaybackMemory({ preferences, trackCountOf, lifecycle, clock, whenIdle });
 });
 afterEach(() => {
   memory.dispose();
@@ -71,6 +88,26 @@ describe("writing where the listener is", () => {
     const count = preferences.writes.length;
     vi.advanceTimersByTime(60_000);
     expect(preferences.writes).toHaveLength(count);
+  });
+
+  it("waits for an idle moment with a write due while the page is busy; a pause writes at once", () => {
+    const handler = following();
+    handler.playFrom(0);
+    page.busy = true; // the listener opens a screen as the write falls due
+    vi.advanceTimersByTime(5_300);
+    expect(positionsWritten()).toEqual([0]);
+    idleAgain();
+    expect(positionsWritten()).toEqual([0, 5_300]);
+
+    page.busy = true;
+    vi.advanceTimersByTime(5_200);
+    handler.show({ playing: false, updatePosition: millis(10_500) });
+    expect(positionsWritten()).toEqual([0, 5_300, 10_500]);
+    // The write that waited is dropped: nothing new to write while paused.
+    expect(page.waiting.size).toBe(0);
+    idleAgain();
+    vi.advanceTimersByTime(20_000);
+    expect(positionsWritten()).toHaveLength(3);
   });
 
   it.each([

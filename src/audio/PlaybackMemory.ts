@@ -33,6 +33,24 @@ export interface PlaybackMemoryDeps {
   /** A hidden page, or one being left (closed, reloaded), writes at once: it may not come back. */
   readonly lifecycle?: AppLifecycle;
   readonly clock?: Clock;
+  /**
+   * Runs `work` once the page has a moment to spare, soon; answers the cancel. The browser's
+   * idle callbacks by default: a write due while the listener opens a screen waits until that
+   * screen has been drawn.
+   */
+  readonly whenIdle?: (work: () => void) => () => void;
+}
+
+/** How long a write due while playing waits for an idle moment at most. */
+const idleWaitMs = 1_000;
+
+function browserWhenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(() => work(), { timeout: idleWaitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }
 
 /** What the followed session last showed: enough to tell which changes must be written at once. */
@@ -60,12 +78,15 @@ export class PlaybackMemory {
   #following: { route: string; subscription: Subscription } | undefined;
   #shown: Shown | undefined;
   #writtenText: string | undefined;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  /** The cancel of the next write while playing (its time, then an idle moment), while one is due. */
+  #timer: (() => void) | undefined;
+  readonly #whenIdle: (work: () => void) => () => void;
   readonly #stopLifecycle: (() => void) | undefined;
 
   constructor(deps: PlaybackMemoryDeps) {
     this.#deps = deps;
     this.#clock = deps.clock ?? systemClock;
+    this.#whenIdle = deps.whenIdle ?? browserWhenIdle;
     this.#stopLifecycle = deps.lifecycle?.subscribe((state) => {
       if (state !== "resumed") this.flush();
     });
@@ -217,17 +238,22 @@ export class PlaybackMemory {
     };
   }
 
+  /** The next write while playing: after the interval, at the page's next idle moment. */
   #scheduleWhilePlaying(): void {
     this.#stopTimer();
-    this.#timer = setTimeout(() => {
-      this.#timer = undefined;
-      this.flush();
-      if (this.#shown?.snapshot.playing) this.#scheduleWhilePlaying();
+    let cancel = () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      cancel = this.#whenIdle(() => {
+        this.#timer = undefined;
+        this.flush();
+        if (this.#shown?.snapshot.playing) this.#scheduleWhilePlaying();
+      });
     }, playingWriteIntervalMs);
+    this.#timer = () => cancel();
   }
 
   #stopTimer(): void {
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer?.();
     this.#timer = undefined;
   }
 }

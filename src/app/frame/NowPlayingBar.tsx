@@ -4,7 +4,8 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import { type ComponentType, Suspense, use, useRef } from "react";
+import { type ComponentType, Suspense, use, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { assetUrl, webpAssetUrl } from "../../platform/assetBundle";
 import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
 import { t } from "../i18n";
@@ -12,7 +13,6 @@ import {
   activityNavigator,
   useAppDefinition,
   useContentLocale,
-  useScreen,
   useStackNavigator,
 } from "../navigation";
 import { useHolder } from "../state";
@@ -24,18 +24,48 @@ import {
   nowPlayingBarHeight,
   nowPlayingBarShadow,
 } from "./nowPlaying";
+import { followScreenShown, screenShown } from "./screenShown";
 import { useSwipeAway } from "./useSwipeAway";
 
 const pictureSize = 48;
 
-/** The sleep countdown, drawn only on the screen on top: a bar out of sight does not tick. */
-function CountdownOnTop(props: { readonly countdown: ComponentType }) {
+/**
+ * The sleep countdown's place beside the button, filled only while its screen is shown: a bar
+ * out of sight does not tick. The screen's state is followed outside React (see
+ * followScreenShown), so a tap that opens another screen over this one does not redraw it in
+ * that tap: the countdown goes once the new screen has painted, and is back in the first frame
+ * of its own screen's return.
+ */
+function CountdownPlace(props: { readonly countdown: ComponentType }) {
   const Countdown = props.countdown;
-  if (!useScreen().isTop) return null;
+  const place = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(true);
+  useLayoutEffect(() => {
+    const element = place.current;
+    if (!element) return;
+    setShown(screenShown(element));
+    return followScreenShown(
+      element,
+      (now) => {
+        // Back on top, the countdown is drawn before that frame is painted.
+        if (now) flushSync(() => setShown(true));
+        else setShown(false);
+      },
+      { hiddenAfterPaint: true },
+    );
+  }, []);
   return (
-    <Suspense fallback={null}>
-      <Countdown />
-    </Suspense>
+    <Box
+      ref={place}
+      data-now-playing-countdown=""
+      sx={{ flex: "none", display: "flex", alignItems: "center" }}
+    >
+      {shown && (
+        <Suspense fallback={null}>
+          <Countdown />
+        </Suspense>
+      )}
+    </Box>
   );
 }
 
@@ -178,13 +208,8 @@ export default function NowPlayingBar(props: {
           )}
         </Box>
       </ButtonBase>
-      {/* The sleep countdown's place, while one runs. */}
-      <Box
-        data-now-playing-countdown=""
-        sx={{ flex: "none", display: "flex", alignItems: "center" }}
-      >
-        <CountdownOnTop countdown={Countdown} />
-      </Box>
+      {/* The sleep countdown, while one runs. */}
+      <CountdownPlace countdown={Countdown} />
       <IconButton
         aria-label={t(session.playing ? "pausePlayback" : "resumePlayback")}
         onClick={() => nowPlaying.playPause()}

@@ -76,11 +76,6 @@ function drawMark(mark: "playing" | "paused") {
   return { redraw: (m: typeof mark, top = true) => view.rerender(tree(m, top)) };
 }
 
-/** Lets the frame that follows a change be painted, and the work set after it run. */
-function paintNextFrame() {
-  vi.advanceTimersByTime(50);
-}
-
 describe("the now-playing mark's motion", () => {
   beforeEach(() => {
     // happy-dom has no animations of its own.
@@ -127,28 +122,20 @@ describe("the now-playing mark's motion", () => {
     expect(animations.started).toHaveLength(0);
   });
 
-  it("holds its bars, once the next frame is painted, while its screen is kept below", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
-    try {
-      const animations = fakeAnimations();
-      fakeSettings();
-      const mark = drawMark("playing");
-      // Another screen opens on top: the mark's motion is neither stopped nor started again.
-      mark.redraw("playing", false);
-      await Promise.resolve();
-      expect(animations.states()).toEqual(["running", "running", "running"]);
-      paintNextFrame();
-      expect(animations.states()).toEqual(["paused", "paused", "paused"]);
-      // Its screen is back on top: the same bars move on, at once.
-      mark.redraw("playing", true);
-      await Promise.resolve();
-      expect(animations.states()).toEqual(["running", "running", "running"]);
-      expect(animations.started).toHaveLength(3);
-    } finally {
-      vi.useRealTimers();
-    }
+  it("holds its bars in the very task that keeps its screen below, and moves them on its return", async () => {
+    const animations = fakeAnimations();
+    fakeSettings();
+    const mark = drawMark("playing");
+    // Another screen opens on top: the motion is held, neither stopped nor started again, before
+    // any frame is drawn (a held mark adds nothing to the frames of the new screen).
+    mark.redraw("playing", false);
+    await Promise.resolve();
+    expect(animations.states()).toEqual(["paused", "paused", "paused"]);
+    // Its screen is back on top: the same bars move on, at once.
+    mark.redraw("playing", true);
+    await Promise.resolve();
+    expect(animations.states()).toEqual(["running", "running", "running"]);
+    expect(animations.started).toHaveLength(3);
   });
 
   it("stops when reduced motion is asked for while it moves", () => {

@@ -9,13 +9,9 @@ import type { NowPlayingProgress } from "./nowPlaying";
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 it("runs no animation and follows nothing while its screen is kept below another", async () => {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-  });
   // happy-dom has no animations of its own: each one started is recorded with its first frame.
   const animations: { from: unknown; state: string }[] = [];
   Object.defineProperty(Element.prototype, "animate", {
@@ -51,9 +47,9 @@ it("runs no animation and follows nothing while its screen is kept below another
   const view = render(tree(true));
   expect(animations.map((a) => [a.from, a.state])).toEqual([["scaleX(0.25)", "running"]]);
 
+  // Kept below: stopped at once, before the new screen's first frame.
   view.rerender(tree(false));
   await Promise.resolve();
-  vi.advanceTimersByTime(50);
   expect(animations.map((a) => a.state)).toEqual(["idle"]);
   // A seek while out of sight starts nothing.
   progress.set({ ...progress.value, position: millis(20_000), at: clockMillis(1_000) });

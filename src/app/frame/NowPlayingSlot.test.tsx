@@ -140,9 +140,12 @@ describe("the now-playing bar's place", () => {
     const draws = barDraws.count;
 
     open(secondPlayer.route);
+    // The tap that opens the new screen leaves the dashboard's bar alone: it changes after the
+    // new screen's first paint.
+    expect(countdownIn(dashboard)).not.toBeNull();
     await waitFor(() => expect(barsIn(secondPlayer.route)).toHaveLength(1));
     // Out of sight, the dashboard's countdown does not tick; the bar itself was not drawn again.
-    expect(countdownIn(dashboard)).toBeNull();
+    await waitFor(() => expect(countdownIn(dashboard)).toBeNull());
     expect(countdownIn(secondPlayer.route)).not.toBeNull();
     const belowDraws = barDraws.count;
     expect(belowDraws - draws).toBe(1); // the new screen's bar only
