@@ -632,10 +632,20 @@ describe("a definition the build has checked", () => {
   it("reads at start as it parses: the checked text without the schema, another in full", async () => {
     const schemaCheck = vi.spyOn(definitionFileSchema, "safeParse");
     const checkedTextHash = await definitionTextHash(exampleText);
+    const full = parseAppDefinition(exampleText, { settings });
     await expect(
       readAppDefinition(exampleText, { settings, checkedTextHash }),
-    ).resolves.toStrictEqual(parseAppDefinition(exampleText, { settings }));
+    ).resolves.toStrictEqual(full);
+    // The file's bytes as fetched, with or without a byte-order mark.
+    const bytes = new TextEncoder().encode(exampleText);
+    await expect(readAppDefinition(bytes, { settings, checkedTextHash })).resolves.toStrictEqual(
+      full,
+    );
     expect(schemaCheck).toHaveBeenCalledOnce();
+    const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]);
+    await expect(readAppDefinition(marked, { settings, checkedTextHash })).resolves.toStrictEqual(
+      full,
+    );
     const file = exampleFile();
     file.initialRoute = "/about_us";
     await expect(readAppDefinition(JSON.stringify(file), { checkedTextHash })).rejects.toThrow(

@@ -43,10 +43,13 @@ export function decodeDefinitionJson(text: string): unknown {
   }
 }
 
-/** Whether `text` is the one the build checked (its fingerprint is the one the build wrote). */
-export async function isCheckedText(text: string, options: BuildOptions): Promise<boolean> {
+/** Whether `file` is the text the build checked (its fingerprint is the one the build wrote). */
+export async function isCheckedText(
+  file: string | Uint8Array<ArrayBuffer>,
+  options: BuildOptions,
+): Promise<boolean> {
   if (options.checkedTextHash === undefined) return false;
-  return options.checkedTextHash === (await definitionTextHash(text));
+  return options.checkedTextHash === (await definitionTextHash(file));
 }
 
 // The records made from a definition file, without the schema: what a file the build has
