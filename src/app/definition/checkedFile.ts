@@ -3,9 +3,9 @@ import type { DefinitionFile } from "./schema.ts";
 
 /**
  * The fingerprint the build writes for the definition text it has checked: the SHA-256 of its
- * UTF-8 bytes (the file's bytes as fetched, or a text's encoding), in hexadecimal. A text with another fingerprint is checked in full at start.
- * The platform's digest runs off the page's main thread, which stays free for the start
- * meanwhile. Undefined where the platform has no digest (a page that is not a secure
+ * UTF-8 bytes (the file's bytes as fetched, or a text's encoding), in hexadecimal. A text
+ * with another fingerprint is checked in full at start. The platform's digest runs off the
+ * page's main thread, which stays free for the start meanwhile. Undefined where the platform has no digest (a page that is not a secure
  * context): such a text is never taken for the checked one.
  */
 export async function definitionTextHash(

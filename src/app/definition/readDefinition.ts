@@ -10,9 +10,9 @@ import type { AppDefinition } from "./records.ts";
  * Reads an app definition file (its text, or its bytes as fetched) as `parseAppDefinition`
  * does, for the app's start: the text the build checked (`checkedTextHash`) becomes its
  * records at once, and only another text loads the schema's code to be checked in full
- * (throwing the same `DefinitionError`).
- * The schema's code is the larger part of reading a definition, and the build's own text
- * never needs it. The text's fingerprint is taken off the main thread while its JSON decodes.
+ * (throwing the same `DefinitionError`). The schema's code is the larger part of reading a
+ * definition, and the build's own text never needs it. The text's fingerprint is taken off
+ * the main thread while its JSON decodes.
  */
 export async function readAppDefinition(
   file: string | Uint8Array<ArrayBuffer>,
