@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const fetchText = vi.fn<(url: string) => Promise<string>>();
-vi.mock("./platform/definitionSource", () => ({ fetchDefinitionText: fetchText }));
+const fetchFile = vi.fn<(url: string) => Promise<Uint8Array<ArrayBuffer>>>();
+vi.mock("./platform/definitionSource", () => ({ fetchDefinitionFile: fetchFile }));
 vi.mock("./app/definition", () => ({
   buildSettingsFromEnv: () => ({}),
-  readAppDefinition: async (text: string) => {
+  readAppDefinition: async (file: Uint8Array) => {
+    const text = new TextDecoder().decode(file);
     if (text === "broken") throw new Error("expected a JSON document");
     return { name: text };
   },
@@ -12,32 +13,33 @@ vi.mock("./app/definition", () => ({
 
 afterEach(() => {
   vi.resetModules();
-  fetchText.mockReset();
+  fetchFile.mockReset();
 });
 
 const freshModule = () => import("./definitionLoad");
+const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe("the definition's early load", () => {
   it("is taken by the app's first attempt; trying again loads anew", async () => {
-    fetchText.mockResolvedValueOnce("first").mockResolvedValueOnce("second");
+    fetchFile.mockResolvedValueOnce(bytes("first")).mockResolvedValueOnce(bytes("second"));
     const { loadDefinitionEarly, takeDefinition } = await freshModule();
     loadDefinitionEarly();
     loadDefinitionEarly();
-    expect(fetchText).toHaveBeenCalledOnce();
+    expect(fetchFile).toHaveBeenCalledOnce();
     await expect(takeDefinition()).resolves.toEqual({ name: "first" });
     await expect(takeDefinition()).resolves.toEqual({ name: "second" });
-    expect(fetchText).toHaveBeenCalledTimes(2);
+    expect(fetchFile).toHaveBeenCalledTimes(2);
   });
 
   it("without an early load, each attempt loads", async () => {
-    fetchText.mockResolvedValue("only");
+    fetchFile.mockResolvedValue(bytes("only"));
     const { takeDefinition } = await freshModule();
     await expect(takeDefinition()).resolves.toEqual({ name: "only" });
-    expect(fetchText).toHaveBeenCalledOnce();
+    expect(fetchFile).toHaveBeenCalledOnce();
   });
 
   it("keeps a failure for the first attempt to show, unreported until then", async () => {
-    fetchText.mockResolvedValueOnce("broken").mockResolvedValueOnce("fixed");
+    fetchFile.mockResolvedValueOnce(bytes("broken")).mockResolvedValueOnce(bytes("fixed"));
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {

@@ -1,11 +1,11 @@
 import { type AppDefinition, buildSettingsFromEnv, readAppDefinition } from "./app/definition";
-import { fetchDefinitionText } from "./platform/definitionSource";
+import { fetchDefinitionFile } from "./platform/definitionSource";
 import { resolveFontFamily } from "./platform/fonts/families";
 
 /** Fetches the app definition and builds its records, with this build's settings. */
 function loadDefinition(): Promise<AppDefinition> {
-  return fetchDefinitionText(`${import.meta.env.BASE_URL}app-definition.json`).then((text) =>
-    readAppDefinition(text, {
+  return fetchDefinitionFile(`${import.meta.env.BASE_URL}app-definition.json`).then((file) =>
+    readAppDefinition(file, {
       settings: buildSettingsFromEnv(import.meta.env),
       checkFontFamily: resolveFontFamily,
       // The build checked its own copy of the file: that text skips the check here, and the

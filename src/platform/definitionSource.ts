@@ -6,8 +6,11 @@ import { withTimeLimit } from "./http/timeLimit";
  */
 export const definitionTimeLimitMs = 30_000;
 
-/** Fetches the app definition file's text; a failed request is an error naming the status. */
-export async function fetchDefinitionText(url: string): Promise<string> {
+/**
+ * Fetches the app definition file's bytes (its fingerprint is taken over them as they are);
+ * a failed request is an error naming the status.
+ */
+export async function fetchDefinitionFile(url: string): Promise<Uint8Array<ArrayBuffer>> {
   return withTimeLimit(url, definitionTimeLimitMs, async (signal) => {
     let response: Response;
     try {
@@ -17,7 +20,7 @@ export async function fetchDefinitionText(url: string): Promise<string> {
     }
     if (!response.ok)
       throw new Error(`The app definition (${url}) could not be loaded: HTTP ${response.status}`);
-    return response.text();
+    return new Uint8Array(await response.arrayBuffer());
   }).catch((error: unknown) => {
     if (error instanceof Error && error.name === "RequestTimeoutError")
       throw new Error(`The app definition (${url}) could not be loaded: ${error.message}`);

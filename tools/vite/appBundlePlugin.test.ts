@@ -53,9 +53,9 @@ describe("the checked definition", () => {
   it("ships the text the build checked and gives the app its fingerprint", async () => {
     const checked = '{"name":"checked"}';
     const plugin = appBundlePlugin(fixture, undefined, checked);
-    const config = (plugin.config as () => { define: Record<string, string> })();
+    const config = await (plugin.config as () => Promise<{ define: Record<string, string> }>)();
     expect(config.define["import.meta.env.APP_DEFINITION_HASH"]).toBe(
-      JSON.stringify(definitionTextHash(checked)),
+      JSON.stringify(await definitionTextHash(checked)),
     );
     const emitted = new Map<string, unknown>();
     const context = {

@@ -27,15 +27,11 @@ export function appBundlePlugin(
   const bundleDir = join(generatedDir, "bundle");
   return {
     name: "app-bundle",
-    config() {
+    async config() {
       if (checkedDefinition === undefined) return undefined;
-      return {
-        define: {
-          "import.meta.env.APP_DEFINITION_HASH": JSON.stringify(
-            definitionTextHash(checkedDefinition),
-          ),
-        },
-      };
+      const fingerprint = await definitionTextHash(checkedDefinition);
+      if (fingerprint === undefined) throw new Error("This Node has no SHA-256 digest");
+      return { define: { "import.meta.env.APP_DEFINITION_HASH": JSON.stringify(fingerprint) } };
     },
     configureServer(server) {
       const base = server.config.base;

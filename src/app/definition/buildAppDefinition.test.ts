@@ -590,11 +590,11 @@ describe("a definition the build has checked", () => {
   it.each([
     { name: "the example", text: () => exampleText },
     { name: "a file using every converted and optional part", text: fullFile },
-  ])("gives the same records without the schema as with it: $name", ({ text }) => {
+  ])("gives the same records without the schema as with it: $name", async ({ text }) => {
     const schemaCheck = vi.spyOn(definitionFileSchema, "safeParse");
-    const checked = parseAppDefinition(text(), {
+    const checked = await readAppDefinition(text(), {
       settings,
-      checkedTextHash: definitionTextHash(text()),
+      checkedTextHash: await definitionTextHash(text()),
     });
     expect(schemaCheck).not.toHaveBeenCalled();
     const full = parseAppDefinition(text(), { settings });
@@ -603,26 +603,49 @@ describe("a definition the build has checked", () => {
     expect(Object.isFrozen(checked.activities[0]?.definition)).toBe(true);
   });
 
-  it("is checked in full when the text is not the one the build checked", () => {
-    const file = exampleFile();
-    file.initialRoute = "/about_us";
-    const text = JSON.stringify(file);
-    expect(() =>
-      parseAppDefinition(text, { checkedTextHash: definitionTextHash(exampleText) }),
-    ).toThrow(/initialRoute: expected a route/);
-    // The fingerprint tells texts of the same length apart.
-    expect(definitionTextHash(exampleText.replace("Listening", "Listeninh"))).not.toBe(
-      definitionTextHash(exampleText),
-    );
+  it("tells texts apart by their bytes, length alike or not", async () => {
+    const fingerprint = await definitionTextHash(exampleText);
+    expect(fingerprint).toMatch(/^[0-9a-f]{64}$/);
+    for (const other of [
+      exampleText.replace("Listening", "Listeninh"),
+      `${exampleText} `,
+      // The same UTF-16 length, other UTF-8 bytes.
+      exampleText.replace("e", "é"),
+    ])
+      expect(await definitionTextHash(other)).not.toBe(fingerprint);
+  });
+
+  it("is checked in full where the platform has no digest", async () => {
+    const schemaCheck = vi.spyOn(definitionFileSchema, "safeParse");
+    const checkedTextHash = await definitionTextHash(exampleText);
+    vi.stubGlobal("crypto", {});
+    try {
+      await expect(
+        readAppDefinition(exampleText, { settings, checkedTextHash }),
+      ).resolves.toStrictEqual(parseAppDefinition(exampleText, { settings }));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(schemaCheck).toHaveBeenCalledTimes(2);
   });
 
   it("reads at start as it parses: the checked text without the schema, another in full", async () => {
     const schemaCheck = vi.spyOn(definitionFileSchema, "safeParse");
-    const checkedTextHash = definitionTextHash(exampleText);
+    const checkedTextHash = await definitionTextHash(exampleText);
+    const full = parseAppDefinition(exampleText, { settings });
     await expect(
       readAppDefinition(exampleText, { settings, checkedTextHash }),
-    ).resolves.toStrictEqual(parseAppDefinition(exampleText, { settings }));
+    ).resolves.toStrictEqual(full);
+    // The file's bytes as fetched, with or without a byte-order mark.
+    const bytes = new TextEncoder().encode(exampleText);
+    await expect(readAppDefinition(bytes, { settings, checkedTextHash })).resolves.toStrictEqual(
+      full,
+    );
     expect(schemaCheck).toHaveBeenCalledOnce();
+    const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]);
+    await expect(readAppDefinition(marked, { settings, checkedTextHash })).resolves.toStrictEqual(
+      full,
+    );
     const file = exampleFile();
     file.initialRoute = "/about_us";
     await expect(readAppDefinition(JSON.stringify(file), { checkedTextHash })).rejects.toThrow(

@@ -1,29 +1,18 @@
 import { resolveFontFamily } from "../../platform/fonts/families.ts";
 import { applyBuildSettings } from "./buildSettings.ts";
 import { DefinitionError, type DefinitionIssue, formatPath } from "./DefinitionError.ts";
-import {
-  type BuildOptions,
-  buildCheckedDefinition,
-  decodeDefinitionJson,
-  deepFreeze,
-  isCheckedText,
-  link,
-} from "./linkDefinition.ts";
+import { type BuildOptions, decodeDefinitionJson, deepFreeze, link } from "./linkDefinition.ts";
 import { type AppDefinition, textStyleNames } from "./records.ts";
 import { type DefinitionFile, definitionFileSchema, describeIssue } from "./schema.ts";
 
 /**
- * Reads an app definition file's text into the immutable `AppDefinition`. Any problem
- * (not JSON, a field of the wrong form, a broken reference) throws a `DefinitionError`
+ * Reads an app definition file's text into the immutable `AppDefinition`, checking it in full
+ * (`readAppDefinition` is the app's start, which trusts the text the build checked). Any
+ * problem (not JSON, a field of the wrong form, a broken reference) throws a `DefinitionError`
  * listing every issue found with its field path; nothing is half-built.
  */
 export function parseAppDefinition(text: string, options: BuildOptions = {}): AppDefinition {
-  const json = decodeDefinitionJson(text);
-  const checked = isCheckedText(text, options)
-    ? buildCheckedDefinition(json, options.settings)
-    : undefined;
-  // Should the build's check not hold after all, the full check says why.
-  return checked ?? buildAppDefinition(json, options);
+  return buildAppDefinition(decodeDefinitionJson(text), options);
 }
 
 /** As `parseAppDefinition`, for a file that has already been decoded from JSON. */

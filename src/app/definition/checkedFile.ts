@@ -1,13 +1,23 @@
-import { hashText } from "../../platform/hash.ts";
 import type { ArgbColor } from "./records.ts";
 import type { DefinitionFile } from "./schema.ts";
 
 /**
- * The fingerprint the build writes for the definition text it has checked: the text's length
- * and its hash. A text with another fingerprint is checked in full at start.
+ * The fingerprint the build writes for the definition text it has checked: the SHA-256 of its
+ * UTF-8 bytes (the file's bytes as fetched, or a text's encoding), in hexadecimal. A text
+ * with another fingerprint is checked in full at start. The platform's digest runs off the
+ * page's main thread, which stays free for the start meanwhile. Undefined where the platform has no digest (a page that is not a secure
+ * context): such a text is never taken for the checked one.
  */
-export function definitionTextHash(text: string): string {
-  return `${text.length.toString(36)}-${hashText(text)}`;
+export async function definitionTextHash(
+  file: string | Uint8Array<ArrayBuffer>,
+): Promise<string | undefined> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return undefined;
+  const bytes = typeof file === "string" ? new TextEncoder().encode(file) : file;
+  const digest = new Uint8Array(await subtle.digest("SHA-256", bytes));
+  let hex = "";
+  for (const byte of digest) hex += byte.toString(16).padStart(2, "0");
+  return hex;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the file's shape was checked when it was built

@@ -26,8 +26,8 @@ export interface BuildOptions {
    */
   readonly checkFontFamily?: (name: string) => void;
   /**
-   * The fingerprint (`definitionTextHash`) of the text the build checked. A text with this
-   * fingerprint skips the schema's checks, which the build has run on it with the same
+   * The fingerprint (`definitionTextHash`) of the text the build checked. At start
+   * (`readAppDefinition`) a text with this fingerprint skips the schema's checks, which the build has run on it with the same
    * settings; any other text is checked in full.
    */
   readonly checkedTextHash?: string;
@@ -43,11 +43,13 @@ export function decodeDefinitionJson(text: string): unknown {
   }
 }
 
-/** Whether `text` is the one the build checked (its fingerprint is the one the build wrote). */
-export function isCheckedText(text: string, options: BuildOptions): boolean {
-  return (
-    options.checkedTextHash !== undefined && options.checkedTextHash === definitionTextHash(text)
-  );
+/** Whether `file` is the text the build checked (its fingerprint is the one the build wrote). */
+export async function isCheckedText(
+  file: string | Uint8Array<ArrayBuffer>,
+  options: BuildOptions,
+): Promise<boolean> {
+  if (options.checkedTextHash === undefined) return false;
+  return options.checkedTextHash === (await definitionTextHash(file));
 }
 
 // The records made from a definition file, without the schema: what a file the build has
