@@ -198,3 +198,38 @@ test("results fade in over the tiles by opacity alone, with no transition events
   ]);
   expect(seen.transitions).toBe(0);
 });
+
+test("while results show, a tap over the hidden content lands on them, not on what lies under", async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await page.goto("/");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  const screens = [
+    { name: "dashboard", under: dashboardTiles(page).first() },
+    { name: "player", under: null },
+  ];
+  for (const screen of screens) {
+    const under = screen.under ?? (await openTile(page, 0)).play;
+    const box = await under.boundingBox();
+    expect(box, screen.name).not.toBeNull();
+    await openSearch(page);
+    // Tapped while the fade has just begun, and again once it has ended.
+    await searchField(page).pressSequentially("qqqq");
+    for (const moment of ["fading", "faded"]) {
+      if (moment === "faded") {
+        await expect(topScreen(page).getByText("No matches found")).toBeVisible();
+        await searchField(page).focus();
+      }
+      await page.mouse.click(
+        (box?.x ?? 0) + (box?.width ?? 0) / 2,
+        (box?.y ?? 0) + (box?.height ?? 0) / 2,
+      );
+      // The results' panel took the tap: it closed the keyboard and opened nothing.
+      await expect(searchField(page), `${screen.name}, ${moment}`).not.toBeFocused();
+      await expect(overlay(page)).toHaveAttribute("data-search-overlay", "open");
+    }
+    expect(await sounding(page)).toHaveLength(0);
+    await topScreen(page).getByRole("button", { name: "Close search" }).click();
+  }
+});

@@ -172,7 +172,7 @@ function TilesSide(props: { readonly search: ScreenSearch; readonly children: Re
 
 const tilesLook = (showing: boolean): FadeSideLook => ({
   className: crossFadeContentClass(!showing),
-  inert: false,
+  visible: !showing,
 });
 
 /** The results' side of the fade, under the header. */
@@ -185,7 +185,7 @@ function ResultsSide(props: {
   // The hidden results panel joins once the first screen is up (it then lays its rows out
   // ahead of the first search), or at once should a search start before that.
   const searching = useHolder(props.search.bar, (bar) => bar.kind === "open");
-  const withResultsPanel = useAfterFirstPaint() || searching || !side.look.inert;
+  const withResultsPanel = useAfterFirstPaint() || searching || side.look.visible;
   const { rootRef } = props;
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
@@ -195,7 +195,7 @@ function ResultsSide(props: {
     [rootRef, side.ref],
   );
   return (
-    <div ref={ref} inert={side.look.inert} className={side.look.className} style={resultsStyle}>
+    <div ref={ref} className={side.look.className} style={resultsStyle}>
       {withResultsPanel && props.children}
     </div>
   );

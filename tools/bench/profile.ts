@@ -4,7 +4,8 @@
  * longest tasks and the functions (mapped to their sources through the build's maps) that took
  * the most time within them. A tool for finding what to make faster, not a figure of the bench.
  *
- * PROFILE_DIST serves another build (the 1,000-activity build for `search`), PROFILE_RATE
+ * PROFILE_DIST serves another build (the 1,000-activity build for `search`; PROFILE_SEARCH_ROUTE
+ * types in the search of the screen at that route instead of the dashboard's), PROFILE_RATE
  * another CPU rate, PROFILE_WARM opens and closes a player first, PROFILE_TASKS sets how many
  * long tasks are broken down, PROFILE_FILTER which of their functions are listed, and
  * PROFILE_CPU_TIME_ONLY skips the sampling: the main thread's own CPU time, which a loaded
@@ -517,6 +518,12 @@ try {
   await tile.first().waitFor();
   await waitForQuiet(page);
   if (wantedJourneys.has("search")) {
+    const route = process.env.PROFILE_SEARCH_ROUTE;
+    if (route) {
+      await page.goto(new URL(route, server.url).href);
+      await page.locator(`${live} [aria-label="Position"]`).waitFor({ timeout: 60_000 });
+      await waitForQuiet(page);
+    }
     await page.locator(live).getByRole("button", { name: "Search", exact: true }).tap();
     const field = page.locator(live).getByRole("textbox", { name: "Search" });
     await field.waitFor();

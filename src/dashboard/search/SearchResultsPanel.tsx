@@ -16,6 +16,7 @@ import { t } from "../../app/i18n";
 import { useAppDefinition, useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { fontOf } from "../../app/theme/textStyles";
+import { prepareFade } from "./crossFade";
 import { startPressRipple } from "./pressRipple";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
 import { taggedActivities } from "./searchActivities";
@@ -83,6 +84,7 @@ const barOpeningMs = 450;
  * opened, until it closes. Until a search has found something, the panel (still invisible)
  * then holds the tagged activities in definition order, so the fonts and text runs of the
  * rows are ready and a first keystroke that lists them (a tag they share) only shows them.
+ * In the next idle moment the fade's sides are made ready too, until the bar closes.
  */
 function useRowsAhead(search: ScreenSearch): boolean {
   const open = useHolder(search.bar, (state) => state.kind === "open");
@@ -92,10 +94,28 @@ function useRowsAhead(search: ScreenSearch): boolean {
       setAhead(false);
       return;
     }
-    const timer = setTimeout(() => startTransition(() => setAhead(true)), barOpeningMs);
-    return () => clearTimeout(timer);
-  }, [open]);
+    let stopIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      startTransition(() => setAhead(true));
+      stopIdle = whenIdle(() => prepareFade(search.results, true));
+    }, barOpeningMs);
+    return () => {
+      clearTimeout(timer);
+      stopIdle?.();
+      prepareFade(search.results, false);
+    };
+  }, [open, search]);
   return ahead && open;
+}
+
+/** Runs `callback` in the next idle moment (soon anyway); returns the cancel. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(callback);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(callback, { timeout: barOpeningMs });
+  return () => cancelIdleCallback(handle);
 }
 
 /** The height of a row (in the dashboard's layout exactly, in a frame's about). */

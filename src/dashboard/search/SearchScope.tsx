@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { FrameSearchParts, FrameSearchScope } from "../../app/frame";
 import { useAppDefinition, useStackNavigator } from "../../app/navigation";
-import { crossFadeClass, type FadeSideLook, resultsSideLook, useFadeSide } from "./crossFade";
+import { crossFadeUnderClass, type FadeSideLook, resultsSideLook, useFadeSide } from "./crossFade";
 import { DeferredSearchOverlay } from "./DeferredSearchOverlay";
 import { ScreenSearch } from "./ScreenSearch";
 import { SearchResultsPanel } from "./SearchResultsPanel";
@@ -90,8 +90,9 @@ const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
  * The frame's content cross-fading with the results panel; the content keeps its identity.
  * The fade's two sides are plain elements with static classes, so the first search of a
  * screen makes no style. The content, once faded out, is out of reach by its hidden class
- * (no taps from the start of the fade, invisible at its end) rather than by `inert`, whose
- * change would restyle every element of the screen's content inside the first keystroke.
+ * (under the results' side from the start of the fade, invisible at its end) rather than by
+ * `inert`, whose change would restyle every element of the screen's content inside the first
+ * keystroke.
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {
   const content = useFadeSide<HTMLDivElement>(props.search.results, contentLook);
@@ -101,12 +102,7 @@ function SearchContentArea(props: { readonly search: ScreenSearch; readonly chil
       <div ref={content.ref} className={content.look.className} style={contentStyle}>
         {props.children}
       </div>
-      <div
-        ref={panel.ref}
-        inert={panel.look.inert}
-        className={panel.look.className}
-        style={panelStyle}
-      >
+      <div ref={panel.ref} className={panel.look.className} style={panelStyle}>
         <SearchResultsPanel search={props.search} layout="frame" />
       </div>
     </div>
@@ -114,6 +110,6 @@ function SearchContentArea(props: { readonly search: ScreenSearch; readonly chil
 }
 
 const contentLook = (showing: boolean): FadeSideLook => ({
-  className: crossFadeClass(!showing),
-  inert: false,
+  className: crossFadeUnderClass(!showing),
+  visible: !showing,
 });

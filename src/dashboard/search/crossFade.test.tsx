@@ -3,14 +3,20 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { exampleApp } from "../../app/navigation/testing/exampleApp";
 import { StateHolder } from "../../app/state";
-import { crossFadeClass, type FadeSideLook, resultsSideLook, useFadeSide } from "./crossFade";
+import {
+  crossFadeClass,
+  type FadeSideLook,
+  prepareFade,
+  resultsSideLook,
+  useFadeSide,
+} from "./crossFade";
 import { idleResults, type SearchResultsState, searchResultsEqual } from "./ScreenSearch";
 
 afterEach(cleanup);
 
 const look = (showing: boolean): FadeSideLook => ({
   className: showing ? "shown" : "hidden",
-  inert: !showing,
+  visible: showing,
 });
 const someResults: SearchResultsState = {
   kind: "results",
@@ -25,18 +31,19 @@ function Side(props: {
   renders += 1;
   const side = useFadeSide<HTMLDivElement>(props.results, look);
   return (
-    <div ref={side.ref} data-testid="side" className={side.look.className} inert={side.look.inert}>
+    <div ref={side.ref} data-testid="side" className={side.look.className}>
       {props.label}
     </div>
   );
 }
 
 describe("a side of the search's fade", () => {
+  // Never made inert either: that would restyle everything under the side within the keystroke.
   it("follows the results on its element without rendering, and renders the look they left", () => {
     const results = new StateHolder<SearchResultsState>(idleResults, searchResultsEqual);
     const { getByTestId, rerender } = render(<Side results={results} label="a" />);
     const element = getByTestId("side");
-    expect([element.className, element.inert]).toEqual(["hidden", true]);
+    expect([element.className, element.inert]).toEqual(["hidden", false]);
     const rendered = renders;
 
     act(() => results.set(someResults));
@@ -48,7 +55,7 @@ describe("a side of the search's fade", () => {
     expect([element.className, element.inert]).toEqual(["shown", false]);
     act(() => results.set(idleResults));
     rerender(<Side results={results} label="c" />);
-    expect([element.className, element.inert]).toEqual(["hidden", true]);
+    expect([element.className, element.inert]).toEqual(["hidden", false]);
   });
 });
 
@@ -111,5 +118,32 @@ describe("the fade of a side", () => {
     unmount();
     expect(fades[1]?.animation.cancel).toHaveBeenCalled();
     expect(element.style.getPropertyValue("visibility")).toBe("");
+  });
+});
+
+describe("a fade made ready ahead", () => {
+  it("puts each mounted side of that search on a layer of its own, and lets them go", () => {
+    const results = new StateHolder<SearchResultsState>(idleResults, searchResultsEqual);
+    const other = new StateHolder<SearchResultsState>(idleResults, searchResultsEqual);
+    const { getAllByTestId, unmount } = render(
+      <>
+        <FadedSide results={results} />
+        <FadedSide results={results} />
+        <FadedSide results={other} />
+      </>,
+    );
+    const willChange = () =>
+      getAllByTestId("side").map((side) => side.style.getPropertyValue("will-change"));
+
+    prepareFade(results, true);
+    expect(willChange()).toEqual(["opacity", "opacity", ""]);
+    prepareFade(results, false);
+    expect(willChange()).toEqual(["", "", ""]);
+
+    // An unmounted side is no longer one of the search's.
+    const [first] = getAllByTestId("side");
+    unmount();
+    prepareFade(results, true);
+    expect(first?.style.getPropertyValue("will-change")).toBe("");
   });
 });

@@ -20,21 +20,38 @@ export function crossFadeContentClass(visible: boolean): string {
   return visible ? "cross-fade-content-shown" : "cross-fade-content-hidden";
 }
 
+/**
+ * The side of a frame's content as a static class: as `crossFadeClass`, except that hidden it
+ * still takes taps. The results' side, laid over all of it while it shows, takes them instead,
+ * so hiding the content changes no property its elements inherit (which would restyle each of
+ * them inside the keystroke that brings the results up).
+ */
+export function crossFadeUnderClass(visible: boolean): string {
+  return visible ? "cross-fade-shown" : "cross-fade-under-hidden";
+}
+
 const hiddenClasses: ReadonlySet<string> = new Set([
   crossFadeClass(false),
   crossFadeContentClass(false),
+  crossFadeUnderClass(false),
 ]);
 
-/** How one side of the fade looks while results show or not. */
+/**
+ * How one side of the fade looks while results show or not. A hidden side is out of reach by
+ * its class alone: it takes no taps from the start of its fade (or lies under the side that
+ * shows), and once faded out it is invisible, so neither the keyboard nor assistive
+ * technology finds it. No side is made `inert`: that change restyles every element under it,
+ * inside the keystroke that brings the results up or takes them away.
+ */
 export interface FadeSideLook {
   readonly className: string;
-  /** Out of reach of taps, keys and assistive technology (the side's rows, say). */
-  readonly inert: boolean;
+  /** Whether the side is the one shown. */
+  readonly visible: boolean;
 }
 
 /** The results' side of the fade: shown while results show, and out of reach otherwise. */
 export function resultsSideLook(showing: boolean): FadeSideLook {
-  return { className: crossFadeClass(showing), inert: !showing };
+  return { className: crossFadeClass(showing), visible: showing };
 }
 
 /** The fade's length for a whole change of opacity, and its curve (a CSS transition's default). */
@@ -85,6 +102,22 @@ function fadeTo(
   };
 }
 
+/** The mounted sides of each search's fade, so that they can be made ready together. */
+const sidesOf = new WeakMap<StateHolder<SearchResultsState>, Set<HTMLElement>>();
+
+/**
+ * Makes the fade of the sides following `results` ready ahead of it, or lets that go: a side
+ * made ready is drawn on a layer of its own already (`will-change: opacity`), so the first
+ * fade neither makes the layers nor paints the content into them within its keystroke. Nothing
+ * on screen changes.
+ */
+export function prepareFade(results: StateHolder<SearchResultsState>, ready: boolean): void {
+  for (const element of sidesOf.get(results) ?? []) {
+    if (ready) element.style.setProperty("will-change", "opacity");
+    else element.style.removeProperty("will-change");
+  }
+}
+
 /**
  * One side of the fade that follows the results without rendering: the look is rendered from
  * the results' current state, and each change after that is written onto the element
@@ -117,7 +150,6 @@ export function useFadeSide<E extends HTMLElement>(
         });
         stopFade = fade;
       }
-      if (element.inert !== next.inert) element.inert = next.inert;
     };
     // A change between the render and now is caught up here, without a fade.
     const element = ref.current;
@@ -125,9 +157,16 @@ export function useFadeSide<E extends HTMLElement>(
     if (element && element.className !== first.className) element.className = first.className;
     apply(results.value);
     const unsubscribe = results.subscribe(apply);
+    let sides = sidesOf.get(results);
+    if (!sides) {
+      sides = new Set();
+      sidesOf.set(results, sides);
+    }
+    if (element) sides.add(element);
     return () => {
       unsubscribe();
       stopFade?.();
+      if (element) sides.delete(element);
     };
   }, [results, look]);
   return { ref, look: look(results.value.kind === "results") };
