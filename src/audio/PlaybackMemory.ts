@@ -2,6 +2,7 @@ import { combineLatest, type Subscription } from "rxjs";
 import { StateHolder } from "../app/state";
 import type { BaseAudioHandler, PlaybackSnapshot } from "../platform/backgroundAudio";
 import { positionAt } from "../platform/backgroundAudio";
+import { whenIdle } from "../platform/idle";
 import type { AppLifecycle } from "../platform/lifecycle";
 import type { PreferenceStore } from "../platform/preferences";
 import { type Clock, type Millis, millis, systemClock } from "../platform/units";
@@ -44,14 +45,7 @@ export interface PlaybackMemoryDeps {
 /** How long a write due while playing waits for an idle moment at most. */
 const idleWaitMs = 1_000;
 
-function browserWhenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(() => work(), { timeout: idleWaitMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
+const browserWhenIdle = (work: () => void) => whenIdle(work, idleWaitMs);
 
 /** What the followed session last showed: enough to tell which changes must be written at once. */
 interface Shown {

@@ -16,6 +16,7 @@ import { t } from "../../app/i18n";
 import { useAppDefinition, useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { fontOf } from "../../app/theme/textStyles";
+import { whenIdle } from "../../platform/idle";
 import { prepareFade } from "./crossFade";
 import { startPressRipple } from "./pressRipple";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
@@ -97,7 +98,7 @@ function useRowsAhead(search: ScreenSearch): boolean {
     let stopIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       startTransition(() => setAhead(true));
-      stopIdle = whenIdle(() => prepareFade(search.results, true));
+      stopIdle = whenIdle(() => prepareFade(search.results, true), barOpeningMs);
     }, barOpeningMs);
     return () => {
       clearTimeout(timer);
@@ -106,16 +107,6 @@ function useRowsAhead(search: ScreenSearch): boolean {
     };
   }, [open, search]);
   return ahead && open;
-}
-
-/** Runs `callback` in the next idle moment (soon anyway); returns the cancel. */
-function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(callback);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(callback, { timeout: barOpeningMs });
-  return () => cancelIdleCallback(handle);
 }
 
 /** The height of a row (in the dashboard's layout exactly, in a frame's about). */
