@@ -125,14 +125,7 @@ async function reopenRun(browser: Browser, server: BuildServer, rate: CpuRate): 
     }
     const noSession = await tapToPainted(page, 1);
     await backToDashboard(page);
-    await tapToPainted(page, 0);
-    const play = page.locator(live).getByRole("button", { name: "Play", exact: true });
-    await play.tap();
-    const pressed = (await readProbe(page)).presses.at(-1) ?? 0;
-    await waitForProbe(page, (p) => p.playing.find((t) => t >= pressed), 10_000);
-    // Past the track's one-off work (its artwork is read after a quiet second).
-    await page.waitForTimeout(2_500);
-    await backToDashboard(page);
+    await startSession(page);
     const owner = await tapToPainted(page, 0);
     await backToDashboard(page);
     const other = await tapToPainted(page, 1);
