@@ -15,8 +15,15 @@ export interface ProbeRecord {
   readonly playing: number[];
   /** When the page registered its service worker, and when that worker reached each state. */
   readonly serviceWorker: { registered?: number; installed?: number; activated?: number };
+  /**
+   * Each click the browser timed (Event Timing, 16 ms or longer): when its input happened, when
+   * its handlers ended, and when the first frame after them was presented on screen.
+   */
+  readonly clicks: Array<{ start: number; processed: number; presented: number }>;
   /** Set by `watchPaintOf`: the frame that first showed the element, once painted. */
   paintedAt?: number;
+  /** Set by `watchPaintOf`: the start of each animation frame it checked, up to that frame. */
+  frames?: number[];
 }
 
 type ProbeWindow = { __probe: ProbeRecord };
@@ -33,6 +40,7 @@ export async function instrument(page: Page, options: { paintOf?: string } = {})
       presses: [],
       playing: [],
       serviceWorker: {},
+      clicks: [],
     };
     (window as never as ProbeWindow).__probe = probe;
     const observe = (type: string) =>
@@ -45,6 +53,16 @@ export async function instrument(page: Page, options: { paintOf?: string } = {})
       }).observe({ type, buffered: true });
     observe("element");
     observe("paint");
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.name !== "click") continue;
+        probe.clicks.push({
+          start: entry.startTime,
+          processed: entry.processingEnd,
+          presented: entry.startTime + entry.duration,
+        });
+      }
+    }).observe({ type: "event", buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 
     const push = history.pushState;
     history.pushState = function (this: History, ...args: Parameters<History["pushState"]>) {
@@ -137,7 +155,10 @@ export function watchPaintOf(page: Page, selector: string): Promise<void> {
   return page.evaluate((wanted) => {
     const probe = (window as never as ProbeWindow).__probe;
     probe.paintedAt = undefined;
+    const frames: number[] = [];
+    probe.frames = frames;
     const check = () => {
+      frames.push(performance.now());
       if (!document.querySelector(wanted)) {
         requestAnimationFrame(check);
         return;
@@ -150,6 +171,49 @@ export function watchPaintOf(page: Page, selector: string): Promise<void> {
     };
     requestAnimationFrame(check);
   }, selector);
+}
+
+/**
+ * When the frame that first showed the watched element was presented on screen, as the browser
+ * itself timed the tap's click (Event Timing: the first frame after the click's handlers), in
+ * the page's clock; undefined when the browser timed no click of the tap pressed at `pressed`,
+ * or when the element was not yet in that frame (it came later than the click's own work).
+ *
+ * `paintedAt` is when a task posted from that frame ran: after the frame, but also after every
+ * task queued before it (the page's own work left for after the paint, its media element's
+ * events), which the listener does not wait for once the frame is on screen.
+ */
+export function presentedAt(record: ProbeRecord, pressed: number): number | undefined {
+  const click = record.clicks.find((c) => c.start >= pressed - 1 && c.start <= pressed + 100);
+  const frames = record.frames;
+  if (!click || !frames?.length) return undefined;
+  // The element's first frame is the watch's last one; it must be the first after the click.
+  const first = frames.find((at) => at >= click.processed);
+  return first !== undefined && first === frames.at(-1) ? click.presented : undefined;
+}
+
+/**
+ * The tap pressed at `pressed`: the time to its watched element's frame presented on screen
+ * (see `presentedAt`), or to `paintedAt` where the browser gives no such time; and to
+ * `paintedAt` itself. Waits for the browser's timing of the click, which comes after the frame.
+ */
+export async function tapFigures(
+  read: () => Promise<ProbeRecord | undefined>,
+  pressed: number,
+  painted: number,
+): Promise<{ readonly toPainted: number; readonly toProbe: number; readonly timed: boolean }> {
+  const deadline = Date.now() + 2_000;
+  let presented: number | undefined;
+  while (presented === undefined && Date.now() < deadline) {
+    const record = await read();
+    presented = record && presentedAt(record, pressed);
+    if (presented === undefined) await new Promise((resume) => setTimeout(resume, 20));
+  }
+  return {
+    toPainted: (presented ?? painted) - pressed,
+    toProbe: painted - pressed,
+    timed: presented !== undefined,
+  };
 }
 
 /** Polls the page's probe until `pick` finds a value, or gives NaN after `timeoutMs`. */

@@ -5,6 +5,7 @@ import {
   instrument,
   mainThreadPerSecond,
   readProbe,
+  tapFigures,
   waitForProbe,
   waitForQuiet,
   watchPaintOf,
@@ -47,7 +48,10 @@ const barePage: PlayerPage = {
 };
 
 interface PlayerRun {
+  /** Tap → the player's first frame presented (or the probe's time, see `tapFigures`). */
   readonly toPainted: number;
+  /** Tap → the probe's task after that frame, as measured before. */
+  readonly toProbe: number;
   readonly toPlaying: number;
   readonly busyPerSecond: number;
   /** The bare page: Play → playing of an element created at Play. */
@@ -84,6 +88,8 @@ async function playerRun(
     await tile.tap();
     const tapped = await lastPress(page);
     const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
+    const { toPainted, toProbe, timed } = await tapFigures(() => readProbe(page), tapped, painted);
+    if (!timed) progress("  the browser timed no frame of this tap: its probe's time stands in");
 
     const play = kind.play(page);
     await play.waitFor();
@@ -106,7 +112,8 @@ async function playerRun(
       toPlayingNew = playingNew - pressedNew;
     }
     return {
-      toPainted: painted - tapped,
+      toPainted,
+      toProbe,
       toPlaying: playing - pressed,
       busyPerSecond,
       toPlayingNew,
@@ -117,8 +124,14 @@ async function playerRun(
 }
 
 export interface PlayerResults {
-  readonly app: { toPainted: number; toPlaying: number; busyPerSecond: number };
-  readonly bare: { toPainted: number; prepared: number; created: number; busyPerSecond: number };
+  readonly app: { toPainted: number; toProbe: number; toPlaying: number; busyPerSecond: number };
+  readonly bare: {
+    toPainted: number;
+    toProbe: number;
+    prepared: number;
+    created: number;
+    busyPerSecond: number;
+  };
   readonly ranges: { toPainted: readonly [number, number]; toPlaying: readonly [number, number] };
 }
 
@@ -144,11 +157,13 @@ export async function playerFigures(
   return {
     app: {
       toPainted: of(app, (r) => r.toPainted),
+      toProbe: of(app, (r) => r.toProbe),
       toPlaying: of(app, (r) => r.toPlaying),
       busyPerSecond: of(app, (r) => r.busyPerSecond),
     },
     bare: {
       toPainted: of(bare, (r) => r.toPainted),
+      toProbe: of(bare, (r) => r.toProbe),
       prepared: of(bare, (r) => r.toPlaying),
       created: of(bare, (r) => r.toPlayingNew),
       busyPerSecond: of(bare, (r) => r.busyPerSecond),

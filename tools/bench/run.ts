@@ -157,6 +157,16 @@ const growth = (figure: number, limit: number) => {
  * median beside it, and the middle half of the differences, which shows how far one can trust
  * the median.
  */
+/** Two sets of paired differences in one cell: "+a / +b", with their quartiles beside. */
+const bothPairsCell = (own: Spread, other: Spread): ReturnType<Cell> => {
+  const signed = (n: number) => `${n >= 0 ? "+" : ""}${millis(n)}`;
+  const quartiles = (s: Spread) => `${Math.round(s.low)}…${Math.round(s.high)}`;
+  return [
+    `${signed(own.median)} / ${signed(other.median)}`,
+    "",
+    `${quartiles(own)} / ${quartiles(other)}`,
+  ];
+};
 const pairedCell = (pairs: Spread, reference: number) =>
   [
     `${pairs.median >= 0 ? "+" : ""}${millis(pairs.median)}`,
@@ -209,6 +219,11 @@ printTable({
       "≤ 0.30 s (limit: bare page, one <audio>)",
     ),
     row(
+      "  to a task posted from that frame (as before)",
+      timed((r) => [get(player, r).app.toProbe, get(player, r).bare.toProbe]),
+      "",
+    ),
+    row(
       "  with a session running: its own player",
       (r) => {
         const { owner, noSession } = get(session, r);
@@ -236,17 +251,13 @@ printTable({
     ),
     row(
       "    main-thread CPU within: its own / another",
-      (r) => {
-        const { pairedOwnerCpu: own, pairedOtherCpu: other } = get(session, r);
-        const signed = (n: number) => `${n >= 0 ? "+" : ""}${millis(n)}`;
-        const quartiles = (s: Spread) => `${Math.round(s.low)}…${Math.round(s.high)}`;
-        return [
-          `${signed(own.median)} / ${signed(other.median)}`,
-          "",
-          `${quartiles(own)} / ${quartiles(other)}`,
-        ];
-      },
+      (r) => bothPairsCell(get(session, r).pairedOwnerCpu, get(session, r).pairedOtherCpu),
       "(the same pairs, main-thread CPU time; quartiles beside)",
+    ),
+    row(
+      "    to a task posted from the frame (as before): its own / another",
+      (r) => bothPairsCell(get(session, r).pairedOwnerProbe, get(session, r).pairedOtherProbe),
+      "(the same pairs)",
     ),
     row(
       "Play → media playing",
@@ -383,6 +394,9 @@ printTable({
         `${(get(heap, 1).afterOne / 1_000_000).toFixed(1)} MB at 1×. Search rows in the page after typing: ` +
         `${get(collection, 4).search.rows} (a list drawn only where seen has fewer).`,
     ),
+    "Tile tap → player painted: from the press to the presentation of the first frame showing the player, as " +
+      "the browser times the tap's click (Event Timing, to 8 ms); the row below it times the same tap to a task " +
+      "posted from that frame, which runs only after every task queued before it.",
     safeNote(() => {
       const { pairedOwner } = get(session, 4);
       return (

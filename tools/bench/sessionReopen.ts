@@ -1,7 +1,15 @@
 import type { Browser, Page } from "playwright-core";
 import { type CpuRate, median, phoneContext, progress, throttle } from "./browser";
 import { tileSelector, whenTappable } from "./heapDriver";
-import { instrument, readProbe, waitForProbe, waitForQuiet, watchPaintOf } from "./pageProbe";
+import {
+  instrument,
+  type ProbeRecord,
+  readProbe,
+  tapFigures,
+  waitForProbe,
+  waitForQuiet,
+  watchPaintOf,
+} from "./pageProbe";
 import { probe, type RawPage, rawPage } from "./rawPage";
 import type { BuildServer } from "./server";
 
@@ -49,7 +57,8 @@ async function threadClock(page: Page): Promise<ThreadClock> {
   };
 }
 
-type Tap = { readonly wall: number } & ThreadTimes;
+/** `wall`: to the player's frame presented; `probeWall`: to a task posted from it (see `tapFigures`). */
+type Tap = { readonly wall: number; readonly probeWall: number } & ThreadTimes;
 
 /**
  * Taps the tile at `index`: the time until the player's frame was painted and, with a
@@ -78,8 +87,15 @@ async function measuredTap(page: Page, index: number, thread?: ThreadClock): Pro
   const after = await thread?.();
   const spent = (pick: (t: ThreadTimes) => number) =>
     before && after ? pick(after) - pick(before) : Number.NaN;
+  const { toPainted, toProbe, timed } = await tapFigures(
+    () => raw.value<ProbeRecord>("window.__probe"),
+    tapped,
+    painted,
+  );
+  if (!timed) progress("  the browser timed no frame of this tap: its probe's time stands in");
   return {
-    wall: painted - tapped,
+    wall: toPainted,
+    probeWall: toProbe,
     cpu: spent((t) => t.cpu),
     script: spent((t) => t.script),
     styleAndLayout: spent((t) => t.styleAndLayout),
@@ -199,6 +215,9 @@ interface PairedRun {
   /** The same pairs of the main thread's CPU time within each tap. */
   readonly ownerCpu: number[];
   readonly otherCpu: number[];
+  /** The same pairs timed to a task posted from the player's frame, as measured before. */
+  readonly ownerProbe: number[];
+  readonly otherProbe: number[];
   /** Of those, both tiles together: scripts, and style and layout (wall time, not CPU). */
   readonly script: number[];
   readonly styleAndLayout: number[];
@@ -253,6 +272,8 @@ async function pairedRun(
       other: paired((v) => v.other.wall),
       ownerCpu: paired((v) => v.owner.cpu),
       otherCpu: paired((v) => v.other.cpu),
+      ownerProbe: paired((v) => v.owner.probeWall),
+      otherProbe: paired((v) => v.other.probeWall),
       script: [...paired((v) => v.owner.script), ...paired((v) => v.other.script)],
       styleAndLayout: [
         ...paired((v) => v.owner.styleAndLayout),
@@ -297,6 +318,9 @@ export interface SessionReopenResults {
   /** The same pairs of the main thread's CPU time within each tap. */
   readonly pairedOwnerCpu: Spread;
   readonly pairedOtherCpu: Spread;
+  /** The same pairs timed to a task posted from the player's frame, as measured before. */
+  readonly pairedOwnerProbe: Spread;
+  readonly pairedOtherProbe: Spread;
   /** The no-session taps those pairs were made from, tile 0 and tile 1. */
   readonly referenceOwner: number;
   readonly referenceOther: number;
@@ -343,6 +367,8 @@ export async function sessionReopenFigures(
     pairedOther: spread(pairs.flatMap((r) => r.other)),
     pairedOwnerCpu: spread(pairs.flatMap((r) => r.ownerCpu)),
     pairedOtherCpu: spread(pairs.flatMap((r) => r.otherCpu)),
+    pairedOwnerProbe: spread(pairs.flatMap((r) => r.ownerProbe)),
+    pairedOtherProbe: spread(pairs.flatMap((r) => r.otherProbe)),
     referenceOwner: median(pairs.flatMap((r) => r.noSessionOwner)),
     referenceOther: median(pairs.flatMap((r) => r.noSessionOther)),
   };
