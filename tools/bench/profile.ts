@@ -11,8 +11,10 @@
  * PROFILE_CPU_TIME_ONLY skips the sampling: the main thread's own CPU time, which a loaded
  * machine does not inflate as it does wall time, compares two builds best. PROFILE_TIMELINE lists
  * the tasks from the tap on, PROFILE_FORCED the layouts script forced after it,
- * PROFILE_CLICK_EVENTS what the click's task ran; PROFILE_TASK_LIST=N lists every task of N ms or
- * more with its hottest functions, PROFILE_WINDOW=from-to what ran between two moments.
+ * PROFILE_CLICK_EVENTS what the click's task (or the key's) ran, PROFILE_SPAN=ms that and its
+ * frames for so long, each event with its counts (elements restyled, objects laid out, nodes
+ * painted); PROFILE_TASK_LIST=N lists every task of N ms or more with its hottest functions,
+ * PROFILE_WINDOW=from-to what ran between two moments.
  *
  * `session` records the tap to another activity's player with no session and while the first
  * activity's recording plays (what a running session adds to that tap), PROFILE_REPEAT times
@@ -285,15 +287,26 @@ async function record(
   // Typing has no click: the key's own task is listed instead.
   clickTaskOf ??= tap && tasks.find((t) => t.ts <= tap.ts && t.ts + (t.dur ?? 0) >= tap.ts);
   if (clickTaskOf && process.env.PROFILE_CLICK_EVENTS) {
-    // Everything the click's task ran, in order (events of 1 ms or more).
-    const { ts, dur = 0 } = clickTaskOf;
-    console.log("-- the click's task, in order --");
+    // Everything the click's task ran, in order (events of 1 ms or more); with PROFILE_SPAN=ms,
+    // everything of 0.3 ms or more from the task's start for that long (its frame too), with
+    // the events' whole arguments: the elements a style recalculation restyled, the objects a
+    // layout laid out, the node each paint painted.
+    const span = Number(process.env.PROFILE_SPAN || 0) * 1000;
+    const { ts } = clickTaskOf;
+    const dur = span || (clickTaskOf.dur ?? 0);
+    console.log(
+      span
+        ? `-- ${span / 1000} ms from the click's task, in order --`
+        : "-- the click's task, in order --",
+    );
     for (const event of events) {
       if (`${event.pid}:${event.tid}` !== main || event.ts < ts || event.ts > ts + dur) continue;
-      if (event.ph !== "X" || (event.dur ?? 0) < 1000 || event.name === "RunTask") continue;
-      const data = event.args?.data as Record<string, unknown> | undefined;
+      if (event.ph !== "X" || (event.dur ?? 0) < (span ? 300 : 1000) || event.name === "RunTask")
+        continue;
+      const data = span ? event.args : (event.args?.data ?? event.args?.beginData ?? {});
+      const shown = JSON.stringify(data ?? {}).replace(/"frame":"[0-9A-F]+",?/g, "");
       console.log(
-        `${((event.ts - ts) / 1000).toFixed(1).padStart(7)} +${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${event.name} ${JSON.stringify(data ?? event.args?.beginData ?? {}).slice(0, 160)}`,
+        `${((event.ts - ts) / 1000).toFixed(1).padStart(7)} +${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${event.name} ${shown.slice(0, span ? 240 : 160)}`,
       );
     }
   }
