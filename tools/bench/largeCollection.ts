@@ -153,18 +153,37 @@ export async function buildLargeCollection(count: number) {
   };
 }
 
+/** One keystroke's times, ms from the key's own time stamp. */
+interface Keystroke {
+  /**
+   * To the presentation of the frame showing the last change it made to the page (the result
+   * rows drawn), as the browser times the key's events (Event Timing, to 8 ms); where the browser
+   * timed none of them, or the last change came after that frame, `toProbe` stands in.
+   */
+  readonly drawn: number;
+  /** To a task posted from that frame, which runs after every task queued before it. */
+  readonly toProbe: number;
+}
+
 /**
- * One keystroke, timed from the key's own time stamp to the paint of the frame after the last
- * change it made to the page (the result rows drawn), once the page is quiet again.
+ * One keystroke, timed from the key's own time stamp to the frame after the last change it
+ * made to the page (the result rows drawn), once the page is quiet again.
  */
-async function timeKeystroke(page: Page, key: string): Promise<number> {
+async function timeKeystroke(page: Page, key: string): Promise<Keystroke> {
   await page.evaluate(() => {
-    const record = { key: Number.NaN, changes: [] as number[], paints: [] as number[] };
+    const record = {
+      key: Number.NaN,
+      changes: [] as number[],
+      frames: [] as number[],
+      paints: [] as number[],
+      events: [] as { start: number; processed: number; presented: number }[],
+    };
     Object.assign(window, { __keystroke: record });
-    // The paint of the next frame: one after the key (its text drawn in the field) and one
-    // after each change to the page.
+    // The next frame (its start, and a task posted from it, which runs after its paint): one
+    // after the key (its text drawn in the field) and one after each change to the page.
     const recordPaint = () =>
       requestAnimationFrame(() => {
+        record.frames.push(performance.now());
         const channel = new MessageChannel();
         channel.port1.onmessage = () => record.paints.push(performance.now());
         channel.port2.postMessage(0);
@@ -182,17 +201,45 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
       recordPaint();
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    Object.assign(window, { __keystrokeObserver: observer });
+    const timing = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[])
+        record.events.push({
+          start: entry.startTime,
+          processed: entry.processingEnd,
+          presented: entry.startTime + entry.duration,
+        });
+    });
+    timing.observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+    Object.assign(window, { __keystrokeObservers: [observer, timing] });
   });
   await page.keyboard.press(key);
   await waitForQuiet(page, 300);
   return page.evaluate(() => {
-    (window as never as { __keystrokeObserver: MutationObserver }).__keystrokeObserver.disconnect();
-    const { key, changes, paints } = (
-      window as never as { __keystroke: { key: number; changes: number[]; paints: number[] } }
+    for (const observer of (window as never as { __keystrokeObservers: { disconnect(): void }[] })
+      .__keystrokeObservers)
+      observer.disconnect();
+    const { key, changes, frames, paints, events } = (
+      window as never as {
+        __keystroke: {
+          key: number;
+          changes: number[];
+          frames: number[];
+          paints: number[];
+          events: { start: number; processed: number; presented: number }[];
+        };
+      }
     ).__keystroke;
     const last = changes.at(-1) ?? key;
-    return (paints.find((paint) => paint >= last) ?? Number.NaN) - key;
+    const toProbe = (paints.find((paint) => paint >= last) ?? Number.NaN) - key;
+    // The key's own events (keydown, keypress, beforeinput, input) share its time stamp; the
+    // browser times each to the first frame after its handlers. That frame shows the last change
+    // when the change came before the frame began.
+    const own = events.filter((event) => Math.abs(event.start - key) < 1);
+    const processed = Math.max(...own.map((event) => event.processed));
+    const frame = frames.find((at) => at >= processed);
+    const timed = own.length > 0 && frame !== undefined && last <= frame;
+    const presented = Math.max(...own.map((event) => event.presented));
+    return { drawn: timed ? presented - key : toProbe, toProbe };
   });
 }
 
@@ -201,6 +248,9 @@ export interface SearchFigures {
   readonly firstKeystroke: number;
   /** The keystrokes after it (the same results, re-ranked). */
   readonly laterKeystrokes: number;
+  /** The same two, timed to a task posted from the frame, as measured before. */
+  readonly firstToProbe: number;
+  readonly laterToProbe: number;
   readonly rows: number;
 }
 
@@ -233,12 +283,14 @@ async function searchTyping(
     await page.locator(live).getByRole("button", { name: "Search", exact: true }).tap();
     await page.locator(live).getByRole("textbox", { name: "Search" }).waitFor();
     await waitForQuiet(page);
-    const times: number[] = [];
+    const times: Keystroke[] = [];
     for (const key of query) times.push(await timeKeystroke(page, key));
     const rows = await page.locator(`${live} [aria-label="Search results"] li`).count();
     return {
-      firstKeystroke: times[0] ?? Number.NaN,
-      laterKeystrokes: median(times.slice(1)),
+      firstKeystroke: times[0]?.drawn ?? Number.NaN,
+      laterKeystrokes: median(times.slice(1).map((t) => t.drawn)),
+      firstToProbe: times[0]?.toProbe ?? Number.NaN,
+      laterToProbe: median(times.slice(1).map((t) => t.toProbe)),
       rows,
     };
   } finally {
@@ -301,6 +353,8 @@ function typingMedian(runs: ReadonlyArray<SearchFigures>): SearchFigures {
   return {
     firstKeystroke: median(runs.map((run) => run.firstKeystroke)),
     laterKeystrokes: median(runs.map((run) => run.laterKeystrokes)),
+    firstToProbe: median(runs.map((run) => run.firstToProbe)),
+    laterToProbe: median(runs.map((run) => run.laterToProbe)),
     rows: runs.at(-1)?.rows ?? 0,
   };
 }

@@ -16,6 +16,7 @@ import {
   buildLargeCollection,
   type CollectionResults,
   collectionFigures,
+  type SearchFigures,
   typingRuns,
 } from "./largeCollection";
 import { type LighthouseResults, lighthouseFigures, lighthouseSection } from "./lighthouse";
@@ -379,6 +380,16 @@ printTable({
       },
       "< 50 ms",
     ),
+    row(
+      "    both, to a task posted from the frame (as before)",
+      (r) => {
+        const { search, playerSearch } = get(collection, r);
+        const pair = (f: SearchFigures) =>
+          `${millis(f.firstToProbe)}, then ${millis(f.laterToProbe)}`;
+        return [`${pair(search)}; player ${pair(playerSearch)}`, "", ""];
+      },
+      "",
+    ),
   ],
   notes: [
     safeNote(
@@ -396,7 +407,8 @@ printTable({
     ),
     "Tile tap → player painted: from the press to the presentation of the first frame showing the player, as " +
       "the browser times the tap's click (Event Timing, to 8 ms); the row below it times the same tap to a task " +
-      "posted from that frame, which runs only after every task queued before it.",
+      "posted from that frame, which runs only after every task queued before it. The search keystrokes are " +
+      "timed the same way, to the frame showing the last change the key made.",
     safeNote(() => {
       const { pairedOwner } = get(session, 4);
       return (
