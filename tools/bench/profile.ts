@@ -243,11 +243,46 @@ async function record(
     const clickTask =
       click && tasks.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= click.ts);
     clickTaskOf = clickTask;
+    // The rendering work within the window: style recalculations and the elements they
+    // restyled, layouts and the objects they laid out, and the tasks that ran.
+    const counts = { tasks: within.length, styles: 0, restyled: 0, layouts: 0, laidOut: 0 };
+    // Every kind of event within it (dispatched events by their type): how many, and how long.
+    const kinds = new Map<string, { count: number; us: number }>();
+    for (const event of events) {
+      if (`${event.pid}:${event.tid}` !== main || event.ts < tap.ts || event.ts > end) continue;
+      if (event.name !== "RunTask") {
+        const data = event.args?.data as { type?: string; url?: string } | undefined;
+        const name =
+          event.name === "EventDispatch"
+            ? `event ${data?.type}`
+            : event.name === "FunctionCall" && data?.url
+              ? `FunctionCall ${data.url.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, ".js")}`
+              : event.name;
+        const kind = kinds.get(name) ?? { count: 0, us: 0 };
+        kind.count++;
+        kind.us += event.tdur ?? event.dur ?? 0;
+        kinds.set(name, kind);
+      }
+      if (event.name === "UpdateLayoutTree" && event.ph === "X") {
+        counts.styles++;
+        counts.restyled += Number(event.args?.elementCount ?? 0);
+      } else if (event.name === "Layout" && event.ph === "X") {
+        counts.layouts++;
+        const begin = event.args?.beginData as { dirtyObjects?: number } | undefined;
+        counts.laidOut += begin?.dirtyObjects ?? 0;
+      }
+    }
     figures = {
       wallMs: tapToPaintedMs,
       cpuMs: within.reduce((sum, t) => sum + (t.tdur ?? 0), 0) / 1000,
       clickCpuMs: (clickTask?.tdur ?? Number.NaN) / 1000,
+      counts,
+      kinds,
     };
+    console.log(
+      `within: tasks ${counts.tasks}, style recalcs ${counts.styles} (${counts.restyled} elements), ` +
+        `layouts ${counts.layouts} (${counts.laidOut} objects)`,
+    );
     console.log(
       `tap → painted ${figures.wallMs.toFixed(0)} ms; main-thread CPU within ${figures.cpuMs.toFixed(1)} ms, ` +
         `of which the click's task ${figures.clickCpuMs.toFixed(1)} ms`,
@@ -486,6 +521,16 @@ interface TapFigures {
   readonly wallMs: number;
   readonly cpuMs: number;
   readonly clickCpuMs: number;
+  /** The rendering work counted within the window (see `record`). */
+  readonly counts?: {
+    readonly tasks: number;
+    readonly styles: number;
+    readonly restyled: number;
+    readonly layouts: number;
+    readonly laidOut: number;
+  };
+  /** Each kind of trace event within the window: its count and CPU time (µs). */
+  readonly kinds?: ReadonlyMap<string, { readonly count: number; readonly us: number }>;
   /** Total time per function within the click's task (µs), when sampled. */
   readonly clickFunctions?: ReadonlyMap<string, number>;
 }
@@ -610,10 +655,49 @@ try {
           .join("\n"),
       );
     }
+    // What the window holds more of with a session: each kind of event, per tap on average.
+    const perTap = (list: TapFigures[]) => {
+      const sums = new Map<string, { count: number; us: number }>();
+      for (const f of list)
+        for (const [name, kind] of f.kinds ?? []) {
+          const sum = sums.get(name) ?? { count: 0, us: 0 };
+          sum.count += kind.count / list.length;
+          sum.us += kind.us / list.length;
+          sums.set(name, sum);
+        }
+      return sums;
+    };
+    const [kindsNone, kindsSession] = [perTap(figures.none), perTap(figures.session)];
+    if (kindsSession.size > 0) {
+      console.log("-- within the window, per tap: session − none (count, CPU ms) --");
+      const names = new Set([...kindsNone.keys(), ...kindsSession.keys()]);
+      console.log(
+        [...names]
+          .map((name) => {
+            const [a, b] = [kindsNone.get(name), kindsSession.get(name)];
+            return [
+              name,
+              (b?.count ?? 0) - (a?.count ?? 0),
+              ((b?.us ?? 0) - (a?.us ?? 0)) / 1000,
+            ] as const;
+          })
+          .filter(([, count, ms]) => Math.abs(count) >= 0.5 || Math.abs(ms) >= 0.5)
+          .sort((x, y) => Math.abs(y[2]) - Math.abs(x[2]))
+          .slice(0, Number(process.env.PROFILE_DIFF || 80))
+          .map(
+            ([name, count, ms]) =>
+              `${count.toFixed(1).padStart(7)} ${ms.toFixed(1).padStart(7)}  ${name}`,
+          )
+          .join("\n"),
+      );
+    }
     for (const [label, list] of Object.entries(figures))
       console.log(
         `median of ${list.length}, ${label}: tap → painted ${middle(list, (f) => f.wallMs)} ms, ` +
-          `CPU within ${middle(list, (f) => f.cpuMs)} ms, the click's task ${middle(list, (f) => f.clickCpuMs)} ms`,
+          `CPU within ${middle(list, (f) => f.cpuMs)} ms, the click's task ${middle(list, (f) => f.clickCpuMs)} ms; ` +
+          `tasks ${middle(list, (f) => f.counts?.tasks ?? Number.NaN)}, style recalcs ${middle(list, (f) => f.counts?.styles ?? Number.NaN)} ` +
+          `(${middle(list, (f) => f.counts?.restyled ?? Number.NaN)} elements), layouts ${middle(list, (f) => f.counts?.layouts ?? Number.NaN)} ` +
+          `(${middle(list, (f) => f.counts?.laidOut ?? Number.NaN)} objects)`,
       );
   }
   const playJourneys = ["player", "play", "playing", "bar"];

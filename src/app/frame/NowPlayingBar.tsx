@@ -1,10 +1,13 @@
-import PauseIcon from "@mui/icons-material/Pause";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import { type ComponentType, Suspense, use, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  Suspense,
+  use,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { assetUrl, webpAssetUrl } from "../../platform/assetBundle";
 import { type AppDefinition, findActivityEntry, startDashboard } from "../definition";
@@ -17,6 +20,8 @@ import {
 } from "../navigation";
 import { useHolder } from "../state";
 import { argbToCss } from "../theme/color";
+import { LightGlyph } from "../theme/LightGlyph";
+import { LightIconButton } from "../theme/LightIconButton";
 import { NowPlayingProgressLine } from "./NowPlayingProgressLine";
 import {
   type NowPlaying,
@@ -26,8 +31,11 @@ import {
 } from "./nowPlaying";
 import { followScreenShown, screenShown } from "./screenShown";
 import { useSwipeAway } from "./useSwipeAway";
+import "./nowPlayingBar.css";
 
-const pictureSize = 48;
+// The toolkit's play and pause icons, drawn as light glyphs.
+const playPath = "M8 5v14l11-7z";
+const pausePath = "M6 19h4V5H6zm8-14v14h4V5z";
 
 /**
  * The sleep countdown's place beside the button, filled only while its screen is shown: a bar
@@ -55,17 +63,13 @@ function CountdownPlace(props: { readonly countdown: ComponentType }) {
     );
   }, []);
   return (
-    <Box
-      ref={place}
-      data-now-playing-countdown=""
-      sx={{ flex: "none", display: "flex", alignItems: "center" }}
-    >
+    <div ref={place} data-now-playing-countdown="" className="now-playing-bar-countdown">
       {shown && (
         <Suspense fallback={null}>
           <Countdown />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -84,18 +88,12 @@ function tilePicture(
   return tile ? { src: assetUrl(tile.image), webp: webpAssetUrl(tile.image) } : undefined;
 }
 
-const lineSx = {
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  // Each line starts where its own text direction starts, as the tiles' captions do.
-  textAlign: "start",
-} as const;
-
 /**
  * The now-playing bar: the running session's picture, title and artist, a button that pauses
  * or resumes it, and a tap anywhere else opens the owning activity as its tile does. Swiped
- * away sideways, it stops the session and goes.
+ * away sideways, it stops the session and goes. Its fixed look is a stylesheet
+ * (nowPlayingBar.css) and the activity's colours and type styles are inline, so mounting it
+ * on any activity's screen makes no style rules.
  */
 export default function NowPlayingBar(props: {
   readonly nowPlaying: NowPlaying;
@@ -110,113 +108,82 @@ export default function NowPlayingBar(props: {
   const Countdown = use(NowPlayingCountdownContext);
   const theme = useTheme();
   const lang = useContentLocale();
-  const bar = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
   useSwipeAway(bar, () => nowPlaying.dismiss());
   const owner = findActivityEntry(definition, ownerRoute)?.definition;
   if (!session || !owner) return null;
   const tile = session.picture == null ? tilePicture(definition, ownerRoute) : undefined;
   const picture = session.picture ?? tile?.src;
   const scheme = theme.activity.colorScheme;
+  // Its height and shadow are the empty place's too (see NowPlayingSlot).
+  const look = {
+    height: nowPlayingBarHeight,
+    boxShadow: nowPlayingBarShadow,
+    "--now-playing-surface": theme.palette.background.paper,
+    "--now-playing-on-surface": argbToCss(scheme.onSurface),
+    "--now-playing-picture-backing": argbToCss(scheme.primary, 0.12),
+  } as CSSProperties;
   return (
-    <Box
+    <section
       ref={bar}
-      role="region"
       aria-label={t("nowPlaying")}
       data-now-playing-bar=""
       data-playing={session.playing ? "" : undefined}
-      sx={{
-        flex: "none",
-        position: "relative",
-        height: nowPlayingBarHeight,
-        display: "flex",
-        alignItems: "center",
-        bgcolor: "background.paper",
-        color: argbToCss(scheme.onSurface),
-        boxShadow: nowPlayingBarShadow,
-        // Vertical moves scroll the page; sideways ones are the bar's own swipe.
-        touchAction: "pan-y",
-        userSelect: "none",
-        zIndex: 1,
-      }}
+      className="now-playing-bar"
+      style={look}
     >
       <NowPlayingProgressLine progress={nowPlaying.progress} color={argbToCss(scheme.primary)} />
-      <ButtonBase
+      <button
+        type="button"
+        className="now-playing-bar-open"
         onClick={() => void activityNavigator().navigateTo(navigator, owner)}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-start",
-          gap: 1.5,
-          pl: 1.5,
-          pr: 1,
-        }}
       >
         {picture ? (
           // The tile's WebP copy first (the PNG is not stored offline), as the tiles do.
           <picture style={{ display: "contents" }}>
             {tile?.webp && <source srcSet={tile.webp} type="image/webp" />}
-            <Box
-              component="img"
-              src={picture}
-              alt=""
-              draggable={false}
-              sx={{
-                width: pictureSize,
-                height: pictureSize,
-                flex: "none",
-                borderRadius: 1,
-                objectFit: "cover",
-                bgcolor: argbToCss(scheme.primary, 0.12),
-              }}
-            />
+            <img src={picture} alt="" draggable={false} className="now-playing-bar-picture" />
           </picture>
         ) : (
-          <Box sx={{ width: pictureSize, height: pictureSize, flex: "none" }} />
+          <span className="now-playing-bar-picture" style={{ background: "none" }} />
         )}
-        <Box
-          component="span"
-          sx={{
-            minWidth: 0,
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            textAlign: "start",
-          }}
-        >
-          <Box
-            component="span"
+        <span className="now-playing-bar-texts">
+          <span
             dir="auto"
             lang={lang}
             data-now-playing="title"
-            sx={{ ...theme.typography.body1, fontWeight: 500, ...lineSx }}
+            className="now-playing-bar-line"
+            style={{ ...theme.typography.body1, fontWeight: 500 } as CSSProperties}
           >
             {session.title}
-          </Box>
+          </span>
           {session.artist && (
-            <Box
-              component="span"
+            <span
               dir="auto"
               lang={lang}
               data-now-playing="artist"
-              sx={{ ...theme.typography.body2, opacity: 0.72, ...lineSx }}
+              className="now-playing-bar-line"
+              style={{ ...theme.typography.body2, opacity: 0.72 } as CSSProperties}
             >
               {session.artist}
-            </Box>
+            </span>
           )}
-        </Box>
-      </ButtonBase>
+        </span>
+      </button>
       {/* The sleep countdown, while one runs. */}
       <CountdownPlace countdown={Countdown} />
-      <IconButton
+      <LightIconButton
+        color="inherit"
         aria-label={t(session.playing ? "pausePlayback" : "resumePlayback")}
         onClick={() => nowPlaying.playPause()}
-        sx={{ flex: "none", mr: 1, width: 48, height: 48, color: "inherit" }}
+        className="now-playing-bar-play"
       >
-        {session.playing ? <PauseIcon /> : <PlayArrowIcon />}
-      </IconButton>
-    </Box>
+        <LightGlyph
+          path={session.playing ? pausePath : playPath}
+          // The size of the toolkit's icons in this activity.
+          size={theme.activity.iconTheme.size}
+        />
+      </LightIconButton>
+    </section>
   );
 }

@@ -40,15 +40,22 @@ function fakeSettings() {
     removeEventListener: (_: string, listener: () => void) => changed.delete(listener),
   }));
   let seen: IntersectionObserverCallback | undefined;
+  let watched = false;
   vi.stubGlobal(
     "IntersectionObserver",
     class {
       constructor(callback: IntersectionObserverCallback) {
         seen = callback;
       }
-      observe() {}
+      observe() {
+        watched = true;
+      }
+      unobserve() {
+        watched = false;
+      }
       disconnect() {
         seen = undefined;
+        watched = false;
       }
     },
   );
@@ -60,6 +67,8 @@ function fakeSettings() {
     inView(visible: boolean) {
       seen?.([{ isIntersecting: visible } as IntersectionObserverEntry], {} as never);
     },
+    /** Whether the mark's view is watched now. */
+    watched: () => watched,
   };
 }
 
@@ -122,20 +131,24 @@ describe("the now-playing mark's motion", () => {
     expect(animations.started).toHaveLength(0);
   });
 
-  it("holds its bars in the very task that keeps its screen below, and moves them on its return", async () => {
+  it("holds its bars and stops watching its view in the very task that keeps its screen below, and moves them on its return", async () => {
     const animations = fakeAnimations();
-    fakeSettings();
+    const settings = fakeSettings();
     const mark = drawMark("playing");
-    // Another screen opens on top: the motion is held, neither stopped nor started again, before
-    // any frame is drawn (a held mark adds nothing to the frames of the new screen).
+    expect(settings.watched()).toBe(true);
+    // Another screen opens on top: the motion is held, neither stopped nor started again, and
+    // its view no longer watched, before any frame is drawn (a held mark adds nothing to the
+    // frames of the new screen).
     mark.redraw("playing", false);
     await Promise.resolve();
     expect(animations.states()).toEqual(["paused", "paused", "paused"]);
-    // Its screen is back on top: the same bars move on, at once.
+    expect(settings.watched()).toBe(false);
+    // Its screen is back on top: the same bars move on, at once, and its view is watched again.
     mark.redraw("playing", true);
     await Promise.resolve();
     expect(animations.states()).toEqual(["running", "running", "running"]);
     expect(animations.started).toHaveLength(3);
+    expect(settings.watched()).toBe(true);
   });
 
   it("stops when reduced motion is asked for while it moves", () => {

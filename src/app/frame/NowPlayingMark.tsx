@@ -51,7 +51,9 @@ const reducedMotion = "(prefers-reduced-motion: reduce)";
  * Moves the mark's bars while `moving`, unless the listener asks for reduced motion; holds them
  * while the mark is out of view (a tile scrolled away, the closed drawer) or its screen is kept
  * below another one, followed outside React. Nothing moves, and nothing is watched, while the
- * mark stands still.
+ * mark stands still. Its view is watched only while its screen is shown: a watched element
+ * makes the browser work out intersections in every frame, those of a tap that opens another
+ * screen too.
  */
 function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: boolean) {
   useLayoutEffect(() => {
@@ -71,12 +73,6 @@ function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: bo
       motion ??= startEqualiser([...element.children]);
       motion?.hold(!inView || !shown);
     };
-    follow();
-    const stopFollowingScreen = followScreenShown(element, (now) => {
-      shown = now;
-      follow();
-    });
-    motionQuery?.addEventListener("change", follow);
     const seen =
       typeof IntersectionObserver === "function"
         ? new IntersectionObserver((entries) => {
@@ -84,7 +80,16 @@ function useEqualiser(mark: { readonly current: HTMLElement | null }, moving: bo
             follow();
           })
         : undefined;
-    seen?.observe(element);
+    follow();
+    if (shown) seen?.observe(element);
+    const stopFollowingScreen = followScreenShown(element, (now) => {
+      shown = now;
+      follow();
+      // Back on top, the first report says where it is now.
+      if (now) seen?.observe(element);
+      else seen?.unobserve(element);
+    });
+    motionQuery?.addEventListener("change", follow);
     return () => {
       stopFollowingScreen();
       seen?.disconnect();

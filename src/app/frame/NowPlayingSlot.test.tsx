@@ -18,14 +18,17 @@ import {
 } from "./nowPlaying";
 import { useScreenNavigation } from "./screenNavigation";
 
-// Counts the bar's redraws: its Pause icon (the session plays) is drawn with it, every time.
+// Counts the bar's redraws: its Pause glyph (the session plays) is drawn with it, every time.
 const barDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock("@mui/icons-material/Pause", () => ({
-  default: () => {
-    barDraws.count += 1;
-    return <svg data-testid="pause-icon" />;
-  },
-}));
+vi.mock("../theme/LightGlyph", async (importOriginal) => {
+  const { LightGlyph } = await importOriginal<typeof import("../theme/LightGlyph")>();
+  return {
+    LightGlyph: (props: Parameters<typeof LightGlyph>[0]) => {
+      if (props.path === "M6 19h4V5H6zm8-14v14h4V5z") barDraws.count += 1;
+      return <LightGlyph {...props} />;
+    },
+  };
+});
 
 afterEach(cleanup);
 

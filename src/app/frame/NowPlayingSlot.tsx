@@ -12,8 +12,18 @@ import {
 import { useAfterFirstPaint } from "./useAfterFirstPaint";
 import { ViewBoundary } from "./ViewBoundary";
 
-// The bar's code loads once a session first shows, not with the first screen.
-const loadBar = () => import("./NowPlayingBar");
+// The bar's code loads once a session first shows, not with the first screen; asked for once
+// (each screen that opens while a session runs asks again, and a new request would look up the
+// page's preload links in that tap).
+let barCode: Promise<typeof import("./NowPlayingBar")> | undefined;
+const loadBar = () => {
+  barCode ??= import("./NowPlayingBar").catch((error: unknown) => {
+    // Asked for again next time (the code may be reachable by then).
+    barCode = undefined;
+    throw error;
+  });
+  return barCode;
+};
 const NowPlayingBar = lazy(loadBar);
 
 const present = (session: unknown) => session !== undefined;
