@@ -52,7 +52,10 @@ test("the dashboard's search lists matches, says when there are none and gives t
   await expect(topScreen(page).getByText("No matches found")).toBeVisible();
   await searchField(page).fill("");
   await expect(dashboardTiles(page)).toHaveCount(27);
-  await expect(topScreen(page).getByText("No matches found")).toBeHidden();
+  // The fading side keeps its last words, out of a screen reader's reach and then out of sight.
+  await expect(topScreen(page).getByRole("status")).toHaveCount(0);
+  await expect(topScreen(page).locator("[data-fade-side]")).toContainText("No matches found");
+  await expect.poll(() => sideOpacity(page)).toBe("0");
   expect(errors).toEqual([]);
 });
 
@@ -162,6 +165,107 @@ test("rows laid out ahead of the first keystroke stay hidden and out of the keyb
   await expect(dashboardTiles(page)).toHaveCount(0);
 });
 
+/** The opacity of the results' side of the fade on the top screen. */
+const sideOpacity = (page: Page) =>
+  topScreen(page)
+    .locator("[data-fade-side]")
+    .evaluate((side) => getComputedStyle(side).opacity);
+
+/** The accessible names of what the focus lands on, Tab after Tab from the search field. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  await searchField(page).focus();
+  const stops: string[] = [];
+  for (let step = 0; step < count; step++) {
+    await page.keyboard.press("Tab");
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        const where = focused?.closest('[aria-label="Search results"]') ? "row" : "content";
+        return `${where}: ${focused?.getAttribute("aria-label") ?? focused?.textContent ?? ""}`;
+      }),
+    );
+  }
+  return stops;
+}
+
+test("the keyboard and screen readers reach the rows once results show, and only then", async ({
+  page,
+}) => {
+  const laidOut = topScreen(page).locator('[aria-label="Search results"] li');
+  for (const screen of ["dashboard", "player"]) {
+    if (screen === "player") await openFirstPlayer(page);
+    await openSearch(page);
+    await expect.poll(() => laidOut.count(), screen).toBeGreaterThan(0);
+    await expect(topScreen(page).getByRole("list", { name: "Search results" })).toHaveCount(0);
+    const stops = await tabStops(page, 4);
+    expect(stops[0], screen).toBe("content: Submit search");
+    expect(
+      stops.filter((stop) => stop.startsWith("row")),
+      screen,
+    ).toEqual([]);
+
+    await searchField(page).pressSequentially("player");
+    await expect(results(page)).toHaveCount(27);
+    await expect.poll(() => sideOpacity(page)).toBe("1");
+    expect((await tabStops(page, 3)).slice(1), screen).toEqual(
+      audio.slice(0, 2).map((activity) => `row: ${activity.title}`),
+    );
+    // Cleared, the rows leave both again.
+    await searchField(page).fill("");
+    await expect(results(page)).toHaveCount(0);
+    await expect.poll(() => sideOpacity(page)).toBe("0");
+    expect(
+      (await tabStops(page, 4)).filter((stop) => stop.startsWith("row")),
+      screen,
+    ).toEqual([]);
+    await topScreen(page).getByRole("button", { name: "Close search" }).click();
+  }
+});
+
+test("while no results show, a tap lands on the content under the hidden rows", async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await page.goto("/");
+  await expect(dashboardTiles(page)).toHaveCount(27);
+  const laidOut = topScreen(page).locator('[aria-label="Search results"] li');
+  const tapOn = async (box: { x: number; y: number; width: number; height: number } | null) =>
+    page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+
+  // The dashboard: a tile tapped while the results fade out, and once the rows lie hidden.
+  const tile = await dashboardTiles(page).first().boundingBox();
+  for (const moment of ["faded", "fading"]) {
+    await page.goto("/");
+    await expect(dashboardTiles(page)).toHaveCount(27);
+    await openSearch(page);
+    if (moment === "fading") {
+      await searchField(page).pressSequentially("qqqq");
+      await expect(topScreen(page).getByText("No matches found")).toBeVisible();
+      await searchField(page).fill("");
+    } else {
+      await expect.poll(() => laidOut.count()).toBeGreaterThan(0);
+      await expect.poll(() => sideOpacity(page)).toBe("0");
+    }
+    await tapOn(tile);
+    await expectAppBarTitle(page, firstPlayer?.title ?? "");
+  }
+  await page.goto("/");
+
+  // The player: Play tapped once the rows lie hidden, then Pause while results fade out.
+  const view = await openTile(page, 0);
+  const play = await view.play.boundingBox();
+  await openSearch(page);
+  await expect.poll(() => laidOut.count()).toBeGreaterThan(0);
+  await tapOn(play);
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await searchField(page).pressSequentially("player");
+  await expect(results(page)).toHaveCount(27);
+  await searchField(page).fill("");
+  await tapOn(play);
+  await expect.poll(async () => (await sounding(page)).length).toBe(0);
+  await expect(view.play).toBeVisible();
+});
+
 test("results fade in over the tiles by opacity alone, with no transition events", async ({
   page,
 }) => {
@@ -194,7 +298,7 @@ test("results fade in over the tiles by opacity alone, with no transition events
   );
   expect(seen.fades.sort()).toEqual([
     'cross-fade-content-hidden: {"opacity":1} {"opacity":0}',
-    'cross-fade-shown: {"opacity":0} {"opacity":1}',
+    'cross-fade-results-shown: {"opacity":0} {"opacity":1}',
   ]);
   expect(seen.transitions).toBe(0);
 });

@@ -29,7 +29,15 @@ const headerShadow =
   "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)";
 
 // The body's layers draw from plain styles: no run-time style work in the first render.
-const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: "relative", display: "flex" };
+// A stacking context of its own: the hidden results' side lies under the tiles, not under the
+// screen's background.
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  position: "relative",
+  display: "flex",
+  isolation: "isolate",
+};
 const scrollerStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,

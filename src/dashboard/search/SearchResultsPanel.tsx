@@ -6,6 +6,7 @@ import {
   memo,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -17,7 +18,7 @@ import { useAppDefinition, useContentLocale } from "../../app/navigation";
 import { useHolder } from "../../app/state";
 import { fontOf } from "../../app/theme/textStyles";
 import { whenIdle } from "../../platform/idle";
-import { prepareFade } from "./crossFade";
+import { isOutOfReach, prepareFade, setControlsReach } from "./crossFade";
 import { startPressRipple } from "./pressRipple";
 import type { ScreenSearch, SearchResultsState } from "./ScreenSearch";
 import { taggedActivities } from "./searchActivities";
@@ -151,6 +152,10 @@ const ResultList = memo(function ResultList(props: {
       "--result-focus": theme.palette.action.focus,
     } as CSSProperties;
   }, [theme]);
+  // Rows mounted while the side is hidden stay out of the keyboard's reach like the others.
+  useLayoutEffect(() => {
+    if (list) setControlsReach(list, !isOutOfReach(list));
+  });
   const rowClass =
     props.layout === "dashboard" ? "search-result search-result-fixed" : "search-result";
   return (

@@ -77,7 +77,15 @@ export const SearchScope: FrameSearchScope = (props) => {
   return props.children(parts);
 };
 
-const areaStyle: CSSProperties = { flex: 1, minHeight: 0, position: "relative", display: "flex" };
+// A stacking context of its own: the hidden results' side lies under the content, not under the
+// screen's background.
+const areaStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  position: "relative",
+  display: "flex",
+  isolation: "isolate",
+};
 const contentStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -90,8 +98,8 @@ const panelStyle: CSSProperties = { position: "absolute", inset: 0 };
  * The frame's content cross-fading with the results panel; the content keeps its identity.
  * The fade's two sides are plain elements with static classes, so the first search of a
  * screen makes no style. The content, once faded out, is out of reach by its hidden class
- * (under the results' side from the start of the fade, invisible at its end) rather than by
- * `inert`, whose change would restyle every element of the screen's content inside the first
+ * (under the results' side from the start of the fade, invisible at its end), and the hidden
+ * results' side by lying under the content and by attributes, rather than by `inert`, whose change would restyle every element of the screen's content inside the first
  * keystroke.
  */
 function SearchContentArea(props: { readonly search: ScreenSearch; readonly children: ReactNode }) {

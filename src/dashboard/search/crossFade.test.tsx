@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { exampleApp } from "../../app/navigation/testing/exampleApp";
 import { StateHolder } from "../../app/state";
 import {
   crossFadeClass,
+  crossFadeResultsClass,
   type FadeSideLook,
+  isOutOfReach,
   prepareFade,
   resultsSideLook,
   useFadeSide,
@@ -74,9 +78,23 @@ function watchFades(element: HTMLElement) {
   return fades;
 }
 
-function FadedSide(props: { readonly results: StateHolder<SearchResultsState> }) {
-  const side = useFadeSide<HTMLDivElement>(props.results, resultsSideLook);
-  return <div ref={side.ref} data-testid="side" className={side.look.className} />;
+/** A side hidden by its class alone (as a frame's content is). */
+const classLook = (showing: boolean): FadeSideLook => ({
+  className: crossFadeClass(showing),
+  visible: showing,
+});
+
+function FadedSide(props: {
+  readonly results: StateHolder<SearchResultsState>;
+  readonly look?: (showing: boolean) => FadeSideLook;
+  readonly children?: ReactNode;
+}) {
+  const side = useFadeSide<HTMLDivElement>(props.results, props.look ?? classLook);
+  return (
+    <div ref={side.ref} data-testid="side" className={side.look.className}>
+      {props.children}
+    </div>
+  );
 }
 
 describe("the fade of a side", () => {
@@ -118,6 +136,43 @@ describe("the fade of a side", () => {
     unmount();
     expect(fades[1]?.animation.cancel).toHaveBeenCalled();
     expect(element.style.getPropertyValue("visibility")).toBe("");
+  });
+});
+
+describe("the results' side, drawn while hidden", () => {
+  const reach = (side: HTMLElement) => [
+    side.getAttribute("aria-hidden"),
+    ...[...side.querySelectorAll("button")].map((row) => row.getAttribute("tabindex")),
+  ];
+
+  it("is kept from screen readers and the keyboard by attributes, and given back to them", () => {
+    const results = new StateHolder<SearchResultsState>(idleResults, searchResultsEqual);
+    const { getByTestId, getAllByRole } = render(
+      <FadedSide results={results} look={resultsSideLook}>
+        <button type="button">one</button>
+        <button type="button">two</button>
+      </FadedSide>,
+    );
+    const side = getByTestId("side");
+    const fades = watchFades(side);
+    expect(side.className).toBe(crossFadeResultsClass(false));
+    expect(reach(side)).toEqual(["true", "-1", "-1"]);
+    expect(isOutOfReach(getAllByRole("button", { hidden: true })[0] as Element)).toBe(true);
+
+    act(() => results.set(someResults));
+    expect(side.className).toBe(crossFadeResultsClass(true));
+    expect(reach(side)).toEqual([null, null, null]);
+    expect(isOutOfReach(getAllByRole("button")[0] as Element)).toBe(false);
+    act(() => fades[0]?.animation.onfinish?.());
+
+    // A row holding the focus lets it go as the side hides; the side needs no holding while
+    // it fades out, since its class keeps it drawn.
+    (getAllByRole("button")[1] as HTMLElement).focus();
+    act(() => results.set(idleResults));
+    expect(reach(side)).toEqual(["true", "-1", "-1"]);
+    expect(side.ownerDocument.activeElement).toBe(side.ownerDocument.body);
+    expect(fades[1]?.keyframes).toEqual([{ opacity: 1 }, { opacity: 0 }]);
+    expect(side.getAttribute("style") ?? "").not.toContain("visibility");
   });
 });
 

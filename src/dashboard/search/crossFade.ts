@@ -30,28 +30,79 @@ export function crossFadeUnderClass(visible: boolean): string {
   return visible ? "cross-fade-shown" : "cross-fade-under-hidden";
 }
 
+/**
+ * The results' side as a static class: shown, or drawn at opacity 0 under the content, which
+ * takes the taps. Either way no property its elements inherit changes, so the side's rows are
+ * not restyled (nor painted again) when the results come up.
+ */
+export function crossFadeResultsClass(visible: boolean): string {
+  return visible ? "cross-fade-results-shown" : "cross-fade-results-hidden";
+}
+
 const hiddenClasses: ReadonlySet<string> = new Set([
   crossFadeClass(false),
   crossFadeContentClass(false),
   crossFadeUnderClass(false),
+  crossFadeResultsClass(false),
 ]);
 
 /**
- * How one side of the fade looks while results show or not. A hidden side is out of reach by
- * its class alone: it takes no taps from the start of its fade (or lies under the side that
- * shows), and once faded out it is invisible, so neither the keyboard nor assistive
- * technology finds it. No side is made `inert`: that change restyles every element under it,
- * inside the keystroke that brings the results up or takes them away.
+ * How one side of the fade looks while results show or not. A hidden side takes no taps from
+ * the start of its fade (or lies under the side that shows). Most sides, once faded out, are
+ * then invisible to the keyboard and to assistive technology by their class; a side that stays
+ * drawn while hidden (`byAttributes`) is kept from them by attributes instead: `aria-hidden` on
+ * it and `tabindex="-1"` on each of its mounted controls. No side is made `inert`: that change
+ * restyles every element under it, inside the keystroke that brings the results up or takes
+ * them away.
  */
 export interface FadeSideLook {
   readonly className: string;
   /** Whether the side is the one shown. */
   readonly visible: boolean;
+  /** Whether, hidden, the side is kept from the keyboard and screen readers by attributes. */
+  readonly byAttributes?: boolean;
 }
 
 /** The results' side of the fade: shown while results show, and out of reach otherwise. */
 export function resultsSideLook(showing: boolean): FadeSideLook {
-  return { className: crossFadeClass(showing), visible: showing };
+  return { className: crossFadeResultsClass(showing), visible: showing, byAttributes: true };
+}
+
+/** The controls of a side that the keyboard would reach (its only ones are buttons). */
+const controlSelector = "button";
+
+/**
+ * Keeps the controls mounted under `root` out of the keyboard's reach, or gives them back:
+ * only those whose state differs are written, so a side's list redrawn with the same reach
+ * touches no row.
+ */
+export function setControlsReach(root: ParentNode, reachable: boolean): void {
+  for (const control of root.querySelectorAll<HTMLElement>(controlSelector)) {
+    if (reachable) {
+      if (control.hasAttribute("tabindex")) control.removeAttribute("tabindex");
+    } else if (control.getAttribute("tabindex") !== "-1") control.tabIndex = -1;
+  }
+}
+
+/** Whether `element` lies in a side of the fade kept out of reach by attributes. */
+export function isOutOfReach(element: Element): boolean {
+  return element.closest('[data-fade-side][aria-hidden="true"]') !== null;
+}
+
+/**
+ * Puts a side kept by attributes in or out of reach: `aria-hidden` on the side (which no style
+ * of the app selects, so it restyles nothing) and the tab order of its controls. A control of
+ * it that holds the focus as it hides lets it go, as one made invisible would.
+ */
+function setSideReach(element: HTMLElement, reachable: boolean): void {
+  element.setAttribute("data-fade-side", "");
+  if (reachable) element.removeAttribute("aria-hidden");
+  else {
+    element.setAttribute("aria-hidden", "true");
+    const focused = element.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+  }
+  setControlsReach(element, reachable);
 }
 
 /** The fade's length for a whole change of opacity, and its curve (a CSS transition's default). */
@@ -76,12 +127,15 @@ function fadeTo(
   const to = hiding ? 0 : 1;
   element.className = className;
   if (typeof element.animate !== "function" || from === to) return undefined;
-  // While it fades out, the side is held drawn by its own style over its class's hiding.
+  // While it fades out, the side is held drawn by its own style over its class's hiding (a
+  // side drawn while hidden needs no holding).
+  const held = hiding && className !== crossFadeResultsClass(false);
   const hold = () => {
+    if (!held) return;
     element.style.removeProperty("visibility");
     element.style.removeProperty("content-visibility");
   };
-  if (hiding) {
+  if (held) {
     element.style.setProperty("visibility", "visible");
     element.style.setProperty("content-visibility", "visible");
   }
@@ -137,6 +191,7 @@ export function useFadeSide<E extends HTMLElement>(
       if (!element) return;
       const next = look(state.kind === "results");
       if (element.className !== next.className) {
+        if (next.byAttributes) setSideReach(element, next.visible);
         // A fade turned back midway goes back from where it is.
         const from =
           stopFade === undefined
@@ -155,6 +210,7 @@ export function useFadeSide<E extends HTMLElement>(
     const element = ref.current;
     const first = look(results.value.kind === "results");
     if (element && element.className !== first.className) element.className = first.className;
+    if (element && first.byAttributes) setSideReach(element, first.visible);
     apply(results.value);
     const unsubscribe = results.subscribe(apply);
     let sides = sidesOf.get(results);
