@@ -31,6 +31,7 @@ import {
 } from "./nowPlaying";
 import { followScreenShown, screenShown } from "./screenShown";
 import { useSwipeAway } from "./useSwipeAway";
+import "../theme/lightControls.css";
 import "./nowPlayingBar.css";
 
 // The toolkit's play and pause icons, drawn as light glyphs.
@@ -135,7 +136,7 @@ export default function NowPlayingBar(props: {
       <NowPlayingProgressLine progress={nowPlaying.progress} color={argbToCss(scheme.primary)} />
       <button
         type="button"
-        className="now-playing-bar-open"
+        className="light-plain-button now-playing-bar-open"
         onClick={() => void activityNavigator().navigateTo(navigator, owner)}
       >
         {picture ? (
