@@ -61,31 +61,38 @@ export function ArtworkView() {
 }
 
 /**
- * The object URL of the picture shown last. The same picture keeps its URL, so a screen that
- * opens again on the session's picture finds it decoded in the page already and shows it in
- * its first frame; the URL of a picture no screen can show any more is revoked.
+ * The object URL of the picture shown last, and whether the page has loaded it. The same
+ * picture keeps its URL, so a screen that opens again on the session's picture finds it decoded
+ * in the page already and shows it in its first frame; the URL of a picture no screen can show
+ * any more is revoked.
  */
-let shownPicture: { readonly bytes: Uint8Array; readonly url: string } | undefined;
+let shownPicture: { readonly bytes: Uint8Array; readonly url: string; loaded: boolean } | undefined;
 
 function pictureUrl(bytes: Uint8Array): string {
   if (shownPicture?.bytes === bytes) return shownPicture.url;
   if (shownPicture !== undefined) URL.revokeObjectURL(shownPicture.url);
-  shownPicture = { bytes, url: URL.createObjectURL(new Blob([bytes as BlobPart])) };
+  shownPicture = { bytes, url: URL.createObjectURL(new Blob([bytes as BlobPart])), loaded: false };
   return shownPicture.url;
 }
 
+/** Whether the page has loaded the picture at `url` before: it then shows in the first frame. */
+const loadedBefore = (url: string) => shownPicture?.url === url && shownPicture.loaded;
+
 function ArtworkImage(props: { readonly bytes: Uint8Array }) {
   const url = useMemo(() => pictureUrl(props.bytes), [props.bytes]);
-  const [shown, setShown] = useState<{ url: string; how: "hidden" | "instant" | "fade" }>({
+  // A picture loaded before is drawn at once in the first pass, with no second one to show it.
+  const [shown, setShown] = useState<{ url: string; how: "hidden" | "instant" | "fade" }>(() => ({
     url,
-    how: "hidden",
-  });
+    how: loadedBefore(url) ? "instant" : "hidden",
+  }));
   const image = useRef<HTMLImageElement>(null);
   // A picture the browser has at once shows without fading; one that arrives later fades in.
+  // The check runs before the first paint; it changes nothing when the first pass was right.
   useLayoutEffect(() => {
     const element = image.current;
     const ready = element?.complete === true && element.naturalWidth > 0;
-    setShown({ url, how: ready ? "instant" : "hidden" });
+    const how = ready ? "instant" : "hidden";
+    setShown((was) => (was.url === url && was.how === how ? was : { url, how }));
   }, [url]);
   const how = shown.url === url ? shown.how : "hidden";
   // A square as large as the box allows, at most the screen width divided by 1.3.
@@ -97,11 +104,12 @@ function ArtworkImage(props: { readonly bytes: Uint8Array }) {
           ref={image}
           src={url}
           alt=""
-          onLoad={() =>
+          onLoad={() => {
+            if (shownPicture?.url === url) shownPicture.loaded = true;
             setShown((was) =>
               was.url === url && was.how === "instant" ? was : { url, how: "fade" },
-            )
-          }
+            );
+          }}
           style={{
             width: "100%",
             height: "100%",

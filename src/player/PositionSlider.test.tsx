@@ -272,16 +272,26 @@ describe("a playing recording's gliding thumb", () => {
     return glides;
   }
 
+  /** The share of the track (in %) that a glide's first frame starts from. */
+  const startOf = (glide: { frames: Keyframe[] } | undefined) =>
+    Number(String(glide?.frames[0]?.transform).match(/translateX\(([\d.]+)%\)/)?.[1]);
+  /** Two animation frames: the one that shows the placed thumb, and the next. */
+  const twoFrames = () => act(() => vi.advanceTimersByTime(40));
+
   it("glides on to the end at the position's pace, untouched by the times' draws", () => {
     const glides = recordGlides();
     const { controller, holder } = fakeController(ownerState(1_000, true, 20_000));
     const slider = drawSlider(controller);
+    // The first frame shows the thumb at its place; the glide starts in the one after it, from
+    // where the position has got to by then.
+    expect(glides).toHaveLength(0);
+    expect(slider.thumb()?.style.transform).toBe("translateX(5%)");
+    twoFrames();
     expect(glides).toHaveLength(1);
-    expect(glides[0]?.duration).toBeCloseTo(19_000, 0);
-    expect(glides[0]?.frames.map((f) => f.transform)).toEqual([
-      "translateX(5%)",
-      "translateX(100%)",
-    ]);
+    expect(startOf(glides[0])).toBeCloseTo(5, 0);
+    expect(startOf(glides[0])).toBeGreaterThan(5);
+    expect(glides[0]?.frames.at(-1)?.transform).toBe("translateX(100%)");
+    expect(glides[0]?.duration).toBeCloseTo(19_000 - (startOf(glides[0]) - 5) * 200, 0);
     // The times turn each second; the glide goes on.
     act(() => vi.advanceTimersByTime(3_100));
     expect(slider.times()).toEqual(["00:04", "00:15"]);
@@ -290,10 +300,28 @@ describe("a playing recording's gliding thumb", () => {
 
     // A seek starts a new glide from there, a pause stops it where it is.
     act(() => holder.set(ownerState(10_000, true, 20_000)));
+    expect(glides[0]?.cancelled).toBe(true);
+    expect(slider.thumb()?.style.transform).toBe("translateX(50%)");
+    twoFrames();
     expect(glides.map((g) => g.cancelled)).toEqual([true, false]);
-    expect(glides[1]?.duration).toBeCloseTo(10_000, 0);
+    expect(startOf(glides[1])).toBeCloseTo(50, 0);
     act(() => holder.set(ownerState(12_000, false, 20_000)));
     expect(glides.map((g) => g.cancelled)).toEqual([true, true]);
     expect(slider.thumb()?.style.transform).toBe("translateX(60%)");
+  });
+
+  it("starts no glide that a pause or the slider's removal overtook while it waited for its frame", () => {
+    const glides = recordGlides();
+    const { controller, holder } = fakeController(ownerState(1_000, true, 20_000));
+    const slider = drawSlider(controller);
+    act(() => holder.set(ownerState(4_000, false, 20_000)));
+    twoFrames();
+    expect(glides).toHaveLength(0);
+    expect(slider.thumb()?.style.transform).toBe("translateX(20%)");
+
+    act(() => holder.set(ownerState(6_000, true, 20_000)));
+    cleanup();
+    twoFrames();
+    expect(glides).toHaveLength(0);
   });
 });

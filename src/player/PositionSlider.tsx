@@ -101,16 +101,18 @@ export function PositionSlider(props: {
     const thumb = new SliderThumb(rail, bar, isRightToLeft(element));
     // The thumb's travel in pixels, as the layout reports it once laid out and after each
     // resize (a read here or in the clock could force a layout); the clock follows a new width.
-    let trackPx = typeof ResizeObserver === "function" ? 0 : rail.clientWidth;
-    const resized =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            const width = entries.at(-1)?.contentRect.width ?? trackPx;
-            if (width === trackPx) return;
-            trackPx = width;
-            follow(controller.state);
-          })
-        : undefined;
+    // Only the clock that steps the thumb needs it: a gliding thumb is watched for nothing, so
+    // no report of its size lands in the frame that first shows the slider.
+    const watchWidth = !thumb.glides && typeof ResizeObserver === "function";
+    let trackPx = watchWidth || thumb.glides ? 0 : rail.clientWidth;
+    const resized = watchWidth
+      ? new ResizeObserver((entries) => {
+          const width = entries.at(-1)?.contentRect.width ?? trackPx;
+          if (width === trackPx) return;
+          trackPx = width;
+          follow(controller.state);
+        })
+      : undefined;
     /** The spoken value follows the thumb: the drag while there is one, else the position. */
     let announced: number | undefined;
     const announce = (value: number) => {
@@ -312,10 +314,26 @@ function movingSpeed(state: PlayerControllerState): number {
 }
 
 /**
+ * A glide under way or about to start: where and when it started, how fast it moves (share per
+ * ms), and its animations once made.
+ */
+interface Glide {
+  readonly from: number;
+  readonly since: number;
+  readonly perMs: number;
+  animations: Animation[];
+}
+
+/**
  * Moves the drawn thumb and fill to a share of the range; nothing is written for no move. Given
  * the time left until the end, it glides them on at that pace: one linear animation that the
  * compositor runs, so a short recording's thumb moves smoothly with no work on the page. It is
  * started again only when the motion changes (a seek, a pause, a new speed), not at each draw.
+ *
+ * A new glide starts in the frame after the one that shows the thumb at its place: making the
+ * animations takes the main thread a few milliseconds on a slow phone, which would otherwise
+ * land in the frame of a tap that opens the player. The thumb stands still for that one frame
+ * and then glides on from where the position is by then, a fraction of a pixel further on.
  */
 class SliderThumb {
   readonly #rail: HTMLElement;
@@ -323,8 +341,9 @@ class SliderThumb {
   /** The thumb runs leftwards in a right-to-left layout. */
   readonly #railAt: (share: number) => string;
   #at: number | undefined;
-  /** The glide under way: where and when it started, and how fast it moves (share per ms). */
-  #glide: { from: number; since: number; perMs: number; animations: Animation[] } | undefined;
+  #glide: Glide | undefined;
+  /** The animation frame that will start the glide, while it waits. */
+  #starting: number | undefined;
   /** Whether the browser runs the glides (else the slider's clock steps the thumb). */
   readonly glides: boolean;
 
@@ -346,21 +365,52 @@ class SliderThumb {
       if (Math.abs(expected - at) < 0.001 && Math.abs(glide.perMs - perMs) < glide.perMs * 0.01)
         return;
     }
-    if (glide) for (const animation of glide.animations) animation.cancel();
-    this.#glide = undefined;
+    this.#stopGlide();
     if (at !== this.#at) {
       this.#at = at;
       this.#rail.style.transform = this.#railAt(at);
       this.#fill.style.transform = fillAt(at);
     }
     if (perMs === 0) return;
-    const timing = { duration: (1 - at) / perMs, easing: "linear", fill: "forwards" } as const;
-    const animations = [
-      this.#rail.animate([{ transform: this.#railAt(at) }, { transform: this.#railAt(1) }], timing),
-      this.#fill.animate([{ transform: fillAt(at) }, { transform: fillAt(1) }], timing),
+    const next: Glide = { from: at, since: now, perMs, animations: [] };
+    this.#glide = next;
+    if (typeof requestAnimationFrame !== "function") {
+      this.#startGlide(next);
+      return;
+    }
+    // The first callback runs in the frame that shows the thumb placed, the second one after it.
+    this.#starting = requestAnimationFrame(() => {
+      this.#starting = requestAnimationFrame(() => {
+        this.#starting = undefined;
+        this.#startGlide(next);
+      });
+    });
+  }
+
+  #startGlide(glide: Glide): void {
+    if (this.#glide !== glide) return;
+    const from = Math.min(1, glide.from + (performance.now() - glide.since) * glide.perMs);
+    if (from >= 1) return;
+    const timing = {
+      duration: (1 - from) / glide.perMs,
+      easing: "linear",
+      fill: "forwards",
+    } as const;
+    glide.animations = [
+      this.#rail.animate(
+        [{ transform: this.#railAt(from) }, { transform: this.#railAt(1) }],
+        timing,
+      ),
+      this.#fill.animate([{ transform: fillAt(from) }, { transform: fillAt(1) }], timing),
     ];
-    for (const animation of animations) animation.finished.catch(() => undefined);
-    this.#glide = { from: at, since: now, perMs, animations };
+    for (const animation of glide.animations) animation.finished.catch(() => undefined);
+  }
+
+  #stopGlide(): void {
+    if (this.#starting !== undefined) cancelAnimationFrame(this.#starting);
+    this.#starting = undefined;
+    for (const animation of this.#glide?.animations ?? []) animation.cancel();
+    this.#glide = undefined;
   }
 }
 

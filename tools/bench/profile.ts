@@ -146,6 +146,8 @@ async function record(
         "disabled-by-default-devtools.timeline",
         // The script stack of each layout and style recalculation that script forced.
         ...(process.env.PROFILE_FORCED ? ["disabled-by-default-devtools.timeline.stack"] : []),
+        // Image decoding on the raster threads too.
+        ...(process.env.PROFILE_DECODES ? ["cc", "blink", "benchmark"] : []),
         "v8",
         "disabled-by-default-v8.compile",
       ],
@@ -272,13 +274,80 @@ async function record(
         counts.laidOut += begin?.dirtyObjects ?? 0;
       }
     }
+    // The frame that shows the player: the first compositor commit after the click. What ran
+    // from the press up to it is what the listener waits for, without the tasks queued after.
+    const commit =
+      click &&
+      events.find(
+        (e) =>
+          e.name === "Commit" && e.ph === "X" && `${e.pid}:${e.tid}` === main && e.ts > click.ts,
+      );
+    const frameEnd = commit ? commit.ts + (commit.dur ?? 0) : end;
+    const frame = {
+      wallMs: (frameEnd - tap.ts) / 1000,
+      cpuMs: 0,
+      styles: 0,
+      restyled: 0,
+      layouts: 0,
+      laidOut: 0,
+      calls: 0,
+    };
+    const frameKinds = new Map<string, { count: number; us: number }>();
+    for (const task of tasks)
+      if (task.ts + (task.dur ?? 0) >= tap.ts && task.ts <= frameEnd)
+        frame.cpuMs += (task.tdur ?? 0) / 1000;
+    for (const event of events) {
+      if (`${event.pid}:${event.tid}` !== main || event.ts < tap.ts || event.ts > frameEnd)
+        continue;
+      if (event.ph !== "X") continue;
+      if (event.name === "UpdateLayoutTree") {
+        frame.styles++;
+        frame.restyled += Number(event.args?.elementCount ?? 0);
+      } else if (event.name === "Layout") {
+        frame.layouts++;
+        frame.laidOut +=
+          (event.args?.beginData as { dirtyObjects?: number } | undefined)?.dirtyObjects ?? 0;
+      } else if (event.name === "FunctionCall") frame.calls++;
+      const kind = frameKinds.get(event.name) ?? { count: 0, us: 0 };
+      kind.count++;
+      kind.us += event.tdur ?? event.dur ?? 0;
+      frameKinds.set(event.name, kind);
+    }
+    console.log(
+      `to the player's frame: ${frame.wallMs.toFixed(0)} ms, CPU ${frame.cpuMs.toFixed(1)} ms, ` +
+        `style recalcs ${frame.styles} (${frame.restyled} elements), layouts ${frame.layouts} ` +
+        `(${frame.laidOut} objects), script calls ${frame.calls}`,
+    );
     figures = {
       wallMs: tapToPaintedMs,
       cpuMs: within.reduce((sum, t) => sum + (t.tdur ?? 0), 0) / 1000,
       clickCpuMs: (clickTask?.tdur ?? Number.NaN) / 1000,
       counts,
       kinds,
+      frame,
+      frameKinds,
     };
+    if (process.env.PROFILE_DECODES) {
+      // Image decoding within the window on every thread (rasterisation decodes off the main
+      // thread, which the main thread's counts do not show but the frame still waits for).
+      const decodes = events.filter(
+        (e) =>
+          /decode/i.test(e.name) &&
+          !/ReduceCache/.test(e.name) &&
+          e.ph === "X" &&
+          (e.dur ?? 0) >= 300 &&
+          e.ts >= tap.ts &&
+          e.ts <= end,
+      );
+      console.log(
+        `decodes within: ${decodes
+          .map(
+            (e) =>
+              `${e.name}${`${e.pid}:${e.tid}` === main ? " (main)" : ""} ${((e.dur ?? 0) / 1000).toFixed(1)}@${((e.ts - tap.ts) / 1000).toFixed(0)}`,
+          )
+          .join(", ")}`,
+      );
+    }
     console.log(
       `within: tasks ${counts.tasks}, style recalcs ${counts.styles} (${counts.restyled} elements), ` +
         `layouts ${counts.layouts} (${counts.laidOut} objects)`,
@@ -351,7 +420,7 @@ async function record(
       if (
         task.ts + (task.dur ?? 0) < tap.ts ||
         task.ts > tap.ts + 1_000_000 ||
-        (task.dur ?? 0) < 2000
+        (task.dur ?? 0) < Number(process.env.PROFILE_TIMELINE_MIN ?? 2) * 1000
       )
         continue;
       const within = new Map<string, number>();
@@ -474,6 +543,11 @@ async function record(
     const inClick = hotFunctions(profile, ts, ts + (dur ?? 0));
     figures = { ...figures, clickFunctions: inClick.totals };
   }
+  if (figures && tap) {
+    // From the press up to the click's task: what the finger's own events ran.
+    const before = clickTaskOf?.ts ?? tap.ts;
+    figures = { ...figures, pressFunctions: hotFunctions(profile, tap.ts, before).totals };
+  }
   const hot = hotFunctions(profile, profile.startTime, Number.POSITIVE_INFINITY);
   console.log("-- self time --");
   console.log(hot.self.join("\n"));
@@ -529,10 +603,24 @@ interface TapFigures {
     readonly layouts: number;
     readonly laidOut: number;
   };
+  /** The same from the press up to the commit of the frame that shows the player. */
+  readonly frame?: {
+    readonly wallMs: number;
+    readonly cpuMs: number;
+    readonly styles: number;
+    readonly restyled: number;
+    readonly layouts: number;
+    readonly laidOut: number;
+    readonly calls: number;
+  };
+  /** Each kind of trace event up to that commit: its count and CPU time (µs). */
+  readonly frameKinds?: ReadonlyMap<string, { readonly count: number; readonly us: number }>;
   /** Each kind of trace event within the window: its count and CPU time (µs). */
   readonly kinds?: ReadonlyMap<string, { readonly count: number; readonly us: number }>;
   /** Total time per function within the click's task (µs), when sampled. */
   readonly clickFunctions?: ReadonlyMap<string, number>;
+  /** The same from the press up to the click's task. */
+  readonly pressFunctions?: ReadonlyMap<string, number>;
 }
 
 const definitionFile = resolve(root, "generated/app-definition.json");
@@ -635,25 +723,32 @@ try {
     const middle = (list: TapFigures[], pick: (f: TapFigures) => number) =>
       median(list.map(pick)).toFixed(1);
     // What the click's task runs more of with a session: the functions' summed totals.
-    const summed = (list: TapFigures[]) => {
+    const summed = (list: TapFigures[], of: "clickFunctions" | "pressFunctions") => {
       const sums = new Map<string, number>();
       for (const f of list)
-        for (const [name, us] of f.clickFunctions ?? []) sums.set(name, (sums.get(name) ?? 0) + us);
+        for (const [name, us] of f[of] ?? []) sums.set(name, (sums.get(name) ?? 0) + us);
       return sums;
     };
-    const [none, running] = [summed(figures.none), summed(figures.session)];
-    if (running.size > 0) {
-      console.log("-- the click's task, summed over the runs: session − none (ms) --");
-      const names = new Set([...none.keys(), ...running.keys()]);
-      console.log(
-        [...names]
-          .map((name) => [name, ((running.get(name) ?? 0) - (none.get(name) ?? 0)) / 1000] as const)
-          .filter(([name]) => !/\(root\)|\(program\)/.test(name))
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, Number(process.env.PROFILE_DIFF || 80))
-          .map(([name, ms]) => `${ms.toFixed(1).padStart(8)}  ${name}`)
-          .join("\n"),
-      );
+    for (const [of, title] of [
+      ["pressFunctions", "from the press to the click's task"],
+      ["clickFunctions", "the click's task"],
+    ] as const) {
+      const [none, running] = [summed(figures.none, of), summed(figures.session, of)];
+      if (running.size > 0) {
+        console.log(`-- ${title}, summed over the runs: session − none (ms) --`);
+        const names = new Set([...none.keys(), ...running.keys()]);
+        console.log(
+          [...names]
+            .map(
+              (name) => [name, ((running.get(name) ?? 0) - (none.get(name) ?? 0)) / 1000] as const,
+            )
+            .filter(([name]) => !/\(root\)|\(program\)/.test(name))
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, Number(process.env.PROFILE_DIFF || 80))
+            .map(([name, ms]) => `${ms.toFixed(1).padStart(8)}  ${name}`)
+            .join("\n"),
+        );
+      }
     }
     // What the window holds more of with a session: each kind of event, per tap on average.
     const perTap = (list: TapFigures[]) => {
@@ -667,6 +762,35 @@ try {
         }
       return sums;
     };
+    const perTapOf = (list: TapFigures[], of: "kinds" | "frameKinds") => {
+      const sums = new Map<string, { count: number; us: number }>();
+      for (const f of list)
+        for (const [name, kind] of f[of] ?? []) {
+          const sum = sums.get(name) ?? { count: 0, us: 0 };
+          sum.count += kind.count / list.length;
+          sum.us += kind.us / list.length;
+          sums.set(name, sum);
+        }
+      return sums;
+    };
+    {
+      const [a, b] = [
+        perTapOf(figures.none, "frameKinds"),
+        perTapOf(figures.session, "frameKinds"),
+      ];
+      console.log("-- up to the player's frame, per tap: none / session (count, CPU ms) --");
+      console.log(
+        [...new Set([...a.keys(), ...b.keys()])]
+          .map((name) => [name, a.get(name), b.get(name)] as const)
+          .filter(([, x, y]) => Math.max(x?.us ?? 0, y?.us ?? 0) >= 300)
+          .sort((x, y) => (y[2]?.us ?? 0) - (x[2]?.us ?? 0))
+          .map(
+            ([name, x, y]) =>
+              `${(x?.count ?? 0).toFixed(1).padStart(6)} ${((x?.us ?? 0) / 1000).toFixed(1).padStart(6)}  /${(y?.count ?? 0).toFixed(1).padStart(6)} ${((y?.us ?? 0) / 1000).toFixed(1).padStart(6)}  ${name}`,
+          )
+          .join("\n"),
+      );
+    }
     const [kindsNone, kindsSession] = [perTap(figures.none), perTap(figures.session)];
     if (kindsSession.size > 0) {
       console.log("-- within the window, per tap: session − none (count, CPU ms) --");
@@ -691,6 +815,13 @@ try {
           .join("\n"),
       );
     }
+    for (const [label, list] of Object.entries(figures))
+      console.log(
+        `median of ${list.length}, ${label}, to the player's frame: ${middle(list, (f) => f.frame?.wallMs ?? Number.NaN)} ms, ` +
+          `CPU ${middle(list, (f) => f.frame?.cpuMs ?? Number.NaN)} ms; style recalcs ${middle(list, (f) => f.frame?.styles ?? Number.NaN)} ` +
+          `(${middle(list, (f) => f.frame?.restyled ?? Number.NaN)} elements), layouts ${middle(list, (f) => f.frame?.layouts ?? Number.NaN)} ` +
+          `(${middle(list, (f) => f.frame?.laidOut ?? Number.NaN)} objects), script calls ${middle(list, (f) => f.frame?.calls ?? Number.NaN)}`,
+      );
     for (const [label, list] of Object.entries(figures))
       console.log(
         `median of ${list.length}, ${label}: tap → painted ${middle(list, (f) => f.wallMs)} ms, ` +
