@@ -590,6 +590,83 @@ async function record(
   return figures;
 }
 
+/**
+ * Counts React's commits in the page through the hook its developer tools use: for each, when
+ * it ran and how many components it drew (mounted, or drawn again with new props or state).
+ * Walking the tree costs the page time in every commit, so the timings of such a run are not
+ * figures; the counts do not depend on the machine's load.
+ */
+async function countReactCommits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      alternate: Fiber | null;
+      flags: number;
+      subtreeFlags: number;
+      type: unknown;
+    };
+    const commits: { at: number; drawn: number; mounted: number; names: string[] }[] = [];
+    (window as never as { __reactCommits: typeof commits }).__reactCommits = commits;
+    const nameOf = (fiber: Fiber) => {
+      const type = fiber.type as { displayName?: string; name?: string } | string | null;
+      return typeof type === "function" || typeof type === "object"
+        ? (type?.displayName ?? type?.name ?? "")
+        : "";
+    };
+    (window as never as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+        // A fiber drawn in this commit carries React's "performed work" flag (1); its parents
+        // carry it among their subtree's flags, which a skipped subtree does not pass on.
+        let drawn = 0;
+        let mounted = 0;
+        const names: string[] = [];
+        const stack: Fiber[] = [root.current];
+        while (stack.length > 0) {
+          const fiber = stack.pop() as Fiber;
+          if (fiber.flags & 1) {
+            if (fiber.alternate === null) mounted++;
+            else {
+              drawn++;
+              if (names.length < 60) names.push(nameOf(fiber));
+            }
+          }
+          if (fiber.subtreeFlags & 1)
+            for (let c: Fiber | null = fiber.child; c; c = c.sibling) stack.push(c);
+        }
+        commits.push({ at: performance.now(), drawn, mounted, names });
+      },
+    };
+  });
+}
+
+async function printReactCommits(page: Page, from: number, to: number): Promise<void> {
+  const commits = await page.evaluate(
+    ([a, b]) =>
+      (
+        window as never as {
+          __reactCommits: { at: number; drawn: number; mounted: number; names: string[] }[];
+        }
+      ).__reactCommits.filter((c) => c.at >= (a ?? 0) && c.at <= (b ?? 0)),
+    [from, to],
+  );
+  console.log(
+    `React commits from the press to the player's frame: ${commits.length}: ${commits
+      .map(
+        (c) =>
+          `+${(c.at - from).toFixed(0)} ms drew ${c.drawn}, mounted ${c.mounted} [${c.names.join(" ")}]`,
+      )
+      .join("; ")}`,
+  );
+}
+
 /** The tap → painted figures of a recorded journey. */
 interface TapFigures {
   readonly wallMs: number;
@@ -634,6 +711,7 @@ try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await instrument(page, { paintOf: playerPainted });
+  if (process.env.PROFILE_REACT) await countReactCommits(page);
   if (wantedJourneys.has("session")) await captureSessionStop(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -689,7 +767,9 @@ try {
       await watchPaintOf(page, position);
       await tile.nth(index).tap();
       const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
-      return painted - ((await readProbe(page)).presses.at(-1) ?? Number.NaN);
+      const pressed = (await readProbe(page)).presses.at(-1) ?? Number.NaN;
+      if (process.env.PROFILE_REACT) await printReactCommits(page, pressed, painted);
+      return painted - pressed;
     };
     const back = async () => {
       await page.goBack();
