@@ -14,12 +14,18 @@
  * PROFILE_CLICK_EVENTS what the click's task (or the key's) ran, PROFILE_SPAN=ms that and its
  * frames for so long, each event with its counts (elements restyled, objects laid out, nodes
  * painted); PROFILE_TASK_LIST=N lists every task of N ms or more with its hottest functions,
- * PROFILE_WINDOW=from-to what ran between two moments.
+ * PROFILE_WINDOW=from-to what ran between two moments. PROFILE_TIMELINE_MIN=ms lists shorter tasks
+ * too, PROFILE_DECODES the images decoded in the window on every thread, and PROFILE_REACT
+ * React's commits from the press to the player's frame, with the components each drew.
  *
  * `session` records the tap to another activity's player with no session and while the first
  * activity's recording plays (what a running session adds to that tap), PROFILE_REPEAT times
  * each, alternating: no session, a session started, the tap, the session stopped (through the
  * media session's stop), and so on. PROFILE_TILE=0 taps the playing activity's own tile instead.
+ * Each tap also prints the work from the press up to the commit of the frame that shows the
+ * player (its CPU, style recalculations, layouts and script calls), with their medians and the
+ * kinds of work in it, no session against a session; sampled, the functions that the press's
+ * own events and the click's task ran more of.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
