@@ -101,7 +101,7 @@ export function PositionSlider(props: {
     const thumb = new SliderThumb(rail, bar, isRightToLeft(element));
     // The thumb's travel in pixels, as the layout reports it once laid out and after each
     // resize (a read here or in the clock could force a layout); the clock follows a new width.
-    // Only the clock that steps the thumb needs it: a gliding thumb is watched for nothing, so
+    // Only the clock that steps the thumb needs it: a gliding thumb's width is not watched, so
     // no report of its size lands in the frame that first shows the slider.
     const watchWidth = !thumb.glides && typeof ResizeObserver === "function";
     let trackPx = watchWidth || thumb.glides ? 0 : rail.clientWidth;
