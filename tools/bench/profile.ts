@@ -15,8 +15,10 @@
  * frames for so long, each event with its counts (elements restyled, objects laid out, nodes
  * painted); PROFILE_TASK_LIST=N lists every task of N ms or more with its hottest functions,
  * PROFILE_WINDOW=from-to what ran between two moments. PROFILE_TIMELINE_MIN=ms lists shorter tasks
- * too, PROFILE_DECODES the images decoded in the window on every thread, and PROFILE_REACT
- * React's commits from the press to the player's frame, with the components each drew.
+ * too, PROFILE_DECODES the images decoded in the window on every thread, PROFILE_REACT
+ * React's commits from the press to the player's frame, with the components each drew, and
+ * PROFILE_INVALIDATIONS the style invalidations from the tap on (each element, and what
+ * changed on it).
  *
  * `session` records the tap to another activity's player with no session and while the first
  * activity's recording plays (what a running session adds to that tap), PROFILE_REPEAT times
@@ -154,6 +156,10 @@ async function record(
         ...(process.env.PROFILE_FORCED ? ["disabled-by-default-devtools.timeline.stack"] : []),
         // Image decoding on the raster threads too.
         ...(process.env.PROFILE_DECODES ? ["cc", "blink", "benchmark"] : []),
+        // Which elements each style recalculation was asked for, and why.
+        ...(process.env.PROFILE_INVALIDATIONS
+          ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+          : []),
         "v8",
         "disabled-by-default-v8.compile",
       ],
@@ -362,6 +368,35 @@ async function record(
       `tap → painted ${figures.wallMs.toFixed(0)} ms; main-thread CPU within ${figures.cpuMs.toFixed(1)} ms, ` +
         `of which the click's task ${figures.clickCpuMs.toFixed(1)} ms`,
     );
+  }
+  if (tap && process.env.PROFILE_INVALIDATIONS) {
+    // The style invalidations from the tap to the painted frame (and a little past it), in
+    // order: the element, what changed on it, and what it asked for.
+    const until =
+      tap.ts + ((typeof tapToPaintedMs === "number" ? tapToPaintedMs : 400) + 100) * 1000;
+    console.log("-- style invalidations from the tap on (ms after the tap) --");
+    for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+      if (`${event.pid}:${event.tid}` !== main || event.ts < tap.ts || event.ts > until) continue;
+      if (!/InvalidationTracking$/.test(event.name)) continue;
+      const data = event.args?.data as
+        | {
+            nodeName?: string;
+            reason?: string;
+            changedAttribute?: string;
+            changedClass?: string;
+            changedPseudo?: string;
+          }
+        | undefined;
+      const why = [data?.reason, data?.changedAttribute, data?.changedClass, data?.changedPseudo]
+        .filter(Boolean)
+        .join(" ");
+      console.log(
+        `${((event.ts - tap.ts) / 1000).toFixed(1).padStart(7)}  ${event.name.replace("InvalidationTracking", "")} ${data?.nodeName ?? ""} ${why}`.slice(
+          0,
+          200,
+        ),
+      );
+    }
   }
   if (tap && process.env.PROFILE_FORCED) {
     console.log("-- layouts and style recalculations forced by script after the tap --");
@@ -771,6 +806,10 @@ try {
       await tile.nth(index).waitFor();
       await waitForQuiet(page);
       await watchPaintOf(page, position);
+      // The finger comes from elsewhere on both sides: the tap before a session's one was on
+      // the player, the tap before one without on this same tile, and only the first of
+      // those made the tap's emulated mouse enter the tile (its mouseover, its hover styles).
+      await page.mouse.move(1, 1);
       await tile.nth(index).tap();
       const painted = await waitForProbe(page, (p) => p.paintedAt, 20_000);
       const pressed = (await readProbe(page)).presses.at(-1) ?? Number.NaN;
