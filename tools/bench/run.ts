@@ -256,6 +256,16 @@ printTable({
       "(the same pairs, main-thread CPU time; quartiles beside)",
     ),
     row(
+      "    a plain <audio> playing instead, paired the same way: its own / another",
+      (r) => bothPairsCell(get(session, r).pairedPlainOwner, get(session, r).pairedPlainOther),
+      "(limit: what a sound playing costs any page; quartiles beside)",
+    ),
+    row(
+      "    the session less that plain element, tap for tap: its own / another",
+      (r) => bothPairsCell(get(session, r).ownShareOwner, get(session, r).ownShareOther),
+      "(the app's own share)",
+    ),
+    row(
       "    to a task posted from the frame (as before): its own / another",
       (r) => bothPairsCell(get(session, r).pairedOwnerProbe, get(session, r).pairedOtherProbe),
       "(the same pairs)",
@@ -415,7 +425,10 @@ printTable({
         "With a session running: the first two rows compare medians of single taps from separate cold loads " +
         "(its own player against another tile's reference). The paired rows alternate no session and a " +
         "session playing on one page, tap for tap on the same tiles; each tap with the session less the " +
-        "mean of the same tile's taps just before and after it without. Ratio column: the middle half " +
+        "mean of the same tile's taps just before and after it without. The plain <audio> rows put, in place " +
+        "of the app's session, an element of the page's own playing the same recording (no bar, no mark, no " +
+        "media session of the app's), paired the same way; the row below them takes each session tap less the " +
+        "plain element's tap of the same tile beside it. Ratio column: the middle half " +
         `of the differences (quartiles) and their count (${pairedOwner.count} at 4×).`
       );
     }),

@@ -166,6 +166,12 @@ export async function captureSessionStop(page: Page): Promise<void> {
       actions[action] = handler;
       set(action, handler);
     };
+    // The source of the last recording played, for the plain element of the limit figure.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as never as { __lastPlayed: string }).__lastPlayed = this.currentSrc || this.src;
+      return play.call(this);
+    };
   });
 }
 
@@ -192,6 +198,40 @@ export async function stopSession(page: Page): Promise<void> {
     stop();
   });
   await page.waitForFunction(() => !document.querySelector("[data-now-playing-bar]"));
+}
+
+/**
+ * Plays the recording the session last played through a plain `<audio>` element of the page's
+ * own, not the app's: what any page pays for a sound playing, with no session of the app's
+ * around it (no bar, no mark, no media session handlers of its own).
+ */
+async function startPlainPlayback(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const found = window as never as { __lastPlayed?: string; __plainAudio?: HTMLAudioElement };
+    if (!found.__lastPlayed) throw new Error("No recording was played to play again plainly");
+    const audio = new Audio(found.__lastPlayed);
+    audio.loop = true;
+    found.__plainAudio = audio;
+    const playing = new Promise((resolve) =>
+      audio.addEventListener("playing", resolve, { once: true }),
+    );
+    await audio.play();
+    await playing;
+  });
+  // Past the element's first second, as the session's stretch is past its track's start.
+  await page.waitForTimeout(1_500);
+}
+
+async function stopPlainPlayback(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const found = window as never as { __plainAudio?: HTMLAudioElement };
+    const audio = found.__plainAudio;
+    if (!audio) return;
+    audio.pause();
+    audio.removeAttribute("src");
+    audio.load();
+    found.__plainAudio = undefined;
+  });
 }
 
 /** The taps of one stretch in one state: tile 0 (the session's owner), then tile 1 (another). */
@@ -221,6 +261,15 @@ interface PairedRun {
   /** Of those, both tiles together: scripts, and style and layout (wall time, not CPU). */
   readonly script: number[];
   readonly styleAndLayout: number[];
+  /**
+   * The limit: a plain element playing the same recording instead of the app's session, paired
+   * the same way; and each session tap less the plain one of the same tile next to it (the
+   * app's own share of the session's cost).
+   */
+  readonly plainOwner: number[];
+  readonly plainOther: number[];
+  readonly ownShareOwner: number[];
+  readonly ownShareOther: number[];
   /** The references: each tap with no session, tile 0 then tile 1. */
   readonly noSessionOwner: number[];
   readonly noSessionOther: number[];
@@ -255,19 +304,37 @@ async function pairedRun(
     }
     const none: Visit[] = [await visit(page, thread)];
     const running: Visit[] = [];
+    const plain: Visit[] = [];
     for (let k = 0; k < sessions; k++) {
       await startSession(page);
       running.push(await visit(page, thread));
       await stopSession(page);
       none.push(await visit(page, thread));
+      await startPlainPlayback(page);
+      plain.push(await visit(page, thread));
+      await stopPlainPlayback(page);
+      none.push(await visit(page, thread));
     }
-    const paired = (pick: (v: Visit) => number) =>
+    // Stretch k of a kind lies between the no-session stretches at `at(k)` and `at(k) + 1`.
+    const pairedWith =
+      (visits: Visit[], at: (k: number) => number) => (pick: (v: Visit) => number) =>
+        visits.map((v, k) => {
+          const [before, after] = [none[at(k)], none[at(k) + 1]];
+          if (!before || !after) return Number.NaN;
+          return pick(v) - (pick(before) + pick(after)) / 2;
+        });
+    const paired = pairedWith(running, (k) => 2 * k);
+    const pairedPlain = pairedWith(plain, (k) => 2 * k + 1);
+    const share = (pick: (v: Visit) => number) =>
       running.map((v, k) => {
-        const [before, after] = [none[k], none[k + 1]];
-        if (!before || !after) return Number.NaN;
-        return pick(v) - (pick(before) + pick(after)) / 2;
+        const beside = plain[k];
+        return beside ? pick(v) - pick(beside) : Number.NaN;
       });
     return {
+      plainOwner: pairedPlain((v) => v.owner.wall),
+      plainOther: pairedPlain((v) => v.other.wall),
+      ownShareOwner: share((v) => v.owner.wall),
+      ownShareOther: share((v) => v.other.wall),
       owner: paired((v) => v.owner.wall),
       other: paired((v) => v.other.wall),
       ownerCpu: paired((v) => v.owner.cpu),
@@ -321,6 +388,12 @@ export interface SessionReopenResults {
   /** The same pairs timed to a task posted from the player's frame, as measured before. */
   readonly pairedOwnerProbe: Spread;
   readonly pairedOtherProbe: Spread;
+  /** A plain element playing instead of the session, paired the same way (the limit). */
+  readonly pairedPlainOwner: Spread;
+  readonly pairedPlainOther: Spread;
+  /** Each session tap less the plain element's tap of the same tile beside it. */
+  readonly ownShareOwner: Spread;
+  readonly ownShareOther: Spread;
   /** The no-session taps those pairs were made from, tile 0 and tile 1. */
   readonly referenceOwner: number;
   readonly referenceOther: number;
@@ -350,7 +423,8 @@ export async function sessionReopenFigures(
     const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(" ");
     progress(
       `  paired differences: own ${list(paired.owner)}; other ${list(paired.other)}; ` +
-        `CPU own ${list(paired.ownerCpu)}; other ${list(paired.otherCpu)}`,
+        `CPU own ${list(paired.ownerCpu)}; other ${list(paired.otherCpu)}; ` +
+        `plain element own ${list(paired.plainOwner)}; other ${list(paired.plainOther)}`,
     );
     pairs.push(paired);
   }
@@ -369,6 +443,10 @@ export async function sessionReopenFigures(
     pairedOtherCpu: spread(pairs.flatMap((r) => r.otherCpu)),
     pairedOwnerProbe: spread(pairs.flatMap((r) => r.ownerProbe)),
     pairedOtherProbe: spread(pairs.flatMap((r) => r.otherProbe)),
+    pairedPlainOwner: spread(pairs.flatMap((r) => r.plainOwner)),
+    pairedPlainOther: spread(pairs.flatMap((r) => r.plainOther)),
+    ownShareOwner: spread(pairs.flatMap((r) => r.ownShareOwner)),
+    ownShareOther: spread(pairs.flatMap((r) => r.ownShareOther)),
     referenceOwner: median(pairs.flatMap((r) => r.noSessionOwner)),
     referenceOther: median(pairs.flatMap((r) => r.noSessionOther)),
   };
